@@ -1,0 +1,4 @@
+export * from './records';
+export * from './lists';
+export * from './api';
+export * from './locations';

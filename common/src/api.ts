@@ -33,3 +33,68 @@ export interface CreateAccountBody {
   state: string;
   store_name: string;
 }
+
+/** PATCH /auth/account-recovery: the answers travel under the exact `SecurityQuestions` texts. */
+export interface AccountRecoveryBody {
+  phone: string;
+  security: Record<string, string>;
+}
+
+export interface ResetTokenAnswer {
+  token: string;
+}
+
+export interface ResetPinBody {
+  newPIN: string;
+  confirmPIN: string;
+  token: string;
+}
+
+export interface SupportBody {
+  full_name: string;
+  phone_number: string;
+  message: string;
+  device: string;
+}
+
+export interface UpdateProfileBody {
+  first_name: string;
+  last_name: string;
+  email?: string;
+}
+
+/** PATCH /user/update-security: one member per `SecurityQuestions` text, the answer as value. */
+export type UpdateSecurityBody = Record<string, string>;
+
+/** PATCH /user/update-store: members left out keep their stored value. */
+export interface UpdateStoreBody {
+  name?: string;
+  address?: string;
+  phone_number?: string;
+  /** The typed text; stored as a number. */
+  year_established?: string;
+  state?: string;
+  lga?: string;
+  location?: string;
+  website?: string;
+  type?: string[];
+}
+
+export interface ChangePinBody {
+  oldPIN: string;
+  newPIN: string;
+}
+
+export interface DeleteAccountBody {
+  reason: string;
+}
+
+/** Answer of the /user/update-* calls. */
+export interface UserAnswer {
+  user: import('./records').User;
+}
+
+/** Answer of the calls that only confirm, such as /support and /user/change-pin. */
+export interface MessageAnswer {
+  message: string;
+}

@@ -1,0 +1,96 @@
+import { SecurityQuestions, type SecurityQuestion, type SuccessBody } from '@vamu/common';
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApiClients } from '../auth/ApiClients';
+import { errorMessage } from '../auth/errors';
+import { StyledButton } from '../controls/StyledButton';
+import { VamuTextInput } from '../controls/VamuTextInput';
+import { showToast } from '../platform/toast';
+import { AccountLayout, FormGap } from './AccountLayout';
+import { accountRecoveryBody, canConfirmRecovery, type RecoveryAnswers } from './recoveryRules';
+
+/** Stable test ids for the three answers, in the order of the questions. */
+export const ANSWER_TEST_IDS = ['recovery-answer-1', 'recovery-answer-2', 'recovery-answer-3'];
+
+export function AccountRecoveryScreen() {
+  const router = useRouter();
+  const { publicClient } = useApiClients();
+  const [phone, setPhone] = useState('');
+  const [answers, setAnswers] = useState<RecoveryAnswers>({});
+  const [loading, setLoading] = useState(false);
+  const inFlight = useRef(false);
+
+  const answer = (question: SecurityQuestion) => (text: string) =>
+    setAnswers((current) => ({ ...current, [question]: text }));
+
+  const confirm = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setLoading(true);
+    try {
+      const reply = await publicClient.patch<SuccessBody<{ token: string }>>(
+        '/auth/account-recovery',
+        accountRecoveryBody(phone, answers),
+      );
+      const token = reply.data.data.token;
+      setLoading(false);
+      router.push({ pathname: '/reset-password', params: { token } });
+    } catch (err) {
+      setLoading(false);
+      showToast({ title: errorMessage(err), preset: 'error' });
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  return (
+    <AccountLayout
+      heading="Account Recovery"
+      subtext="Enter your phone number and answer the security question to recover your account."
+      testID="forgot-password-screen"
+    >
+      <StatusBar style="light" />
+      <VamuTextInput
+        label="Phone Number"
+        placeholder="Phone Number"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        value={phone}
+        onChangeText={setPhone}
+        testID="recovery-phone"
+      />
+      {SecurityQuestions.map((question, index) => (
+        <View key={question}>
+          <FormGap />
+          <VamuTextInput
+            label={question}
+            placeholder="Enter your answer"
+            keyboardType="default"
+            value={answers[question] ?? ''}
+            onChangeText={answer(question)}
+            testID={ANSWER_TEST_IDS[index]}
+          />
+        </View>
+      ))}
+      <View style={styles.submit}>
+        <StyledButton
+          onPress={confirm}
+          loading={loading}
+          disabled={!canConfirmRecovery(phone, answers)}
+          testID="recovery-submit"
+        >
+          Confirm
+        </StyledButton>
+      </View>
+    </AccountLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 24 },
+});
+
+export default AccountRecoveryScreen;

@@ -1,0 +1,122 @@
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useApiClients } from '../auth/ApiClients';
+import { MontserratText } from '../controls/MontserratText';
+import { StyledButton } from '../controls/StyledButton';
+import { VamuTextInput } from '../controls/VamuTextInput';
+import { Colors } from '../controls/theme';
+import { useAnalytics } from '../platform/analytics';
+import { showToast } from '../platform/toast';
+import { AccountLayout, FormGap } from './AccountLayout';
+import { EMPTY_SUPPORT_FORM, isSupportFormFilled, supportBody, type SupportForm } from './supportRules';
+
+export function ContactSupportScreen() {
+  const router = useRouter();
+  const { publicClient } = useApiClients();
+  const analytics = useAnalytics();
+  const [form, setForm] = useState(EMPTY_SUPPORT_FORM);
+  const [loading, setLoading] = useState(false);
+  const inFlight = useRef(false);
+
+  const change = (field: keyof SupportForm) => (value: string) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  const send = async () => {
+    if (inFlight.current) return;
+    if (!isSupportFormFilled(form)) {
+      showToast({ title: 'Kindly fill all fields', preset: 'error' });
+      return;
+    }
+    inFlight.current = true;
+    setLoading(true);
+    try {
+      await publicClient.post('/support', supportBody(form));
+    } catch {
+      showToast({ title: 'Unable to send message', preset: 'error' });
+      setLoading(false);
+      inFlight.current = false;
+      return;
+    }
+    analytics.capture('contact_support', {
+      full_name: form.full_name,
+      phone_number: form.phone_number,
+    });
+    showToast({ title: 'Success', message: 'Message sent successfully', preset: 'done' });
+    setLoading(false);
+    inFlight.current = false;
+    router.push('/login');
+  };
+
+  const close = (
+    <Pressable
+      onPress={() => router.back()}
+      testID="contact-support-close"
+      role="button"
+      accessibilityLabel="Close"
+      hitSlop={12}
+      style={styles.close}
+    >
+      <MontserratText style={styles.closeText}>X</MontserratText>
+    </Pressable>
+  );
+
+  return (
+    <AccountLayout
+      heading="Having Troubles?"
+      subtext="We are here to help you. Please contact us for any issues."
+      overlay={close}
+      testID="contact-support-screen"
+    >
+      <StatusBar style="dark" />
+      <VamuTextInput
+        label="Name"
+        placeholder="Enter your full name"
+        keyboardType="default"
+        autoComplete="name"
+        value={form.full_name}
+        onChangeText={change('full_name')}
+        testID="support-name"
+      />
+      <FormGap />
+      <VamuTextInput
+        label="Phone Number"
+        placeholder="Enter your phone number"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        value={form.phone_number}
+        onChangeText={change('phone_number')}
+        testID="support-phone"
+      />
+      <FormGap />
+      <VamuTextInput
+        label="Message"
+        placeholder="Enter your complaint, feedback or question"
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        value={form.message}
+        onChangeText={change('message')}
+        testID="support-message"
+        style={styles.message}
+      />
+      <View style={styles.submit}>
+        <StyledButton onPress={send} loading={loading} testID="support-submit">
+          Send
+        </StyledButton>
+      </View>
+    </AccountLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', top: 20, right: 20, zIndex: 10 },
+  closeText: { color: Colors.gray[600], fontSize: 16 },
+  // Four lines of text plus the field's own spacing.
+  message: { height: 110 },
+  submit: { marginTop: 24 },
+});
+
+export default ContactSupportScreen;

@@ -1,0 +1,188 @@
+import {
+  ACCOUNT_EXISTS,
+  stateOptions,
+  type AuthAnswer,
+  type FieldErrors,
+  type SuccessBody,
+} from '@vamu/common';
+import { Link, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApiClients } from '../auth/ApiClients';
+import { useAuth } from '../auth/AuthContext';
+import { errorFields, errorMessage } from '../auth/errors';
+import { MontserratText } from '../controls/MontserratText';
+import { StyledButton } from '../controls/StyledButton';
+import { VamuTextInput } from '../controls/VamuTextInput';
+import { Colors } from '../controls/theme';
+import { useAnalytics } from '../platform/analytics';
+import { AccountLayout, FormGap } from './AccountLayout';
+import {
+  createAccountBody,
+  EMPTY_CREATE_ACCOUNT_FORM,
+  hasErrors,
+  validateCreateAccount,
+  type CreateAccountField,
+} from './createAccountRules';
+import { PhoneNumberRow } from './PhoneNumberRow';
+import { SelectField } from './SelectField';
+
+/** How long the "already exists" banner stays before the sign-in screen opens. */
+export const ACCOUNT_EXISTS_REDIRECT_MS = 3000;
+
+export function CreateAccountScreen() {
+  const router = useRouter();
+  const { login } = useAuth();
+  const { publicClient } = useApiClients();
+  const analytics = useAnalytics();
+  const states = useMemo(() => stateOptions(), []);
+
+  const [form, setForm] = useState(EMPTY_CREATE_ACCOUNT_FORM);
+  const [pressed, setPressed] = useState(false);
+  // The backend's field messages stand until the next change of a field.
+  const [answerErrors, setAnswerErrors] = useState<FieldErrors | null>(null);
+  const [banner, setBanner] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const inFlight = useRef(false);
+
+  const errors: FieldErrors = answerErrors ?? (pressed ? validateCreateAccount(form) : {});
+
+  const change = (field: CreateAccountField) => (value: string) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    setAnswerErrors(null);
+  };
+
+  const submit = async () => {
+    setPressed(true);
+    setAnswerErrors(null);
+    if (inFlight.current || hasErrors(validateCreateAccount(form))) return;
+
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      const answer = await publicClient.post<SuccessBody<AuthAnswer>>(
+        '/auth/create-account',
+        createAccountBody(form),
+      );
+      const { token, user } = answer.data.data;
+      analytics.capture('create_account_success', {
+        user_id: user.id,
+        phone_number: user.phone_number,
+        store_name: form.store_name,
+        state: form.state,
+      });
+      analytics.identify(user._id, { phone_number: user.phone_number });
+      await login(token, user);
+      router.replace('/(drawer)/checkout');
+    } catch (err) {
+      const message = errorMessage(err);
+      const fields = errorFields(err);
+      if (fields) setAnswerErrors(fields);
+      setBanner(message);
+      if (message === ACCOUNT_EXISTS) {
+        // Not cleared on leaving: the user is sent to sign in either way.
+        setTimeout(() => router.push('/login'), ACCOUNT_EXISTS_REDIRECT_MS);
+      }
+    } finally {
+      inFlight.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <AccountLayout
+      heading="Start Planning"
+      subtext="Enter your phone number and password to create an account."
+      testID="create-account-screen"
+    >
+      <StatusBar style="inverted" />
+      {banner ? (
+        <View testID="banner" role="alert" style={styles.banner}>
+          <MontserratText fontWeight="Medium" style={styles.bannerText}>
+            {banner}
+          </MontserratText>
+        </View>
+      ) : null}
+      <PhoneNumberRow
+        value={form.phone_number}
+        onChangeText={change('phone_number')}
+        error={errors.phone_number}
+        testID="create-account-phone"
+      />
+      <FormGap />
+      <VamuTextInput
+        label="PIN"
+        placeholder="Enter a 4-digit PIN"
+        keyboardType="number-pad"
+        maxLength={4}
+        secureTextEntry
+        value={form.pin}
+        onChangeText={change('pin')}
+        error={errors.pin}
+        testID="create-account-pin"
+      />
+      <FormGap />
+      <VamuTextInput
+        label="Confirm PIN"
+        placeholder="Enter a 4-digit PIN"
+        keyboardType="number-pad"
+        maxLength={4}
+        secureTextEntry
+        value={form.confirm_pin}
+        onChangeText={change('confirm_pin')}
+        error={errors.confirm_pin}
+        testID="create-account-confirm-pin"
+      />
+      <FormGap />
+      <VamuTextInput
+        label="Store Name"
+        placeholder="Enter your store name"
+        keyboardType="default"
+        value={form.store_name}
+        onChangeText={change('store_name')}
+        error={errors.store_name}
+        testID="create-account-store-name"
+      />
+      <FormGap />
+      <SelectField
+        label="State"
+        placeholder="Select a state"
+        options={states}
+        value={form.state}
+        onValueChange={change('state')}
+        error={errors.state}
+        testID="create-account-state"
+      />
+      <View style={styles.submit}>
+        <StyledButton onPress={submit} loading={submitting} testID="create-account-submit">
+          Create Account
+        </StyledButton>
+      </View>
+      <MontserratText style={styles.footer}>
+        I already have an account.{' '}
+        <Link href="/login" testID="create-account-login-link" style={styles.link}>
+          Log in
+        </Link>
+      </MontserratText>
+    </AccountLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: '#fecaca',
+    borderRadius: 5,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 16,
+  },
+  bannerText: { color: '#991b1b', textAlign: 'center' },
+  submit: { marginTop: 24, marginBottom: 16 },
+  footer: { fontSize: 12, textAlign: 'center' },
+  link: { color: Colors.tintColor, textDecorationLine: 'underline' },
+});
+
+export default CreateAccountScreen;

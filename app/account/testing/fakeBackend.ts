@@ -1,0 +1,73 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+export interface FakeRequest {
+  method: string;
+  url: string;
+  body: unknown;
+  headers: Record<string, unknown>;
+}
+
+/** `status` 0 stands for no answer at all (no connection). */
+export interface FakeAnswer {
+  status: number;
+  body?: unknown;
+}
+
+export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+/**
+ * An axios adapter that answers from a table of "METHOD /path" handlers and records every
+ * request, so screens run against their real clients without a network.
+ */
+export function fakeBackend(routes: Record<string, FakeRoute> = {}) {
+  const requests: FakeRequest[] = [];
+  const table = { ...routes };
+
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const method = (config.method ?? 'get').toUpperCase();
+    const url = config.url ?? '';
+    const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+    const request = { method, url, body, headers: AxiosHeaders.from(config.headers).toJSON() };
+    requests.push(request);
+    const route = table[`${method} ${url}`];
+    const answer = route ? await route(request) : { status: 404, body: { data: { message: 'Not found' } } };
+    if (answer.status === 0) {
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    }
+    const response = {
+      status: answer.status,
+      statusText: String(answer.status),
+      data: answer.body,
+      headers: {},
+      config,
+    };
+    if (answer.status >= 200 && answer.status < 300) return response;
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      AxiosError.ERR_BAD_REQUEST,
+      config,
+      null,
+      response,
+    );
+  };
+
+  return {
+    adapter,
+    requests,
+    /** Replaces or adds a handler. */
+    on(key: string, route: FakeRoute) {
+      table[key] = route;
+    },
+  };
+}
+
+/** A handler that never answers until released, to look at the in-flight state. */
+export function heldAnswer(answer: FakeAnswer) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const route: FakeRoute = async () => {
+    await gate;
+    return answer;
+  };
+  return { route, release };
+}

@@ -1,0 +1,67 @@
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ApiClients } from '../../auth/ApiClients';
+import { AuthProvider } from '../../auth/AuthContext';
+import { AnalyticsProvider, createRecordingAnalytics } from '../../platform/analytics';
+import type { KeyValueStore } from '../../platform/storage';
+import { fakeBackend, type FakeRoute } from './fakeBackend';
+
+function memoryStore(): KeyValueStore & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+function Stub({ name }: { name: string }) {
+  return <Text testID={`stub-${name}`}>{name}</Text>;
+}
+
+const stub = (name: string) => () => <Stub name={name} />;
+
+/**
+ * Renders the app's routes in memory: the screen under test at `initialUrl`, stand-ins for
+ * the screens it leads to, and the real services over a fake backend and in-memory storage.
+ */
+export function renderAccountRoute(
+  routes: Record<string, ComponentType>,
+  initialUrl: string,
+  backend: Record<string, FakeRoute> = {},
+) {
+  const api = fakeBackend(backend);
+  const analytics = createRecordingAnalytics();
+  const tokens = memoryStore();
+  const users = memoryStore();
+
+  function Services({ children }: { children: ReactNode }) {
+    return (
+      <AnalyticsProvider client={analytics}>
+        <AuthProvider tokenStore={tokens} userStore={users}>
+          <ApiClients baseUrl="http://backend.test" adapter={api.adapter}>
+            {children}
+          </ApiClients>
+        </AuthProvider>
+      </AnalyticsProvider>
+    );
+  }
+
+  const result = renderRouter(
+    {
+      index: stub('start'),
+      login: stub('login'),
+      '(drawer)/checkout': stub('checkout'),
+      ...routes,
+    },
+    { initialUrl, wrapper: Services },
+  );
+  return { ...result, api, analytics, tokens, users };
+}

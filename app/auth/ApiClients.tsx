@@ -1,0 +1,127 @@
+import { ACCESS_DENIED, API_PREFIX } from '@vamu/common';
+import axios, {
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+} from 'axios';
+import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { apiBaseUrl } from '../platform/config';
+import { useAuth } from './AuthContext';
+
+export interface ApiClientsValue {
+  authClient: AxiosInstance;
+  publicClient: AxiosInstance;
+}
+
+export interface ApiClientOptions {
+  baseUrl: string;
+  getAccessToken(): string;
+  logout(): void;
+  /** Replaces the network layer (tests). */
+  adapter?: AxiosAdapter;
+  os?: typeof Platform.OS;
+}
+
+function defaultHeaders(os: typeof Platform.OS): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  // Browsers refuse to let scripts set this header and choose the encoding themselves.
+  if (os !== 'web') headers['Accept-Encoding'] = 'deflate';
+  return headers;
+}
+
+/** What may be logged about a failed call: never its headers, which carry the token. */
+export function describeFailure(error: unknown): Record<string, unknown> {
+  if (!isAxiosError(error)) return { error: error instanceof Error ? error.message : String(error) };
+  const err = error as AxiosError;
+  return {
+    message: err.message,
+    code: err.code,
+    method: err.config?.method?.toUpperCase(),
+    path: err.config?.url,
+    status: err.response?.status,
+    body: err.response?.data,
+  };
+}
+
+function isAccessDenied(error: unknown): boolean {
+  if (!isAxiosError(error) || !error.response) return false;
+  const body = error.response.data as { data?: { message?: unknown } } | undefined;
+  return error.response.status === 401 && body?.data?.message === ACCESS_DENIED;
+}
+
+export function createApiClients(options: ApiClientOptions): ApiClientsValue {
+  const os = options.os ?? Platform.OS;
+  const config = {
+    baseURL: `${options.baseUrl}${API_PREFIX}`,
+    headers: defaultHeaders(os),
+    ...(options.adapter ? { adapter: options.adapter } : {}),
+  };
+  const authClient = axios.create(config);
+  const publicClient = axios.create(config);
+
+  authClient.interceptors.request.use(
+    (request) => {
+      const token = options.getAccessToken();
+      if (token) request.headers.set('Authorization', `Bearer ${token}`);
+      console.log(`Request to ${request.url ?? ''}`);
+      return request;
+    },
+    (error: unknown) => {
+      console.log('Error in request interceptor', describeFailure(error));
+      return Promise.reject(error);
+    },
+  );
+
+  authClient.interceptors.response.use(
+    (response) => response,
+    (error: unknown) => {
+      console.log('Error in response interceptor', describeFailure(error));
+      if (isAccessDenied(error)) {
+        console.log(ACCESS_DENIED);
+        options.logout();
+      }
+      return Promise.reject(error);
+    },
+  );
+
+  return { authClient, publicClient };
+}
+
+const ApiClientsContext = createContext<ApiClientsValue | null>(null);
+
+export function ApiClients({
+  children,
+  baseUrl = apiBaseUrl,
+  adapter,
+}: {
+  children: ReactNode;
+  baseUrl?: string;
+  adapter?: AxiosAdapter;
+}) {
+  const { getAccessToken, logout } = useAuth();
+  // The clients live for the whole run; they reach the auth state through this ref.
+  const auth = useRef({ getAccessToken, logout });
+  auth.current = { getAccessToken, logout };
+
+  const value = useMemo(
+    () =>
+      createApiClients({
+        baseUrl,
+        adapter,
+        getAccessToken: () => auth.current.getAccessToken(),
+        logout: () => auth.current.logout(),
+      }),
+    [baseUrl, adapter],
+  );
+
+  return <ApiClientsContext.Provider value={value}>{children}</ApiClientsContext.Provider>;
+}
+
+export function useApiClients(): ApiClientsValue {
+  const value = useContext(ApiClientsContext);
+  if (!value) throw new Error('useApiClients must be used inside ApiClients');
+  return value;
+}

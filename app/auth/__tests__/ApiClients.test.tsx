@@ -1,0 +1,149 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import type { ReactNode } from 'react';
+
+import { createMemoryStore } from '../../platform/testing/memoryStore';
+import { ApiClients, createApiClients, useApiClients } from '../ApiClients';
+import { AuthProvider, TOKEN_KEY, useAuth, USER_KEY } from '../AuthContext';
+import { errorFields, errorMessage } from '../errors';
+
+const TOKEN = 'secret-token-81d2';
+
+/** A fake backend: answers every request with the given status and body, and records it. */
+function backend(status = 200, body: unknown = { data: {} }) {
+  const seen: InternalAxiosRequestConfig[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    seen.push(config);
+    const response = { data: body, status, statusText: String(status), headers: {}, config };
+    if (status >= 200 && status < 300) return response;
+    throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
+  };
+  return { adapter, seen };
+}
+
+const offline: AxiosAdapter = async (config) => {
+  throw new AxiosError('Network Error', 'ERR_NETWORK', config);
+};
+
+let consoleLines: string[];
+beforeEach(() => {
+  consoleLines = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    consoleLines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
+  });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  expect(consoleLines.join('\n')).not.toContain(TOKEN);
+});
+
+function clients(adapter: AxiosAdapter, token = TOKEN, os: 'android' | 'web' = 'android') {
+  const logout = jest.fn();
+  let current = token;
+  const made = createApiClients({
+    baseUrl: 'http://backend.test',
+    getAccessToken: () => current,
+    logout,
+    adapter,
+    os,
+  });
+  return { ...made, logout, setToken: (t: string) => (current = t) };
+}
+
+describe('request step', () => {
+  it('signs requests with the token held at send time', async () => {
+    const api = backend();
+    const { authClient, publicClient, setToken } = clients(api.adapter);
+    await authClient.get('/product');
+    setToken('');
+    await authClient.get('/product');
+    await publicClient.post('/auth/login', { phone_number: '0803', pin: '1234' });
+
+    const auth = api.seen.map((c) => AxiosHeaders.from(c.headers).get('Authorization'));
+    expect(auth).toEqual([`Bearer ${TOKEN}`, undefined, undefined]);
+    expect(api.seen[0].baseURL).toBe('http://backend.test/api/v1');
+    expect(consoleLines.filter((l) => l.startsWith('Request to'))).toEqual([
+      'Request to /product',
+      'Request to /product',
+    ]);
+  });
+
+  it.each([
+    ['android', 'deflate'],
+    ['web', undefined],
+  ] as const)('on %s asks for Accept-Encoding %p', async (os, expected) => {
+    const api = backend();
+    await clients(api.adapter, TOKEN, os).authClient.post('/cart/checkout', { a: 1 });
+    const headers = AxiosHeaders.from(api.seen[0].headers);
+    expect(headers.get('Accept-Encoding')).toBe(expected);
+    expect(headers.get('Content-Type')).toBe('application/json');
+  });
+});
+
+describe('response step', () => {
+  it.each([
+    ['authClient', 401, 'Access denied', true],
+    ['authClient', 401, 'Invalid PIN', false],
+    ['authClient', 403, 'Access denied', false],
+    ['authClient', 500, 'Access denied', false],
+    ['publicClient', 401, 'Access denied', false],
+    ['publicClient', 401, 'Invalid phone number or PIN', false],
+  ] as const)('%s, %i %p: signs out = %p', async (which, status, message, signsOut) => {
+    const api = backend(status, { data: { message } });
+    const made = clients(api.adapter);
+    const failure = made[which].get('/product');
+    await expect(failure).rejects.toBeInstanceOf(AxiosError);
+    const err = await failure.catch((e: unknown) => e);
+    expect(errorMessage(err)).toBe(message);
+    expect(made.logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+  });
+
+  it('passes a failure without an answer to the caller without signing out', async () => {
+    const made = clients(offline);
+    const err = await made.authClient.get('/product').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AxiosError);
+    expect(errorMessage(err)).toBe('An error occurred');
+    expect(errorFields(err)).toBeUndefined();
+    expect(made.logout).not.toHaveBeenCalled();
+    expect(consoleLines.some((l) => l.startsWith('Error in response interceptor'))).toBe(true);
+  });
+
+  it('hands field errors through', async () => {
+    const fields = { phone_number: 'Phone number is invalid' };
+    const made = clients(backend(400, { data: { message: 'Validation failed', data: fields } }).adapter);
+    const err = await made.publicClient.post('/auth/login', {}).catch((e: unknown) => e);
+    expect(errorFields(err)).toEqual(fields);
+  });
+});
+
+describe('inside the providers', () => {
+  it('an "Access denied" answer clears the auth state and both stored keys', async () => {
+    const tokens = createMemoryStore('secure', [], { [TOKEN_KEY]: TOKEN });
+    const users = createMemoryStore('plain', [], { [USER_KEY]: '{"_id":"u1"}' });
+    const api = backend(401, { data: { message: 'Access denied' } });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider tokenStore={tokens} userStore={users}>
+        <ApiClients baseUrl="http://backend.test" adapter={api.adapter}>
+          {children}
+        </ApiClients>
+      </AuthProvider>
+    );
+    const { result } = renderHook(() => ({ auth: useAuth(), api: useApiClients() }), { wrapper });
+    await waitFor(() => expect(result.current.auth.isAuthenticated).toBe(true));
+
+    await act(async () => {
+      await expect(result.current.api.authClient.get('/product')).rejects.toBeInstanceOf(AxiosError);
+    });
+    await waitFor(() => expect(result.current.auth.getAccessToken()).toBe(''));
+    expect(result.current.auth.isAuthenticated).toBe(false);
+    expect(tokens.values.get(TOKEN_KEY)).toBe('');
+    expect(users.values.get(USER_KEY)).toBe('{}');
+    expect(AxiosHeaders.from(api.seen[0].headers).get('Authorization')).toBe(`Bearer ${TOKEN}`);
+
+    // Later requests go out unsigned.
+    await act(async () => {
+      await result.current.api.authClient.get('/product').catch(() => undefined);
+    });
+    expect(AxiosHeaders.from(api.seen[1].headers).get('Authorization')).toBeUndefined();
+  });
+});

@@ -1,0 +1,120 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+import {
+  DrawerContentScrollView,
+  DrawerItem,
+  type DrawerContentComponentProps,
+} from 'expo-router/drawer';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { User } from '@vamu/common';
+
+import { useAuth } from '../auth/AuthContext';
+import { Logo } from '../controls/Logo';
+import { MontserratText } from '../controls/MontserratText';
+import { Colors } from '../controls/theme';
+import { useAnalytics } from '../platform/analytics';
+import { DrawerIcon } from './DrawerIcon';
+import { DRAWER_SCREENS } from './drawerScreens';
+
+export const FALLBACK_STORE_NAME = 'Vamu Store';
+
+export function storeNameOf(user: User): string {
+  return user.store?.name || FALLBACK_STORE_NAME;
+}
+
+export function ownerNameOf(user: User): string {
+  return `${user.last_name ?? ''} ${user.first_name ?? ''}`;
+}
+
+export function CustomDrawerContent({ state, navigation }: DrawerContentComponentProps) {
+  const { getUser, logout } = useAuth();
+  const analytics = useAnalytics();
+  const router = useRouter();
+  const user = getUser();
+  const activeName = state.routes[state.index]?.name;
+
+  const onLogout = () => {
+    analytics.capture('logged_out');
+    analytics.reset();
+    logout();
+    router.replace('/login');
+  };
+
+  return (
+    <View style={styles.panel}>
+      <DrawerContentScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.logo}>
+          <Logo size={100} tone="white" />
+        </View>
+        <View style={styles.nameRow}>
+          <View style={styles.avatar} />
+          <Pressable
+            testID="drawer-user-block"
+            role="button"
+            style={styles.names}
+            onPress={() => navigation.navigate('settings')}
+          >
+            <MontserratText fontWeight="SemiBold" numberOfLines={1} style={styles.storeName}>
+              {storeNameOf(user)}
+            </MontserratText>
+            <MontserratText numberOfLines={1} style={styles.ownerName}>
+              {ownerNameOf(user)}
+            </MontserratText>
+          </Pressable>
+        </View>
+        {DRAWER_SCREENS.filter((screen) => screen.shown).map((screen) => {
+          const focused = activeName === screen.name;
+          return (
+            <DrawerItem
+              key={screen.name}
+              testID={`drawer-item-${screen.name}`}
+              label={screen.label ?? screen.name}
+              focused={focused}
+              icon={({ color, size }) =>
+                screen.icon ? <DrawerIcon icon={screen.icon} color={color} size={size} /> : null
+              }
+              activeBackgroundColor={Colors.tintColor}
+              activeTintColor={Colors.tintColorTwo}
+              inactiveTintColor={Colors.gray[500]}
+              labelStyle={styles.label}
+              onPress={() => navigation.navigate(screen.name)}
+            />
+          );
+        })}
+      </DrawerContentScrollView>
+      <Pressable testID="drawer-logout" role="button" style={styles.logout} onPress={onLogout}>
+        <MaterialIcons name="logout" size={24} color="red" />
+        <MontserratText fontWeight="SemiBold" style={styles.logoutText}>
+          Logout
+        </MontserratText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: Colors.tintColorTwo },
+  scroll: { paddingBottom: 80 },
+  logo: { alignItems: 'center', marginTop: 20, marginBottom: 20 },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 20,
+  },
+  avatar: { width: 42, height: 42, borderRadius: 21, backgroundColor: Colors.light.background },
+  names: { flex: 1, marginLeft: 12 },
+  storeName: { fontSize: 18, color: Colors.gray[100] },
+  ownerName: { fontSize: 12, color: Colors.gray[400], marginTop: 2 },
+  label: { fontFamily: 'Montserrat_600SemiBold' },
+  logout: {
+    position: 'absolute',
+    bottom: 20,
+    left: 20,
+    right: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
+  logoutText: { color: 'red', marginLeft: 12, fontSize: 16 },
+});

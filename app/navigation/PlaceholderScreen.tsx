@@ -1,0 +1,40 @@
+import { useRouter } from 'expo-router';
+import { Drawer } from 'expo-router/drawer';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+
+import { BackArrow } from '../controls/BackArrow';
+import { MontserratText } from '../controls/MontserratText';
+
+/** Stand-in for a screen that is still being built: its title and nothing else. */
+export function PlaceholderScreen({ title }: { title: string }) {
+  return (
+    <View style={styles.container}>
+      <MontserratText fontWeight="SemiBold" style={styles.title}>
+        {title}
+      </MontserratText>
+    </View>
+  );
+}
+
+/** Stand-in for an inner drawer screen: standard header with a back arrow. */
+export function InnerPlaceholderScreen({ title }: { title: string }) {
+  const router = useRouter();
+  return (
+    <>
+      <Drawer.Screen
+        options={{
+          headerTitle: title,
+          headerLeft: () => <BackArrow onPress={() => router.back()} />,
+        }}
+      />
+      <StatusBar style="dark" />
+      <PlaceholderScreen title={title} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  title: { fontSize: 18 },
+});

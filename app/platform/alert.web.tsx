@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createChannel, type AlertButton } from './notices';
+
+export type { AlertButton } from './notices';
+
+interface AlertRequest {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+const alerts = createChannel<AlertRequest>();
+
+// react-native-web's Alert.alert does nothing, so the web build draws its own dialog.
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  alerts.emit({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] });
+}
+
+export function AlertHost() {
+  const [queue, setQueue] = useState<AlertRequest[]>([]);
+
+  useEffect(() => alerts.subscribe((request) => setQueue((q) => [...q, request])), []);
+
+  const current = queue[0];
+  if (!current) return null;
+
+  const press = (button: AlertButton) => {
+    setQueue((q) => q.slice(1));
+    button.onPress?.();
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => setQueue((q) => q.slice(1))}>
+      <View style={styles.backdrop}>
+        <View testID="alert-dialog" role="alertdialog" aria-modal style={styles.dialog}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                testID={`alert-button-${button.text}`}
+                role="button"
+                onPress={() => press(button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
+                  {button.text.toUpperCase()}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 20,
+    width: '100%',
+    maxWidth: 360,
+  },
+  title: { fontSize: 18, fontFamily: 'Montserrat_600SemiBold', color: '#1a202c', marginBottom: 8 },
+  message: { fontSize: 14, fontFamily: 'Montserrat_400Regular', color: '#4a5568' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { color: '#008080', fontFamily: 'Montserrat_600SemiBold', fontSize: 14 },
+  destructive: { color: '#c53030' },
+  cancel: { color: '#718096' },
+});

@@ -1,0 +1,40 @@
+import { Drawer } from 'expo-router/drawer';
+
+import { AppHeader } from '../../controls/AppHeader';
+import { Colors } from '../../controls/theme';
+import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
+import { DRAWER_SCREENS } from '../../navigation/drawerScreens';
+import { UpdateProfileDialog } from '../../settings/UpdateProfileDialog';
+
+export default function Layout() {
+  return (
+    <>
+      <UpdateProfileDialog />
+      <Drawer
+        backBehavior="history"
+        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenOptions={{
+          drawerStyle: { backgroundColor: Colors.tintColorTwo },
+          drawerActiveBackgroundColor: Colors.tintColor,
+          drawerActiveTintColor: Colors.tintColorTwo,
+          drawerInactiveTintColor: Colors.gray[500],
+          drawerLabelStyle: { fontFamily: 'Montserrat_600SemiBold' },
+          headerTitleStyle: { fontFamily: 'Montserrat_600SemiBold' },
+        }}
+      >
+        {DRAWER_SCREENS.map((screen) => (
+          <Drawer.Screen
+            key={screen.name}
+            name={screen.name}
+            options={{
+              ...(screen.label ? { drawerLabel: screen.label } : {}),
+              ...(screen.title ? { title: screen.title, headerTitle: screen.title } : {}),
+              ...(screen.shown ? {} : { drawerItemStyle: { display: 'none' } }),
+              ...(screen.section ? { header: (props) => <AppHeader {...props} /> } : {}),
+            }}
+          />
+        ))}
+      </Drawer>
+    </>
+  );
+}

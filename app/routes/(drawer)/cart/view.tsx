@@ -1,0 +1,3 @@
+import { ViewCartScreen } from '../../../selling/ViewCartScreen';
+
+export default ViewCartScreen;

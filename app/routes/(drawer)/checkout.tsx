@@ -1,0 +1,3 @@
+import { CheckoutScreen } from '../../selling/CheckoutScreen';
+
+export default CheckoutScreen;

@@ -1,0 +1,3 @@
+import { TransactionsScreen } from '../../selling/TransactionsScreen';
+
+export default TransactionsScreen;

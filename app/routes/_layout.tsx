@@ -1,0 +1,104 @@
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { Ionicons } from '@expo/vector-icons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { useFonts } from 'expo-font';
+import { SplashScreen, Stack, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClients } from '../auth/ApiClients';
+import { AuthProvider } from '../auth/AuthContext';
+import { MontserratText } from '../controls/MontserratText';
+import { Colors } from '../controls/theme';
+import { AlertHost } from '../platform/alert';
+import { AnalyticsProvider } from '../platform/analytics';
+import { ToastHost } from '../platform/toast';
+
+export { ErrorBoundary } from 'expo-router';
+
+export const unstable_settings = { initialRouteName: 'index' };
+
+void SplashScreen.preventAutoHideAsync();
+
+function CancelButton() {
+  const router = useRouter();
+  return (
+    <Pressable
+      testID="header-cancel"
+      role="button"
+      hitSlop={10}
+      onPress={() => (router.canGoBack() ? router.back() : router.replace('/login'))}
+    >
+      <MontserratText fontWeight="SemiBold" style={styles.cancel}>
+        Cancel
+      </MontserratText>
+    </Pressable>
+  );
+}
+
+export default function RootLayout() {
+  const [loaded, error] = useFonts({
+    Montserrat_400Regular,
+    Montserrat_500Medium,
+    Montserrat_600SemiBold,
+    Montserrat_700Bold,
+    ...Ionicons.font,
+  });
+
+  useEffect(() => {
+    if (loaded) void SplashScreen.hideAsync();
+  }, [loaded]);
+
+  // The error screen takes over: the app does not start without its fonts.
+  if (error) throw error;
+
+  if (!loaded) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <KeyboardProvider>
+          <AnalyticsProvider>
+            <AuthProvider>
+              <ApiClients>
+                <BottomSheetModalProvider>
+                  <Stack screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="index" />
+                    <Stack.Screen name="login" />
+                    <Stack.Screen name="create-account" />
+                    <Stack.Screen
+                      name="forgot-password"
+                      options={{
+                        headerShown: true,
+                        title: '',
+                        headerShadowVisible: false,
+                        headerLeft: () => <CancelButton />,
+                      }}
+                    />
+                    <Stack.Screen name="reset-password" />
+                    <Stack.Screen name="contact-support" options={{ presentation: 'modal' }} />
+                    <Stack.Screen name="(drawer)" />
+                    <Stack.Screen name="+not-found" options={{ headerShown: true, title: 'Oops!' }} />
+                  </Stack>
+                </BottomSheetModalProvider>
+              </ApiClients>
+            </AuthProvider>
+          </AnalyticsProvider>
+          <ToastHost />
+          <AlertHost />
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  cancel: { color: Colors.tintColor, fontSize: 16 },
+});

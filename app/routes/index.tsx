@@ -1,0 +1,3 @@
+import { StartScreen } from '../start/StartScreen';
+
+export default StartScreen;

@@ -1,0 +1,3 @@
+import { SignInScreen } from '../signin/SignInScreen';
+
+export default SignInScreen;

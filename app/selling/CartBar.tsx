@@ -1,0 +1,62 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StyledButton } from '../controls/StyledButton';
+import { Colors } from '../controls/theme';
+import { totalAmount, totalProducts } from '../stores/cart';
+import { useCartStore } from '../stores/useCartStore';
+import { cartButtonText } from './productTiles';
+
+/** Sums up the cart at the bottom of the order-taking screen. */
+export function CartBar({ onClear, onViewCart }: { onClear: () => void; onViewCart: () => void }) {
+  const insets = useSafeAreaInsets();
+  const cart = useCartStore((s) => s.cart);
+  const lines = cart.length;
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
+      {lines > 0 ? (
+        <Pressable
+          testID="clear-cart"
+          role="button"
+          aria-label="Clear cart"
+          onPress={onClear}
+          style={styles.clear}
+        >
+          <Ionicons name="trash" size={20} color={Colors.danger} />
+        </Pressable>
+      ) : null}
+      <View style={styles.cartButton}>
+        <StyledButton testID="view-cart" variant={lines > 0 ? 'solid' : 'outline'} onPress={onViewCart}>
+          {cartButtonText(lines, totalProducts(cart), totalAmount(cart))}
+        </StyledButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingTop: 12,
+    backgroundColor: Colors.light.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.gray[300],
+  },
+  clear: {
+    width: 46,
+    height: 46,
+    borderRadius: 5,
+    backgroundColor: '#fde8e8',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  cartButton: { flex: 1 },
+});

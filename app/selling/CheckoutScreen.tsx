@@ -1,0 +1,227 @@
+import { Ionicons } from '@expo/vector-icons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { Product } from '@vamu/common';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { describeFailure, useApiClients } from '../auth/ApiClients';
+import { FONT_FACES } from '../controls/fonts';
+import { Colors } from '../controls/theme';
+import { useAnalytics } from '../platform/analytics';
+import { showToast } from '../platform/toast';
+import { cartStore } from '../stores/useCartStore';
+import { productStore, useProductStore } from '../stores/useProductStore';
+import { AddProductTile } from './AddProductTile';
+import { CartBar } from './CartBar';
+import { addProductTileCount, tapOutcome } from './productTiles';
+import { SingleProduct, type ProductPress } from './SingleProduct';
+import { SingleProductList } from './SingleProductList';
+
+type ViewMode = 'grid' | 'list';
+
+type Entry = { kind: 'product'; product: Product } | { kind: 'add'; index: number };
+
+const ADD_TILES: Entry[] = Array.from({ length: 6 }, (_, index) => ({ kind: 'add', index }));
+
+/** Puts a freshly loaded list in the store: shown whole, search box emptied. */
+export function showLoadedProducts(products: Product[]): void {
+  const s = productStore.getState();
+  s.setProducts(products);
+  s.filterProducts('');
+  s.setSearchKey('');
+}
+
+export function CheckoutScreen() {
+  const { authClient } = useApiClients();
+  const analytics = useAnalytics();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const [mode, setMode] = useState<ViewMode>('grid');
+
+  const filteredProducts = useProductStore((s) => s.filteredProducts);
+  const loadedCount = useProductStore((s) => s.products.length);
+  const searchKey = useProductStore((s) => s.searchKey);
+
+  useFocusEffect(
+    useCallback(() => {
+      analytics.capture('viewed_checkout');
+      authClient
+        .get<{ data?: { products?: unknown } }>('/product')
+        .then((answer) => {
+          const products = answer.data?.data?.products;
+          if (!Array.isArray(products)) throw new Error('The answer holds no product list');
+          showLoadedProducts(products as Product[]);
+        })
+        .catch((error: unknown) => console.log('Could not load products', describeFailure(error)));
+    }, [analytics, authClient]),
+  );
+
+  const onSearch = useCallback((text: string) => {
+    const s = productStore.getState();
+    s.filterProducts(text);
+    s.setSearchKey(text);
+  }, []);
+
+  const handleProductClick = useCallback<ProductPress>(
+    (product, stock, count) => {
+      const props = { product_id: product._id, product_name: product.name };
+      switch (tapOutcome(stock, count)) {
+        case 'out-of-stock':
+          analytics.capture('clicked_out_of_stock', props);
+          showToast({
+            title: 'Out of Stock',
+            message: 'This product is currently out of stock',
+            preset: 'error',
+          });
+          return;
+        case 'add':
+          analytics.capture('added_to_cart', props);
+          cartStore.getState().addToCart(product);
+          return;
+        case 'none':
+          return;
+      }
+    },
+    [analytics],
+  );
+
+  const onAddProduct = useCallback(() => {
+    analytics.capture('clicked_add_product');
+    router.push('/(drawer)/product/create');
+  }, [analytics, router]);
+
+  const entries = useMemo<Entry[]>(() => {
+    const list: Entry[] = filteredProducts.map((product) => ({ kind: 'product', product }));
+    return list.concat(ADD_TILES.slice(0, addProductTileCount(loadedCount)));
+  }, [filteredProducts, loadedCount]);
+
+  const tileWidth = windowWidth / 3 - 10;
+  const renderItem = useCallback<ListRenderItem<Entry>>(
+    ({ item }) => {
+      if (item.kind === 'add') {
+        return (
+          <View style={mode === 'grid' ? styles.cell : undefined}>
+            <AddProductTile
+              index={item.index}
+              mode={mode}
+              width={tileWidth}
+              windowWidth={windowWidth}
+              onPress={onAddProduct}
+            />
+          </View>
+        );
+      }
+      return mode === 'grid' ? (
+        <View style={styles.cell}>
+          <SingleProduct product={item.product} width={tileWidth} onPress={handleProductClick} />
+        </View>
+      ) : (
+        <SingleProductList product={item.product} windowWidth={windowWidth} onPress={handleProductClick} />
+      );
+    },
+    [mode, tileWidth, windowWidth, onAddProduct, handleProductClick],
+  );
+
+  return (
+    <View style={styles.screen} testID="checkout-screen">
+      <View style={styles.searchRow}>
+        <TextInput
+          testID="product-search"
+          style={styles.search}
+          placeholder="Search Products ..."
+          placeholderTextColor={Colors.gray[500]}
+          cursorColor={Colors.tintColor}
+          value={searchKey}
+          onChangeText={onSearch}
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+        <Pressable
+          testID="view-grid"
+          role="button"
+          aria-label="Grid view"
+          aria-selected={mode === 'grid'}
+          hitSlop={6}
+          style={styles.switch}
+          onPress={() => {
+            analytics.capture('viewed_grid_layout');
+            setMode('grid');
+          }}
+        >
+          <Ionicons
+            name="grid"
+            size={mode === 'grid' ? 18 : 14}
+            color={mode === 'grid' ? Colors.tintColor : Colors.gray[500]}
+          />
+        </Pressable>
+        <Pressable
+          testID="view-list"
+          role="button"
+          aria-label="List view"
+          aria-selected={mode === 'list'}
+          hitSlop={6}
+          style={styles.switch}
+          onPress={() => {
+            analytics.capture('viewed_list_layout');
+            setMode('list');
+          }}
+        >
+          <Ionicons
+            name="list"
+            size={mode === 'list' ? 20 : 14}
+            color={mode === 'list' ? Colors.tintColor : Colors.gray[500]}
+          />
+        </Pressable>
+      </View>
+      <FlashList
+        // Columns cannot change on a mounted list.
+        key={mode}
+        testID="product-list"
+        data={entries}
+        renderItem={renderItem}
+        numColumns={mode === 'grid' ? 3 : 1}
+        keyExtractor={(item) => (item.kind === 'add' ? `add-${item.index}` : item.product._id)}
+        getItemType={(item) => item.kind}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: insets.bottom + 120 }}
+      />
+      <CartBar
+        onClear={() => {
+          analytics.capture('clicked_clear_cart');
+          cartStore.getState().clearCart();
+        }}
+        onViewCart={() => {
+          analytics.capture('clicked_view_cart');
+          if (cartStore.getState().cart.length > 0) router.push('/(drawer)/cart/view');
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.light.background },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+  },
+  search: {
+    flex: 1,
+    height: 44,
+    borderWidth: 1,
+    borderColor: Colors.gray[500],
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    fontFamily: FONT_FACES.Regular,
+    color: Colors.gray[800],
+  },
+  switch: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  cell: { flex: 1, alignItems: 'center' },
+});
+
+export default CheckoutScreen;

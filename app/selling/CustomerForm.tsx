@@ -1,0 +1,107 @@
+import { Picker } from '@react-native-picker/picker';
+import { StyleSheet, View } from 'react-native';
+
+import { FONT_FACES } from '../controls/fonts';
+import { MontserratText } from '../controls/MontserratText';
+import { SheetScrollView } from '../controls/Sheet';
+import { StyledButton } from '../controls/StyledButton';
+import { Colors } from '../controls/theme';
+import { VamuTextInput } from '../controls/VamuTextInput';
+import { GENDER_OPTIONS, type CustomerForm as Form } from './orderRules';
+
+export function CustomerForm({
+  form,
+  ordering,
+  onPhoneChange,
+  onChange,
+  onSell,
+}: {
+  form: Form;
+  ordering: boolean;
+  onPhoneChange: (text: string) => void;
+  onChange: (patch: Partial<Form>) => void;
+  onSell: () => void;
+}) {
+  return (
+    <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <MontserratText fontWeight="SemiBold" style={styles.heading}>
+        Sell and Print Receipt
+      </MontserratText>
+      <MontserratText style={styles.intro}>
+        {"You are about to sell these items and print a receipt for the customer. Enter the customer's details below."}
+      </MontserratText>
+      <VamuTextInput
+        testID="customer-phone"
+        label="Customer Phone"
+        keyboardType="phone-pad"
+        value={form.phone}
+        onChangeText={onPhoneChange}
+        containerStyle={styles.field}
+      />
+      <VamuTextInput
+        testID="customer-name"
+        label="Customer Name"
+        value={form.name ?? ''}
+        onChangeText={(name) => onChange({ name })}
+        containerStyle={styles.field}
+      />
+      <View style={styles.field}>
+        <MontserratText fontWeight="SemiBold" style={styles.label}>
+          Gender
+        </MontserratText>
+        <View style={styles.pickerBox}>
+          <Picker
+            testID="customer-gender"
+            selectedValue={form.gender ?? ''}
+            onValueChange={(gender) => onChange({ gender: String(gender) })}
+            style={styles.picker}
+          >
+            {GENDER_OPTIONS.map((option) => (
+              <Picker.Item key={option.value} label={option.label} value={option.value} />
+            ))}
+          </Picker>
+        </View>
+      </View>
+      <VamuTextInput
+        testID="customer-email"
+        label="Customer Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={form.email ?? ''}
+        onChangeText={(email) => onChange({ email })}
+        containerStyle={styles.field}
+      />
+      <VamuTextInput
+        testID="customer-address"
+        label="Customer Address"
+        multiline
+        numberOfLines={3}
+        value={form.address ?? ''}
+        onChangeText={(address) => onChange({ address })}
+        containerStyle={styles.field}
+        style={styles.address}
+      />
+      <StyledButton testID="sell-submit" loading={ordering} onPress={onSell}>
+        Sell and Print Receipt
+      </StyledButton>
+    </SheetScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  heading: { fontSize: 20, marginBottom: 6 },
+  intro: { fontSize: 13, color: Colors.gray[600], marginBottom: 16 },
+  field: { marginBottom: 14 },
+  label: { fontSize: 14, color: Colors.gray[600], marginBottom: 6 },
+  pickerBox: {
+    borderWidth: 1,
+    borderColor: Colors.gray[500],
+    borderRadius: 5,
+    height: 50,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picker: { fontFamily: FONT_FACES.Regular, color: Colors.gray[800], borderWidth: 0, height: 48, paddingHorizontal: 6 },
+  address: { height: 90, textAlignVertical: 'top' },
+});

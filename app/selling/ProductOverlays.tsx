@@ -1,0 +1,107 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { Product } from '@vamu/common';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MontserratText } from '../controls/MontserratText';
+import { Colors } from '../controls/theme';
+import { useCartStore } from '../stores/useCartStore';
+import { tileState } from './productTiles';
+
+// tintColorLight (#cce6e6) at the two strengths the veils use.
+const VEIL_60 = 'rgba(204, 230, 230, 0.6)';
+const VEIL_70 = 'rgba(204, 230, 230, 0.7)';
+
+export function OutOfStockVeil({ productId, style }: { productId: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View testID={`out-of-stock-${productId}`} pointerEvents="none" style={[styles.stockVeil, style]}>
+      <MontserratText fontWeight="Bold" style={styles.stockText}>
+        OUT OF STOCK
+      </MontserratText>
+    </View>
+  );
+}
+
+/** Count with remove/add; its buttons never count as a tap on the tile. */
+export function QuantityBar({
+  product,
+  stock,
+  count,
+  style,
+}: {
+  product: Product;
+  stock: number;
+  count: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const addToCart = useCartStore((s) => s.addToCart);
+  const removeFromCart = useCartStore((s) => s.removeFromCart);
+  const { barCanAdd } = tileState(stock, count);
+  return (
+    <View style={[styles.quantityVeil, style]} pointerEvents="box-none">
+      <View style={styles.bar}>
+        <Pressable
+          testID={`product-remove-${product._id}`}
+          role="button"
+          aria-label="Remove one"
+          hitSlop={8}
+          onPress={() => removeFromCart(product)}
+          style={styles.barButton}
+        >
+          <Ionicons name="remove" size={16} color={Colors.light.background} />
+        </Pressable>
+        <MontserratText testID={`product-count-${product._id}`} fontWeight="Bold" style={styles.count}>
+          {count}
+        </MontserratText>
+        <Pressable
+          testID={`product-add-${product._id}`}
+          role="button"
+          aria-label="Add one"
+          hitSlop={8}
+          onPress={() => {
+            if (barCanAdd) addToCart(product);
+          }}
+          style={styles.barButton}
+        >
+          <Ionicons name="add" size={16} color={Colors.light.background} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stockVeil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: VEIL_70,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stockText: { color: Colors.gray[800], fontSize: 12, textAlign: 'center' },
+  quantityVeil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: VEIL_60,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingBottom: 6,
+  },
+  bar: {
+    width: '90%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.tintColor,
+    borderRadius: 5,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+  },
+  barButton: { padding: 4 },
+  count: { color: Colors.light.background, fontSize: 14 },
+});

@@ -1,0 +1,75 @@
+import type { Product } from '@vamu/common';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { MontserratText } from '../controls/MontserratText';
+import { Colors } from '../controls/theme';
+import { getProductCount } from '../stores/cart';
+import { useCartStore } from '../stores/useCartStore';
+import { OutOfStockVeil, QuantityBar } from './ProductOverlays';
+import { stockOf, tileState } from './productTiles';
+import type { ProductPress } from './SingleProduct';
+
+const ROW_MARGIN = 10;
+
+/** A product in the list: picture at the left, then name (wrapping) and price. */
+export const SingleProductList = memo(function SingleProductList({
+  product,
+  windowWidth,
+  onPress,
+}: {
+  product: Product;
+  windowWidth: number;
+  onPress: ProductPress;
+}) {
+  const count = useCartStore((s) => getProductCount(s.cart, product._id));
+  const stock = stockOf(product);
+  const { showQuantityBar, outOfStock } = tileState(stock, count);
+  const height = Math.max(60, windowWidth / 4 - 20);
+  const pictureWidth = (windowWidth - 2 * ROW_MARGIN) / 4;
+  return (
+    <Pressable
+      testID={`product-row-${product._id}`}
+      role="button"
+      aria-label={product.name}
+      onPress={() => onPress(product, stock, count)}
+      style={[styles.row, { minHeight: height }]}
+    >
+      <View style={[styles.picture, { width: pictureWidth }]}>
+        <Image
+          source={product.image ? { uri: product.image } : undefined}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      <View style={styles.text}>
+        <MontserratText fontWeight="Medium" style={styles.name}>
+          {product.name}
+        </MontserratText>
+        <MontserratText fontWeight="SemiBold" style={styles.price}>
+          N {String(product.retail_price ?? '')}
+        </MontserratText>
+      </View>
+      {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
+      {/* Drawn after the veil so a product whose whole stock is in the cart stays editable. */}
+      {showQuantityBar ? (
+        <QuantityBar product={product} stock={stock} count={count} style={{ left: pictureWidth }} />
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: Colors.gray[200],
+    borderRadius: 6,
+    overflow: 'hidden',
+    marginVertical: 5,
+    marginHorizontal: ROW_MARGIN,
+  },
+  picture: { backgroundColor: Colors.gray[300] },
+  text: { flex: 1, padding: 10, justifyContent: 'center' },
+  name: { fontSize: 14 },
+  price: { fontSize: 13, color: Colors.tintColor, marginTop: 4 },
+});

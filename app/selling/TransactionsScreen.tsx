@@ -1,0 +1,112 @@
+import type { Transaction } from '@vamu/common';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { SectionList, StyleSheet, View } from 'react-native';
+
+import { describeFailure, useApiClients } from '../auth/ApiClients';
+import { CartItem } from '../controls/CartItem';
+import { CartListSheet } from '../controls/CartListSheet';
+import { numbersWithComma } from '../controls/format';
+import { MontserratText } from '../controls/MontserratText';
+import type { SheetHandle } from '../controls/Sheet';
+import { Colors } from '../controls/theme';
+import { useAnalytics } from '../platform/analytics';
+import { showToast } from '../platform/toast';
+import { groupByDay, type DaySection } from './transactionDays';
+
+function renderSectionHeader({ section }: { section: DaySection }) {
+  return (
+    <View style={styles.header} testID={`day-${section.date}`}>
+      <MontserratText fontWeight="SemiBold" style={styles.day}>
+        {section.date}
+      </MontserratText>
+      <View style={styles.headerRow}>
+        <MontserratText style={styles.count}>{section.salesCount} sales</MontserratText>
+        <MontserratText fontWeight="SemiBold" style={styles.total}>
+          N {numbersWithComma(section.totalSales)}
+        </MontserratText>
+      </View>
+    </View>
+  );
+}
+
+export function TransactionsScreen() {
+  const { authClient } = useApiClients();
+  const analytics = useAnalytics();
+  const sheet = useRef<SheetHandle>(null);
+  const [sections, setSections] = useState<DaySection[]>([]);
+  const [selected, setSelected] = useState<Transaction | undefined>(undefined);
+  const [deleting, setDeleting] = useState(false);
+
+  const getTransactions = useCallback(() => {
+    authClient
+      .get<{ data?: unknown }>('/cart')
+      .then((answer) => {
+        const list = answer.data?.data;
+        if (!Array.isArray(list)) throw new Error('The answer holds no transaction list');
+        setSections(groupByDay(list as Transaction[]));
+      })
+      .catch((error: unknown) => console.log('Could not load transactions', describeFailure(error)));
+  }, [authClient]);
+
+  useFocusEffect(
+    useCallback(() => {
+      analytics.capture('viewed_transactions');
+      getTransactions();
+    }, [analytics, getTransactions]),
+  );
+
+  const deleteTransaction = useCallback(
+    (id: string) => {
+      setDeleting(true);
+      analytics.capture('deleted_transaction');
+      authClient
+        .delete(`/cart/${encodeURIComponent(id)}`)
+        .then(() => {
+          getTransactions();
+          setSelected(undefined);
+          sheet.current?.close();
+          showToast({ title: 'Successful', message: 'Transaction deleted successfully' });
+          setDeleting(false);
+        })
+        .catch((error: unknown) => {
+          setDeleting(false);
+          console.log('Could not delete the transaction', describeFailure(error));
+        });
+    },
+    [analytics, authClient, getTransactions],
+  );
+
+  return (
+    <View style={styles.screen} testID="transactions-screen">
+      <SectionList
+        testID="transaction-list"
+        sections={sections}
+        keyExtractor={(item) => item._id}
+        renderSectionHeader={renderSectionHeader}
+        renderItem={({ item }) => <CartItem transaction={item} sheetRef={sheet} setTransaction={setSelected} />}
+        SectionSeparatorComponent={() => <View style={styles.separator} />}
+        stickySectionHeadersEnabled={false}
+      />
+      <CartListSheet
+        sheetRef={sheet}
+        transaction={selected}
+        setTransaction={setSelected}
+        onDelete={deleteTransaction}
+        deleting={deleting}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.gray[200] },
+  header: { backgroundColor: Colors.light.background, paddingHorizontal: 15, paddingVertical: 12 },
+  day: { fontSize: 18 },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  count: { fontSize: 14, color: Colors.gray[600] },
+  total: { fontSize: 14 },
+  separator: { height: 1, backgroundColor: Colors.gray[300] },
+});
+
+export default TransactionsScreen;

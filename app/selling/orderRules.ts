@@ -1,0 +1,92 @@
+import type { CartLine } from '@vamu/common';
+
+export interface CustomerForm {
+  name?: string;
+  phone: string;
+  gender?: string;
+  email?: string;
+  address?: string;
+}
+
+export const EMPTY_CUSTOMER_FORM: CustomerForm = {
+  name: '',
+  phone: '',
+  gender: 'unspecified',
+  email: '',
+  address: '',
+};
+
+/** After a completed sale no gender option is selected. */
+export const CLOSED_SALE_FORM: CustomerForm = { ...EMPTY_CUSTOMER_FORM, gender: '' };
+
+export const GENDER_OPTIONS = [
+  { label: 'Female', value: 'female' },
+  { label: 'Male', value: 'male' },
+  { label: 'unspecified', value: 'unspecified' },
+] as const;
+
+/** Whitespace out, dashes out, then the first "+" out (a later "+" stays). */
+export function normalisePhone(text: string): string {
+  return text.replace(/\s/g, '').replace(/-/g, '').replace('+', '');
+}
+
+/**
+ * A typed phone worth looking up: 11 characters (national, 0...), 13 (234...) or 14 (+234...),
+ * counted as typed, blanks and dashes included.
+ */
+export function startsLookUp(typed: string): boolean {
+  return typed.length === 11 || typed.length === 13 || typed.length === 14;
+}
+
+export interface LookedUpCustomer {
+  name?: unknown;
+  email?: unknown;
+  address?: unknown;
+  gender?: unknown;
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The whole form after a look-up answered with a record (or with nothing). */
+export function formFromLookUp(record: LookedUpCustomer | null | undefined, normalised: string): CustomerForm {
+  const found = record && typeof record === 'object' ? record : {};
+  return {
+    name: text(found.name),
+    email: text(found.email),
+    address: text(found.address),
+    gender: text(found.gender),
+    phone: normalised,
+  };
+}
+
+/** The whole form after a failed look-up: the phone stays as typed. */
+export function formAfterFailedLookUp(typed: string): CustomerForm {
+  return { ...EMPTY_CUSTOMER_FORM, phone: typed };
+}
+
+export interface OrderCustomer {
+  name: string;
+  phone: string;
+  gender: string;
+  email?: string;
+  address?: string;
+}
+
+export interface OrderBody {
+  products: CartLine[];
+  totalAmount: number;
+  customer: OrderCustomer;
+}
+
+/** The order: the cart lines exactly as held, the cart total and the buyer. */
+export function buildOrderBody(cart: CartLine[], totalAmount: number, form: CustomerForm): OrderBody {
+  const customer: OrderCustomer = {
+    name: form.name ? form.name : 'Unknown buyer',
+    phone: normalisePhone(form.phone ?? ''),
+    gender: form.gender ? form.gender : 'unspecified',
+  };
+  // A value a look-up left unset is left out; an empty one is sent empty.
+  if (form.email !== undefined) customer.email = form.email;
+  if (form.address !== undefined) customer.address = form.address;
+  return { products: cart, totalAmount, customer };
+}

@@ -1,0 +1,44 @@
+import type { Product } from '@vamu/common';
+
+/** Units in stock; a missing, empty, zero or unreadable value (or a negative one) is 0. */
+export function stockOf(product: Pick<Product, 'count_in_stock'>): number {
+  const stock = Number(product.count_in_stock);
+  return Number.isFinite(stock) && stock > 0 ? stock : 0;
+}
+
+export interface TileState {
+  /** The quantity bar over the picture (or text column). */
+  showQuantityBar: boolean;
+  /** The "OUT OF STOCK" veil. */
+  outOfStock: boolean;
+  /** Whether the bar's add button adds a unit. */
+  barCanAdd: boolean;
+}
+
+export function tileState(stock: number, count: number): TileState {
+  return {
+    showQuantityBar: count > 0,
+    outOfStock: stock === 0 || count === stock,
+    // Compares with "differs", not "below": the backend may have lowered the stock after the
+    // units went into the cart, and the bar still lets the seller add.
+    barCanAdd: stock !== 0 && count !== stock,
+  };
+}
+
+export type TapOutcome = 'out-of-stock' | 'add' | 'none';
+
+/** What a tap on a tile does, from the stock and cart count the tile was drawn with. */
+export function tapOutcome(stock: number, count: number): TapOutcome {
+  if (stock === 0) return 'out-of-stock';
+  return count < stock ? 'add' : 'none';
+}
+
+/** Add-product tiles after the products: they close the last grid row and add a full one. */
+export function addProductTileCount(loadedProducts: number): number {
+  return 6 - (loadedProducts % 3);
+}
+
+/** Caption of the cart button; the amount is written plainly, without separators. */
+export function cartButtonText(lines: number, units: number, amount: number): string {
+  return lines === 0 ? 'NO ITEMS IN CART' : `${units} ITEMS = N ${amount}`;
+}

@@ -1,0 +1,71 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { TOKEN_KEY } from '../../auth/AuthContext';
+import { fakeBackend, renderWithServices } from '../../testing/services';
+import { SignInScreen } from '../SignInScreen';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const user = { _id: 'u1', id: 42, phone_number: '08031234567', first_name: 'Ada', last_name: 'Obi' };
+
+function fill(phone: string, pin: string) {
+  fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+  fireEvent.changeText(screen.getByTestId('login-pin'), pin);
+}
+
+it('shows both required messages on an empty submit and sends nothing', async () => {
+  const { backend } = renderWithServices(<SignInScreen />);
+  fireEvent.press(screen.getByTestId('login-submit'));
+  expect(await screen.findByText('Phone number is required')).toBeTruthy();
+  expect(screen.getByText('PIN is required')).toBeTruthy();
+  expect(backend.requests).toHaveLength(0);
+
+  // Once pressed, the rules follow every change.
+  fireEvent.changeText(screen.getByTestId('login-phone'), '+234');
+  expect(screen.getByText('Phone number must be a number')).toBeTruthy();
+  expect(screen.queryByTestId('banner')).toBeNull();
+});
+
+it('sends the number with its leading zero, signs in and replaces itself', async () => {
+  const backend = fakeBackend({ 'POST /auth/login': [200, { data: { token: 'tok-1', user } }] });
+  const { analytics, tokens } = renderWithServices(<SignInScreen />, { backend });
+  fill('8031234567', '1234');
+  fireEvent.press(screen.getByTestId('login-submit'));
+
+  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(drawer)/checkout'));
+  expect(backend.requests.map((r) => r.body)).toEqual([{ phone_number: '08031234567', pin: '1234' }]);
+  expect(tokens.values.get(TOKEN_KEY)).toBe('tok-1');
+  expect(analytics.calls).toEqual([
+    { kind: 'capture', event: 'login_success', props: { user_id: 42, phone_number: '08031234567' } },
+    { kind: 'identify', id: 'u1', props: { phone_number: '08031234567', firstName: 'Ada', lastName: 'Obi' } },
+  ]);
+});
+
+it.each([
+  [
+    'a refusal with field errors',
+    [401, { data: { message: 'Invalid phone number or PIN', data: { pin: 'Wrong PIN' } } }] as const,
+    'Invalid phone number or PIN',
+    'Wrong PIN',
+  ],
+  ['no connection', 'offline' as const, 'An error occurred', undefined],
+])('shows %s in the banner and stays', async (_name, answer, bannerText, pinError) => {
+  const backend = fakeBackend({ 'POST /auth/login': answer as never });
+  const { tokens } = renderWithServices(<SignInScreen />, { backend });
+  fill('08031234567', '9999');
+  fireEvent.press(screen.getByTestId('login-submit'));
+
+  expect(await screen.findByText(bannerText)).toBeTruthy();
+  expect(screen.getByTestId('banner')).toBeTruthy();
+  if (pinError) expect(screen.getByTestId('field-error-login-pin')).toHaveTextContent(pinError);
+  else expect(screen.queryByTestId('field-error-login-pin')).toBeNull();
+  expect(mockRouter.replace).not.toHaveBeenCalled();
+  expect(tokens.values.has(TOKEN_KEY)).toBe(false);
+  expect(screen.getByTestId('login-phone').props.value).toBe('08031234567');
+});

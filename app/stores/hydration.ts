@@ -1,0 +1,55 @@
+import type { StoreApi } from 'zustand/vanilla';
+
+type Checks<D> = { [K in keyof D]: (value: unknown) => boolean };
+
+/**
+ * Hydration options for a persisted store whose stored value is read after start-up:
+ * - a field changed before the read finished keeps its in-memory value (a product list that
+ *   arrived from the network is newer than the stored one), and the merged state is written back;
+ * - a stored field of the wrong kind is ignored, as is a stored value that is not readable.
+ * `attach` hands over the store once it exists.
+ */
+export function keepChangesMadeBeforeRead<S extends D, D extends object>(checks: Checks<D>) {
+  let initial: S | undefined;
+  let changedBeforeRead = false;
+  let store: StoreApi<S> | undefined;
+
+  const writeBack = () => {
+    // An empty update makes the persist middleware write the whole merged state.
+    if (store) store.setState({});
+    else queueMicrotask(writeBack);
+  };
+
+  return {
+    attach(api: StoreApi<S>) {
+      store = api;
+    },
+    options: {
+      onRehydrateStorage: (state: S) => {
+        initial ??= state;
+        return (_state?: S, error?: unknown) => {
+          if (error) console.warn('Stored state could not be read', error);
+          if (changedBeforeRead) {
+            changedBeforeRead = false;
+            writeBack();
+          }
+        };
+      },
+      merge: (persisted: unknown, current: S): S => {
+        const base = initial ?? current;
+        const stored = (persisted && typeof persisted === 'object' ? persisted : {}) as Record<string, unknown>;
+        const merged: S = { ...current };
+        for (const key of Object.keys(checks) as (keyof D & string)[]) {
+          if (current[key] !== base[key]) {
+            changedBeforeRead = true;
+            continue;
+          }
+          if (key in stored && checks[key](stored[key])) {
+            (merged as Record<string, unknown>)[key] = stored[key];
+          }
+        }
+        return merged;
+      },
+    },
+  };
+}

@@ -1,0 +1,11 @@
+import { useStore } from 'zustand';
+
+import { appPersistStorage } from './appStorage';
+import { createProductStore, type ProductData, type ProductStore } from './products';
+
+export const productStore = createProductStore(appPersistStorage<ProductData>());
+
+/** The last product list and its search; the component redraws when the selected part changes. */
+export function useProductStore<T>(selector: (state: ProductStore) => T): T {
+  return useStore(productStore, selector);
+}

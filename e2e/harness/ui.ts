@@ -1,0 +1,79 @@
+import type { Locator } from 'playwright-core';
+import type { BrowserPage } from './browser';
+
+/** Only the matches on screen: the drawer keeps visited screens mounted but hidden. */
+export function onScreen(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** Waits until `text` is shown as a whole text somewhere on screen. */
+export async function expectText(bp: BrowserPage, text: string, timeout?: number): Promise<Locator> {
+  const target = onScreen(bp.page.getByText(text, { exact: true })).first();
+  await target.waitFor({ state: 'visible', timeout });
+  return target;
+}
+
+/** Icon fonts draw glyphs as private-use characters; they are not part of what a user reads. */
+function readable(text: string): string {
+  return text
+    .replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+const POLL_MS = 100;
+const DEFAULT_WAIT_MS = 15_000;
+
+/**
+ * Waits until an on-screen element with this test id reads exactly `text` (whitespace and
+ * icon glyphs aside); on timeout reports what those elements read instead.
+ */
+export async function expectTestIdText(
+  bp: BrowserPage,
+  testId: string,
+  text: string,
+  timeout = DEFAULT_WAIT_MS,
+): Promise<void> {
+  const wanted = readable(text);
+  const deadline = Date.now() + timeout;
+  let shown: string[] = [];
+  for (;;) {
+    shown = (await onScreen(bp.byTestId(testId)).allInnerTexts()).map(readable);
+    if (shown.includes(wanted)) return;
+    if (Date.now() >= deadline) break;
+    await bp.page.waitForTimeout(POLL_MS);
+  }
+  throw new Error(
+    `expected [data-testid="${testId}"] to read "${wanted}" within ${timeout} ms; ` +
+      `on screen: ${JSON.stringify(shown)}`,
+  );
+}
+
+/** Waits for the visible section header to carry this title. */
+export function expectHeaderTitle(bp: BrowserPage, title: string, timeout?: number): Promise<void> {
+  return expectTestIdText(bp, 'header-title', title, timeout);
+}
+
+/** Types into a field the way a user does (focus, clear, keystrokes), so change handlers run. */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.fill('');
+  if (text) await field.pressSequentially(text);
+}
+
+export async function openDrawer(bp: BrowserPage): Promise<void> {
+  await onScreen(bp.byTestId('header-menu')).first().click();
+  await onScreen(bp.byTestId('drawer-logout')).first().waitFor({ state: 'visible' });
+}
+
+/** Signs in through the sign-in screen and waits for the order-taking screen. */
+export async function signInThroughUi(
+  bp: BrowserPage,
+  account: { phone: string; pin: string },
+): Promise<void> {
+  await bp.page.goto('/login');
+  await typeInto(bp.byTestId('login-phone'), account.phone);
+  await typeInto(bp.byTestId('login-pin'), account.pin);
+  await bp.byTestId('login-submit').click();
+  await expectHeaderTitle(bp, 'Place Order');
+}

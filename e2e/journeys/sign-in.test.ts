@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Request } from 'playwright-core';
+import {
+  createReadyAccount,
+  defaultProfile,
+  expectHeaderTitle,
+  expectTestIdText,
+  expectText,
+  launchBrowser,
+  onScreen,
+  openDrawer,
+  signInThroughUi,
+  startServer,
+  typeInto,
+  type Account,
+  type BrowserPage,
+  type BrowserSession,
+  type TestServer,
+} from '../harness';
+
+const SECTIONS = [
+  { route: 'checkout', label: 'Place Order', subtitle: 'Tap on product to place order' },
+  { route: 'products', label: 'Products', subtitle: 'Create and edit products' },
+  { route: 'transaction', label: 'Transactions', subtitle: 'View previous transactions' },
+  { route: 'analytics', label: 'Analytics', subtitle: 'View sales statistics' },
+  { route: 'customers', label: 'Customers', subtitle: 'View customers and their transactions' },
+];
+
+function isLoginCall(request: Request): boolean {
+  return request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/auth/login';
+}
+
+/** The bodies of every POST /auth/login the page sends. */
+function recordLoginCalls(bp: BrowserPage): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  bp.page.on('request', (request) => {
+    if (isLoginCall(request)) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
+function pathOf(bp: BrowserPage): string {
+  return new URL(bp.page.url()).pathname;
+}
+
+async function expectSignedOutScreen(bp: BrowserPage): Promise<void> {
+  // Either way in for a signed-out user; never the drawer group.
+  await onScreen(bp.byTestId('start-login').or(bp.byTestId('login-submit')))
+    .first()
+    .waitFor({ state: 'visible' });
+  assert.equal(await onScreen(bp.byTestId('header-menu')).count(), 0, 'drawer header still shown');
+}
+
+describe('signing in', () => {
+  let server: TestServer;
+  let browser: BrowserSession;
+  let account: Account;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    account = await createReadyAccount(server.baseUrl, { store_name: 'Mama Put Provisions' });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  test('from the start screen through validation and a wrong PIN to the order screen', async () => {
+    const bp = await browser.newPage(server.baseUrl);
+    const loginCalls = recordLoginCalls(bp);
+
+    await bp.step('start screen', async () => {
+      await bp.page.goto('/');
+      await expectText(bp, 'Plan. Manage. Track.');
+      await expectTestIdText(bp, 'start-login', 'LOG IN');
+      await bp.byTestId('start-login').click();
+      await expectText(bp, 'Sign in to your account');
+      assert.equal(pathOf(bp), '/login');
+    });
+
+    await bp.step('empty form', async () => {
+      await bp.byTestId('login-submit').click();
+      await expectTestIdText(bp, 'field-error-login-phone', 'Phone number is required');
+      await expectTestIdText(bp, 'field-error-login-pin', 'PIN is required');
+      assert.equal(await bp.byTestId('banner').count(), 0);
+    });
+
+    await bp.step('phone rules rerun on every change after the first press', async () => {
+      const cases = [
+        { phone: '+2348031234567', error: 'Phone number must be a number' },
+        { phone: '0803 123 4567', error: 'Phone number must be a number' },
+        { phone: '08031234567', error: null },
+      ];
+      for (const { phone, error } of cases) {
+        await typeInto(bp.byTestId('login-phone'), phone);
+        if (error) await expectTestIdText(bp, 'field-error-login-phone', error);
+        else await bp.byTestId('field-error-login-phone').waitFor({ state: 'detached' });
+      }
+      // The PIN is still empty, so its message stays and nothing may be sent.
+      await bp.byTestId('login-submit').click();
+      await expectTestIdText(bp, 'field-error-login-pin', 'PIN is required');
+      assert.deepEqual(loginCalls, []);
+    });
+
+    await bp.step('wrong PIN shows the backend message', async () => {
+      await typeInto(bp.byTestId('login-phone'), account.phone);
+      await typeInto(bp.byTestId('login-pin'), account.pin === '9999' ? '1111' : '9999');
+      const [answer] = await Promise.all([
+        bp.page.waitForResponse((response) => isLoginCall(response.request())),
+        bp.byTestId('login-submit').click(),
+      ]);
+      const body = (await answer.json()) as { data?: { message?: string } };
+      assert.equal(answer.status(), 401);
+      const message = body.data?.message;
+      assert.ok(message, `login refusal without data.message: ${JSON.stringify(body)}`);
+      await expectTestIdText(bp, 'banner', message);
+      assert.equal(pathOf(bp), '/login');
+      assert.equal(await bp.byTestId('login-phone').inputValue(), account.phone);
+    });
+
+    await bp.step('right PIN, phone typed without its leading 0', async () => {
+      await typeInto(bp.byTestId('login-phone'), account.phone.slice(1));
+      await typeInto(bp.byTestId('login-pin'), account.pin);
+      await bp.byTestId('login-submit').click();
+      await expectHeaderTitle(bp, 'Place Order');
+      assert.equal(pathOf(bp), '/checkout');
+      assert.deepEqual(loginCalls.at(-1), { phone_number: account.phone, pin: account.pin });
+    });
+
+    await bp.step('going back does not reopen the sign-in screen', async () => {
+      await bp.page.goBack();
+      await expectHeaderTitle(bp, 'Place Order');
+      assert.equal(await onScreen(bp.byTestId('login-submit')).count(), 0);
+    });
+
+    await bp.close();
+  });
+
+  test('the drawer reaches every section and Settings through the name block', async () => {
+    const bp = await browser.newPage(server.baseUrl);
+    await bp.step('sign in', () => signInThroughUi(bp, account));
+
+    for (const { route, label, subtitle } of SECTIONS) {
+      await bp.step(`drawer to ${label}`, async () => {
+        await openDrawer(bp);
+        await expectTestIdText(bp, `drawer-item-${route}`, label);
+        await bp.byTestId(`drawer-item-${route}`).click();
+        await expectHeaderTitle(bp, label);
+        await expectTestIdText(bp, 'header-subtitle', subtitle);
+        assert.equal(pathOf(bp), `/${route}`);
+      });
+    }
+
+    await bp.step('name block shows store and owner, opens Settings', async () => {
+      await openDrawer(bp);
+      const block = bp.byTestId('drawer-user-block');
+      const shown = (await block.innerText()).split('\n').map((line) => line.trim());
+      assert.deepEqual(shown.filter(Boolean), [
+        'Mama Put Provisions',
+        `${defaultProfile.last_name} ${defaultProfile.first_name}`,
+      ]);
+      // Settings is reached only through the name block.
+      assert.equal(await bp.byTestId('drawer-item-settings').count(), 0);
+      await block.click();
+      await expectHeaderTitle(bp, 'Settings');
+      await expectTestIdText(bp, 'header-subtitle', 'Update your profile and settings');
+      assert.equal(pathOf(bp), '/settings');
+    });
+
+    await bp.close();
+  });
+
+  test('Logout signs out across a reload; a new sign-in survives one', async () => {
+    const bp = await browser.newPage(server.baseUrl);
+    await bp.step('sign in', () => signInThroughUi(bp, account));
+
+    await bp.step('Logout lands on the sign-in screen', async () => {
+      await openDrawer(bp);
+      await bp.byTestId('drawer-logout').click();
+      await bp.byTestId('login-submit').waitFor({ state: 'visible' });
+      assert.equal(pathOf(bp), '/login');
+      assert.equal(await onScreen(bp.byTestId('header-menu')).count(), 0);
+    });
+
+    await bp.step('reload and a fresh start stay signed out', async () => {
+      await bp.page.reload();
+      await expectSignedOutScreen(bp);
+      // The start screen would pass a held token straight on to the drawer.
+      await bp.page.goto('/');
+      await expectText(bp, 'Plan. Manage. Track.');
+      await expectSignedOutScreen(bp);
+    });
+
+    await bp.step('sign in again', () => signInThroughUi(bp, account));
+
+    await bp.step('reload keeps the user inside the drawer group', async () => {
+      await bp.page.reload();
+      await expectHeaderTitle(bp, 'Place Order');
+      await openDrawer(bp);
+      // The restored user record, not the fallback name of an empty one.
+      await expectText(bp, 'Mama Put Provisions');
+      await bp.page.goto('/');
+      await expectHeaderTitle(bp, 'Place Order');
+      assert.equal(pathOf(bp), '/checkout');
+    });
+
+    await bp.close();
+  });
+});

@@ -1,0 +1,182 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ACCOUNT_EXISTS, SecurityQuestions, type SecurityQuestion } from '@vamu/common';
+import { isUniqueViolation } from '../db/errors';
+import { newId } from '../db/ids';
+import { toIsoText } from '../db/values';
+import { badRequest, conflict, unauthorized } from '../http/errors';
+import { bodyOf, FieldCheck } from '../http/fields';
+import { findLiveUserByPhone } from './purge';
+import { issueResetToken, spendResetToken } from './resetTokens';
+import { newPinField, phoneField, pinToCheck, stateField } from './rules';
+import { hashSecret, normaliseAnswer, verifyNothing, verifySecret } from './secrets';
+import { createSession, revokeSessions } from './sessions';
+import { beginGuess, guessSucceeded } from './throttle';
+import { loadUserRecord } from './users';
+
+export const WRONG_LOGIN = 'Incorrect phone number or PIN';
+export const WRONG_ANSWERS = 'The phone number or the answers are not correct';
+export const BAD_RESET_TOKEN =
+  'This PIN reset has expired or was already used. Please recover your account again.';
+export const STORE_NAME_MAX = 100;
+
+const ANSWER_REQUIRED: Record<SecurityQuestion, string> = {
+  [SecurityQuestions[0]]: 'Answer to first question is required',
+  [SecurityQuestions[1]]: 'Answer to second question is required',
+  [SecurityQuestions[2]]: 'Answer to third question is required',
+};
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+
+  app.post('/auth/create-account', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const check = new FieldCheck();
+    const phone = phoneField(check, body, 'phone_number');
+    const pin = newPinField(check, body, 'pin');
+    const storeName = check.requiredText(body, 'store_name', 'Store name is required');
+    check.maxLength('store_name', storeName, STORE_NAME_MAX, 'Store name');
+    const state = check.requiredText(body, 'state', 'State is required');
+    stateField(check, 'state', state);
+    check.done();
+
+    if (await findLiveUserByPhone(db, phone)) throw conflict(ACCOUNT_EXISTS);
+    const pinHash = await hashSecret(pin, config.secret);
+    const now = toIsoText();
+    const userId = newId();
+    try {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('users')
+          .values({
+            id: userId,
+            phone_number: phone,
+            pin_hash: pinHash,
+            first_name: null,
+            last_name: null,
+            email: null,
+            created_at: now,
+            updated_at: now,
+            deletion_requested_at: null,
+            deletion_reason: null,
+          })
+          .execute();
+        await trx
+          .insertInto('stores')
+          .values({
+            id: newId(),
+            user_id: userId,
+            name: storeName,
+            address: null,
+            phone_number: null,
+            year_established: null,
+            state,
+            lga: null,
+            location: null,
+            website: null,
+            types: '[]',
+            created_at: now,
+            updated_at: now,
+          })
+          .execute();
+      });
+    } catch (err) {
+      // Two sign-ups with one phone at once: the unique index decides.
+      if (isUniqueViolation(err)) throw conflict(ACCOUNT_EXISTS);
+      throw err;
+    }
+    const token = await createSession(db, userId);
+    return reply.status(201).send({ data: { token, user: await loadUserRecord(db, userId) } });
+  });
+
+  app.post('/auth/login', async (request) => {
+    const body = bodyOf(request.body);
+    const check = new FieldCheck();
+    const phone = phoneField(check, body, 'phone_number');
+    const pin = pinToCheck(check, body, 'pin');
+    check.done();
+
+    await beginGuess(db, 'pin', phone);
+    const user = await findLiveUserByPhone(db, phone);
+    const valid = user
+      ? await verifySecret(pin, user.pin_hash, config.secret)
+      : (await verifyNothing(pin, config.secret), false);
+    if (!user || !valid) throw unauthorized(WRONG_LOGIN);
+
+    await guessSucceeded(db, 'pin', phone);
+    if (user.deletion_requested_at) {
+      // Signing in within the delay withdraws the deletion request.
+      await db
+        .updateTable('users')
+        .set({ deletion_requested_at: null, deletion_reason: null, updated_at: toIsoText() })
+        .where('id', '=', user.id)
+        .execute();
+    }
+    const token = await createSession(db, user.id);
+    return { data: { token, user: await loadUserRecord(db, user.id) } };
+  });
+
+  app.patch('/auth/account-recovery', async (request) => {
+    const body = bodyOf(request.body);
+    const check = new FieldCheck();
+    const phone = phoneField(check, body, 'phone');
+    const security = bodyOf(body.security);
+    const answers = SecurityQuestions.map((question) =>
+      check.requiredText(security, question, ANSWER_REQUIRED[question]),
+    );
+    check.done();
+
+    await beginGuess(db, 'recovery', phone);
+    const user = await findLiveUserByPhone(db, phone);
+    const stored = user
+      ? await db
+          .selectFrom('security_answers')
+          .select(['question', 'answer_hash'])
+          .where('user_id', '=', user.id)
+          .execute()
+      : [];
+    let valid = user !== undefined && stored.length === SecurityQuestions.length;
+    for (const [index, question] of SecurityQuestions.entries()) {
+      const hash = stored.find((row) => row.question === question)?.answer_hash;
+      const answer = normaliseAnswer(answers[index]);
+      // Every answer is checked, so the time taken does not tell which one was wrong.
+      if (hash) valid = (await verifySecret(answer, hash, config.secret)) && valid;
+      else await verifyNothing(answer, config.secret);
+    }
+    if (!user || !valid) throw unauthorized(WRONG_ANSWERS);
+
+    await guessSucceeded(db, 'recovery', phone);
+    return { data: { token: await issueResetToken(db, user.id) } };
+  });
+
+  app.patch('/auth/reset-pin', async (request) => {
+    const body = bodyOf(request.body);
+    const check = new FieldCheck();
+    const newPIN = newPinField(check, body, 'newPIN');
+    const confirmPIN = check.text(body, 'confirmPIN') ?? '';
+    if (!confirmPIN) check.fail('confirmPIN', 'Confirm PIN is required');
+    else if (!check.has('newPIN') && confirmPIN !== newPIN)
+      check.fail('confirmPIN', 'PIN does not match');
+    const token = check.text(body, 'token') ?? '';
+    check.done();
+    if (!token) throw badRequest(BAD_RESET_TOKEN);
+
+    const pinHash = await hashSecret(newPIN, config.secret);
+    const done = await db.transaction().execute(async (trx) => {
+      const userId = await spendResetToken(trx, token);
+      if (!userId) return false;
+      const user = await trx
+        .updateTable('users')
+        .set({ pin_hash: pinHash, updated_at: toIsoText() })
+        .where('id', '=', userId)
+        .returning('phone_number')
+        .executeTakeFirst();
+      // The old PIN may be known to someone else: every sign-in made with it ends here.
+      await revokeSessions(trx, userId);
+      await trx.deleteFrom('reset_tokens').where('user_id', '=', userId).execute();
+      if (user) await guessSucceeded(trx, 'pin', user.phone_number);
+      return true;
+    });
+    if (!done) throw badRequest(BAD_RESET_TOKEN);
+    return { data: { message: 'PIN reset successfully' } };
+  });
+};

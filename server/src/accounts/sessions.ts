@@ -1,0 +1,38 @@
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
+import { addMs, toIsoText } from '../db/values';
+import { hashToken, newToken } from './secrets';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const SESSION_LIFETIME_MS = 30 * DAY_MS;
+
+/** Issues a bearer token; only its hash is kept. */
+export async function createSession(db: Kysely<Tables>, userId: string, now = new Date()) {
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: toIsoText(now),
+      expires_at: toIsoText(addMs(now, SESSION_LIFETIME_MS)),
+    })
+    .execute();
+  return token;
+}
+
+export async function findSession(db: Kysely<Tables>, token: string, now = new Date()) {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('stores', 'stores.user_id', 'sessions.user_id')
+    .select(['sessions.user_id as userId', 'stores.id as storeId'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.expires_at', '>', toIsoText(now))
+    .executeTakeFirst();
+  return row;
+}
+
+/** Signs the user out everywhere. */
+export async function revokeSessions(db: Kysely<Tables>, userId: string) {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}

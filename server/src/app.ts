@@ -1,0 +1,80 @@
+/*
+ * Module map
+ *
+ *   config.ts            loadConfig(env): port, host, dataDir, uploadsDir, databaseUrl, publicUrl,
+ *                        timeZone, webDir, secret (pepper), logLevel
+ *   app.ts               buildApp(config): migrations, logging, envelope, routes, web, jobs
+ *   main.ts              start command
+ *   db/database.ts       openDatabase(config) -> { db: Kysely<Tables>, dialect, close }
+ *   db/tables.ts         Tables = AccountTables + InventoryTables
+ *   db/migrations.ts     account migrations (0001_...) + inventoryMigrations (0100_...)
+ *   db/values.ts         the only place driver values are converted (toNumber, 0/1, ISO texts)
+ *   db/ids.ts            newId(): random 24-hex record ids
+ *   http/errors.ts       HttpError(status, message, fields?) and badRequest, invalidFields,
+ *                        notFound, conflict, ... : throw them from a route
+ *   http/envelope.ts     error handler: every failure leaves as { data: { message, data? } }
+ *   http/auth.ts         requireAuth preHandler -> request.auth = { userId, storeId }, else 401
+ *   http/web.ts          web build at /, deep links -> index.html, pictures at /uploads/
+ *   http/logging.ts      pino options; PINs, answers, tokens and Authorization are censored
+ *   accounts/            /auth/*, /user/*, /support, sessions, throttling, account purge job
+ *   inventory/           products, cart, customers, analytics (own plugin, own migrations)
+ *
+ * Plugging in: a route plugin registered under /api/v1 reads `app.db`, `app.dialect` and
+ * `app.config`, adds `preHandler: requireAuth` to signed-in routes, scopes every query by
+ * `request.auth.storeId`, answers `{ data: ... }` and throws HttpError for refusals. Pictures
+ * go into `config.uploadsDir` and are linked as `${config.publicUrl}/uploads/<file name>`.
+ */
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { API_PREFIX } from '@vamu/common';
+import type { Config } from './config';
+import { openDatabase, type Dialect } from './db/database';
+import { migrateToLatest } from './db/migrations';
+import type { Tables } from './db/tables';
+import type { RequestAuth } from './http/auth';
+import { registerEnvelope } from './http/envelope';
+import { loggerOptions } from './http/logging';
+import { registerWeb } from './http/web';
+import { accountRoutes } from './accounts';
+import { schedulePurge } from './accounts/purge';
+import { inventoryRoutes } from './inventory';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Tables>;
+    dialect: Dialect;
+    config: Config;
+  }
+}
+
+export interface BuildOptions {
+  /** Where log lines go (standard output when absent). */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const database = openDatabase(config);
+  try {
+    await migrateToLatest(database.db);
+  } catch (err) {
+    await database.close();
+    throw err;
+  }
+
+  const app = Fastify({ logger: loggerOptions(config.logLevel, options.logStream) });
+  app.decorate('db', database.db);
+  app.decorate('dialect', database.dialect);
+  app.decorate('config', config);
+  app.decorateRequest('auth', null as unknown as RequestAuth);
+  app.addHook('onClose', () => database.close());
+
+  registerEnvelope(app);
+  await app.register(accountRoutes, { prefix: API_PREFIX });
+  await app.register(inventoryRoutes, { prefix: API_PREFIX });
+  await registerWeb(app, config);
+  schedulePurge(app);
+  return app;
+}

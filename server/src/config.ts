@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Holds the SQLite file, the secret file and `uploads/`. */
+  dataDir: string;
+  /** Where uploaded pictures are written; served at `/uploads/`. */
+  uploadsDir: string;
+  /** postgres:// address; SQLite in `dataDir` when absent. */
+  databaseUrl?: string;
+  /** Base of links handed out to clients (picture addresses), without a trailing slash. */
+  publicUrl: string;
+  /** IANA zone used for calendar days ("today", "this month", the current year). */
+  timeZone: string;
+  /** The web build served at `/`. */
+  webDir: string;
+  /** Pepper mixed into PIN and answer hashes. */
+  secret: string;
+  logLevel: string;
+}
+
+const SECRET_FILE = 'server-secret';
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined || value === '') return 3000;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, got "${value}"`);
+  }
+  return port;
+}
+
+function checkTimeZone(zone: string): string {
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
+  } catch {
+    throw new Error(`TIME_ZONE "${zone}" is not a known time zone`);
+  }
+  return zone;
+}
+
+/** Reads the secret file, creating it on first start; never invents a fixed key. */
+function loadOrCreateSecret(dataDir: string): string {
+  const file = path.join(dataDir, SECRET_FILE);
+  try {
+    const existing = readFileSync(file, 'utf8').trim();
+    if (existing) return existing;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  const secret = randomBytes(32).toString('hex');
+  try {
+    // 'wx' so that two processes starting together cannot overwrite each other's secret.
+    writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+    return secret;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') {
+      return readFileSync(file, 'utf8').trim();
+    }
+    throw err;
+  }
+}
+
+function linkHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = parsePort(env.PORT);
+  const host = env.HOST || '127.0.0.1';
+  const dataDir = path.resolve(env.DATA_DIR || './data');
+  mkdirSync(dataDir, { recursive: true });
+  const uploadsDir = path.join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+
+  const publicUrl = (env.PUBLIC_URL || `http://${linkHost(host)}:${port}`).replace(/\/+$/, '');
+
+  return {
+    port,
+    host,
+    dataDir,
+    uploadsDir,
+    databaseUrl,
+    publicUrl,
+    timeZone: checkTimeZone(env.TIME_ZONE || 'Africa/Lagos'),
+    webDir: path.resolve(env.WEB_DIR || path.join(__dirname, '..', '..', 'app', 'dist')),
+    secret: env.SERVER_SECRET || loadOrCreateSecret(dataDir),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

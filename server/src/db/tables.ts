@@ -1,0 +1,8 @@
+import type { AccountTables } from '../accounts/tables';
+import type { InventoryTables } from '../inventory/tables';
+
+export type { AccountTables } from '../accounts/tables';
+export type { InventoryTables } from '../inventory/tables';
+
+/** Every table of the database, as Kysely sees it. */
+export interface Tables extends AccountTables, InventoryTables {}

@@ -1,0 +1,29 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ACCESS_DENIED } from '@vamu/common';
+import { findSession } from '../accounts/sessions';
+import { unauthorized } from './errors';
+
+export interface RequestAuth {
+  userId: string;
+  storeId: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireAuth`; null on routes without it. */
+    auth: RequestAuth;
+  }
+}
+
+function bearerToken(header: string | undefined): string | undefined {
+  const match = header?.match(/^Bearer\s+(\S+)\s*$/i);
+  return match?.[1];
+}
+
+/** preHandler for signed-in routes: a valid, unexpired bearer token or 401 "Access denied". */
+export async function requireAuth(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const token = bearerToken(request.headers.authorization);
+  const auth = token ? await findSession(request.server.db, token) : undefined;
+  if (!auth) throw unauthorized(ACCESS_DENIED);
+  request.auth = auth;
+}

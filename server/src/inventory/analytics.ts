@@ -1,0 +1,83 @@
+// Sales figures of a store, from the per-day totals rather than from individual sales.
+
+import type { SalesSummary } from '@vamu/common';
+import { toNumber } from '../db/values';
+import { flatCustomerRecord } from './customers';
+import { addDays, dayIn, firstOfMonth } from './days';
+import { koboToNaira } from './money';
+import { productRecord } from './products';
+import type { Db } from './records';
+
+const TOP_COUNT = 5;
+
+export interface DayTotal {
+  day: string;
+  kobo: number;
+}
+
+/** Sums the period totals from day totals; `today` is a day in the shop's time zone. */
+export function periodTotals(days: DayTotal[], today: string) {
+  const yesterday = addDays(today, -1);
+  const weekStart = addDays(today, -6);
+  const monthStart = firstOfMonth(today);
+  const sum = (from: string, to: string) =>
+    days.reduce((total, d) => (d.day >= from && d.day <= to ? total + d.kobo : total), 0);
+  return {
+    totalToday: koboToNaira(sum(today, today)),
+    totalYesterday: koboToNaira(sum(yesterday, yesterday)),
+    totalLast7Days: koboToNaira(sum(weekStart, today)),
+    totalTransThisMonth: koboToNaira(sum(monthStart, today)),
+  };
+}
+
+export async function salesSummary(
+  db: Db,
+  storeId: string,
+  publicUrl: string,
+  timeZone: string,
+  now: Date = new Date(),
+): Promise<SalesSummary> {
+  const today = dayIn(timeZone, now);
+  const from = [addDays(today, -6), firstOfMonth(today)].sort()[0];
+
+  const allTime = await db
+    .selectFrom('daily_sales')
+    .select((eb) => eb.fn.sum<string | number | null>('total_kobo').as('kobo'))
+    .where('store_id', '=', storeId)
+    .executeTakeFirst();
+  const recent = await db
+    .selectFrom('daily_sales')
+    .select(['day', 'total_kobo'])
+    .where('store_id', '=', storeId)
+    .where('day', '>=', from)
+    .execute();
+  const topCustomers = await db
+    .selectFrom('customers')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('purchase_count', '>', 0)
+    .orderBy('total_kobo', 'desc')
+    .orderBy('purchase_count', 'desc')
+    .orderBy('id')
+    .limit(TOP_COUNT)
+    .execute();
+  const topProducts = await db
+    .selectFrom('products')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('sold_out', '>', 0)
+    .orderBy('sold_out', 'desc')
+    .orderBy('id')
+    .limit(TOP_COUNT)
+    .execute();
+
+  return {
+    allTimeSales: koboToNaira(toNumber(allTime?.kobo)),
+    ...periodTotals(
+      recent.map((row) => ({ day: row.day, kobo: toNumber(row.total_kobo) })),
+      today,
+    ),
+    top5Customers: topCustomers.map(flatCustomerRecord),
+    top5SoldProducts: topProducts.map((row) => productRecord(row, publicUrl)),
+  };
+}

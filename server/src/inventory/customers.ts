@@ -1,0 +1,169 @@
+// The customer book of one store, with each customer's purchase summary kept on its row.
+
+import type { Selectable } from 'kysely';
+import { sql } from 'kysely';
+import type { Customer } from '@vamu/common';
+import { toNumber } from '../db/values';
+import { koboToNaira } from './money';
+import type { Db } from './records';
+import type { CustomersTable } from './tables';
+
+export type CustomerRow = Selectable<CustomersTable>;
+
+export const CUSTOMER_NOT_FOUND = 'Customer not found';
+export const PHONE_TAKEN = 'A customer with this phone number already exists';
+
+export interface CustomerDetails {
+  name: string;
+  phone: string;
+  phone_key: string;
+  email: string;
+  address: string;
+  gender: string;
+}
+
+export function customerRecord(row: CustomerRow): Customer {
+  return {
+    _id: row.id,
+    name: row.name,
+    phone: row.phone,
+    email: row.email,
+    address: row.address,
+    gender: row.gender,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    cartData: {
+      _id: row.summary_id,
+      totalPurchaseAmount: koboToNaira(toNumber(row.total_kobo)),
+      totalPurchaseCount: row.purchase_count,
+      firstPurchase: row.first_purchase_at,
+      lastPurchase: row.last_purchase_at,
+    },
+  };
+}
+
+/**
+ * A customer as one flat record: the analytics screen hands every member on as a route
+ * text, so the purchase summary sits beside the contact details instead of inside them.
+ */
+export function flatCustomerRecord(row: CustomerRow) {
+  const { cartData, ...details } = customerRecord(row);
+  const { _id: _summaryId, ...summary } = cartData;
+  return { ...details, ...summary };
+}
+
+export async function listCustomers(db: Db, storeId: string): Promise<CustomerRow[]> {
+  const rows = await db
+    .selectFrom('customers')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .execute();
+  return rows.sort(
+    (a, b) =>
+      a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) ||
+      a.created_at.localeCompare(b.created_at) ||
+      a.id.localeCompare(b.id),
+  );
+}
+
+export async function findCustomer(db: Db, storeId: string, id: string) {
+  return db
+    .selectFrom('customers')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function findCustomerByPhone(db: Db, storeId: string, phoneKey: string) {
+  return db
+    .selectFrom('customers')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('phone_key', '=', phoneKey)
+    .executeTakeFirst();
+}
+
+/** Inserts the customer unless the store already has its phone; answers whether it did. */
+export async function insertCustomer(db: Db, row: CustomerRow): Promise<boolean> {
+  const result = await db
+    .insertInto('customers')
+    .values(row)
+    .onConflict((oc) => oc.columns(['store_id', 'phone_key']).doNothing())
+    .executeTakeFirst();
+  return toNumber(result.numInsertedOrUpdatedRows) > 0;
+}
+
+export async function updateCustomer(
+  db: Db,
+  storeId: string,
+  id: string,
+  changes: Partial<CustomerDetails>,
+  now: string,
+): Promise<CustomerRow | undefined> {
+  return db
+    .updateTable('customers')
+    .set({ ...changes, updated_at: now })
+    .where('store_id', '=', storeId)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** Deletes the customer; its past sales keep the buyer details copied into them. */
+export async function deleteCustomer(db: Db, storeId: string, id: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const deleted = await trx
+      .deleteFrom('customers')
+      .where('store_id', '=', storeId)
+      .where('id', '=', id)
+      .returning('id')
+      .executeTakeFirst();
+    if (!deleted) return false;
+    await trx
+      .updateTable('sales')
+      .set({ customer_id: null })
+      .where('store_id', '=', storeId)
+      .where('customer_id', '=', id)
+      .execute();
+    return true;
+  });
+}
+
+export async function addPurchase(db: Db, customerId: string, kobo: number, at: string) {
+  await db
+    .updateTable('customers')
+    .set({
+      total_kobo: sql`total_kobo + ${kobo}`,
+      purchase_count: sql`purchase_count + 1`,
+      first_purchase_at: sql`coalesce(first_purchase_at, ${at})`,
+      last_purchase_at: at,
+    })
+    .where('id', '=', customerId)
+    .execute();
+}
+
+/** Takes a deleted sale off the customer's summary; first and last purchase are found again. */
+export async function removePurchase(db: Db, customerId: string, kobo: number) {
+  const span = await db
+    .selectFrom('sales')
+    .select((eb) => [eb.fn.min('created_at').as('first'), eb.fn.max('created_at').as('last')])
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  await db
+    .updateTable('customers')
+    .set({
+      total_kobo: sql`total_kobo - ${kobo}`,
+      purchase_count: sql`purchase_count - 1`,
+      first_purchase_at: span?.first ?? null,
+      last_purchase_at: span?.last ?? null,
+    })
+    .where('id', '=', customerId)
+    .execute();
+}
+
+/** Unique-key refusals of either database. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

@@ -1,0 +1,39 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireAuth } from '../http/auth';
+import { analyticsRoutes } from './analyticsRoutes';
+import { cartRoutes } from './cartRoutes';
+import { customerRoutes } from './customerRoutes';
+import { sweepImages } from './images';
+import { productRoutes } from './productRoutes';
+import { imagesInUse } from './products';
+
+export { inventoryMigrations } from './migrations';
+export type { InventoryTables } from './tables';
+export { purgeStoreData } from './purge';
+
+/** Pictures younger than this are spared by the sweep: their save may still be running. */
+const SWEEP_SPARE_MS = 60 * 60 * 1000;
+
+/** Products, cart, customers and analytics routes, registered under /api/v1. */
+export const inventoryRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(multipart);
+  app.addHook('preHandler', requireAuth);
+
+  await app.register(productRoutes);
+  await app.register(cartRoutes);
+  await app.register(customerRoutes);
+  await app.register(analyticsRoutes);
+
+  let sweep: Promise<unknown> | undefined;
+  app.addHook('onReady', async () => {
+    // In the background: a start never waits for, or fails on, the clean-up.
+    sweep = imagesInUse(app.db)
+      .then((inUse) => sweepImages(app.config.uploadsDir, inUse, SWEEP_SPARE_MS))
+      .then((removed) => removed > 0 && app.log.info({ removed }, 'removed unused pictures'))
+      .catch((err) => app.log.warn({ err }, 'picture sweep failed'));
+  });
+  app.addHook('onClose', async () => {
+    await sweep;
+  });
+};

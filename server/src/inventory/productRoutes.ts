@@ -1,0 +1,108 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { newId } from '../db/ids';
+import { toIsoText } from '../db/values';
+import { notFound } from '../http/errors';
+import { removeImage, saveImage } from './images';
+import { readProductForm } from './productForm';
+import {
+  deleteProduct,
+  findProduct,
+  insertProduct,
+  listProducts,
+  PRODUCT_NOT_FOUND,
+  productRecord,
+  updateProduct,
+} from './products';
+import { readProductUpload } from './productUpload';
+import { recordId } from './records';
+import { SIZE_LISTS } from './sizes';
+
+type IdParams = { Params: { id: string } };
+
+export const productRoutes: FastifyPluginAsync = async (app) => {
+  const { publicUrl, uploadsDir } = app.config;
+
+  const dropImage = (name: string) =>
+    removeImage(uploadsDir, name).catch((err) =>
+      app.log.warn({ err, image: name }, 'could not remove a picture'),
+    );
+
+  app.get('/product', async (request) => {
+    const rows = await listProducts(app.db, request.auth.storeId);
+    return { data: { products: rows.map((row) => productRecord(row, publicUrl)) } };
+  });
+
+  app.get('/product/config/qinfo', async () => ({ data: SIZE_LISTS }));
+
+  app.get<IdParams>('/product/single/:id', async (request) => {
+    const id = recordId(request.params.id, PRODUCT_NOT_FOUND);
+    const row = await findProduct(app.db, request.auth.storeId, id);
+    if (!row) throw notFound(PRODUCT_NOT_FOUND);
+    return { data: productRecord(row, publicUrl) };
+  });
+
+  app.post('/product/create', async (request, reply) => {
+    const upload = await readProductUpload(request);
+    const changes = readProductForm(upload.fields, 'create');
+    const image = upload.image ? await saveImage(uploadsDir, upload.image.bytes, upload.image.kind) : '';
+    const now = toIsoText();
+    const row = {
+      id: newId(),
+      store_id: request.auth.storeId,
+      name: changes.name ?? '',
+      description: changes.description ?? '',
+      price_kobo: changes.price_kobo ?? 0,
+      count_in_stock: changes.count_in_stock ?? 0,
+      sold_out: 0,
+      image,
+      volume: changes.volume ?? '',
+      weight: changes.weight ?? '',
+      unit: changes.unit ?? '',
+      created_at: now,
+      updated_at: now,
+    };
+    try {
+      await insertProduct(app.db, row);
+    } catch (err) {
+      if (image) await dropImage(image);
+      throw err;
+    }
+    return reply.status(201).send({ data: productRecord(row, publicUrl) });
+  });
+
+  app.patch<IdParams>('/product/v2/:id', async (request) => {
+    const id = recordId(request.params.id, PRODUCT_NOT_FOUND);
+    const storeId = request.auth.storeId;
+    const upload = await readProductUpload(request);
+    const changes = readProductForm(upload.fields, 'edit');
+    // Checked before a picture is written for a product that is not there.
+    if (!(await findProduct(app.db, storeId, id))) throw notFound(PRODUCT_NOT_FOUND);
+    const image = upload.image
+      ? await saveImage(uploadsDir, upload.image.bytes, upload.image.kind)
+      : undefined;
+    let before;
+    try {
+      // Without a picture part the stored picture stays.
+      before = await updateProduct(app.db, storeId, id, image ? { ...changes, image } : changes, toIsoText());
+    } catch (err) {
+      if (image) await dropImage(image);
+      throw err;
+    }
+    if (!before) {
+      if (image) await dropImage(image);
+      throw notFound(PRODUCT_NOT_FOUND);
+    }
+    if (image && before.image) await dropImage(before.image);
+    const after = await findProduct(app.db, storeId, id);
+    if (!after) throw notFound(PRODUCT_NOT_FOUND);
+    return { data: productRecord(after, publicUrl) };
+  });
+
+  app.delete<IdParams>('/product/:id', async (request) => {
+    const id = recordId(request.params.id, PRODUCT_NOT_FOUND);
+    const row = await deleteProduct(app.db, request.auth.storeId, id);
+    if (!row) throw notFound(PRODUCT_NOT_FOUND);
+    if (row.image) await dropImage(row.image);
+    return { data: { _id: row.id } };
+  });
+};

@@ -1,0 +1,122 @@
+// Product rows of one store and their answer records.
+
+import type { Selectable } from 'kysely';
+import type { Product } from '@vamu/common';
+import { toNumber } from '../db/values';
+import { koboToNaira } from './money';
+import type { Db } from './records';
+import type { ProductsTable } from './tables';
+
+export type ProductRow = Selectable<ProductsTable>;
+
+export const PRODUCT_NOT_FOUND = 'Product not found';
+
+/** Text members a save may change. */
+export interface ProductChanges {
+  name?: string;
+  description?: string;
+  price_kobo?: number;
+  count_in_stock?: number;
+  volume?: string;
+  weight?: string;
+  unit?: string;
+}
+
+export function imageUrl(publicUrl: string, image: string): string {
+  return image ? `${publicUrl}/uploads/${image}` : '';
+}
+
+export function productRecord(row: ProductRow, publicUrl: string): Product & { sold_out: number } {
+  return {
+    _id: row.id,
+    name: row.name,
+    retail_price: koboToNaira(toNumber(row.price_kobo)),
+    description: row.description,
+    count_in_stock: row.count_in_stock,
+    image: imageUrl(publicUrl, row.image),
+    volume: row.volume,
+    weight: row.weight,
+    unit: row.unit,
+    sold_out: row.sold_out,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export async function listProducts(db: Db, storeId: string): Promise<ProductRow[]> {
+  const rows = await db
+    .selectFrom('products')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .execute();
+  // Sorted here so both databases agree on the order of names that differ only in case.
+  return rows.sort(
+    (a, b) =>
+      a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) ||
+      a.created_at.localeCompare(b.created_at) ||
+      a.id.localeCompare(b.id),
+  );
+}
+
+export async function findProduct(
+  db: Db,
+  storeId: string,
+  id: string,
+): Promise<ProductRow | undefined> {
+  return db
+    .selectFrom('products')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function insertProduct(db: Db, row: ProductRow): Promise<void> {
+  await db.insertInto('products').values(row).execute();
+}
+
+/** Applies the changes; answers the row before them, or undefined when there is no such product. */
+export async function updateProduct(
+  db: Db,
+  storeId: string,
+  id: string,
+  changes: ProductChanges & { image?: string },
+  now: string,
+): Promise<ProductRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const before = await findProduct(trx, storeId, id);
+    if (!before) return undefined;
+    await trx
+      .updateTable('products')
+      .set({ ...changes, updated_at: now })
+      .where('store_id', '=', storeId)
+      .where('id', '=', id)
+      .execute();
+    return before;
+  });
+}
+
+/** Deletes the product; answers its row, or undefined when there is no such product. */
+export async function deleteProduct(
+  db: Db,
+  storeId: string,
+  id: string,
+): Promise<ProductRow | undefined> {
+  return db
+    .deleteFrom('products')
+    .where('store_id', '=', storeId)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** Every picture name that some product refers to. */
+export async function imagesInUse(db: Db): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('products')
+    .select('image')
+    .distinct()
+    .where('image', '!=', '')
+    .execute();
+  return new Set(rows.map((row) => row.image));
+}

@@ -1,0 +1,18 @@
+// Shared bits of the inventory routes: the database handle type and path ids.
+
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
+import { notFound } from '../http/errors';
+
+export type Db = Kysely<Tables>;
+
+const RECORD_ID = /^[0-9a-f]{24}$/;
+
+/**
+ * A path id that cannot name a record answers exactly like an unknown one, so malformed
+ * ids never reach a query.
+ */
+export function recordId(value: string, missingMessage: string): string {
+  if (!RECORD_ID.test(value)) throw notFound(missingMessage);
+  return value;
+}

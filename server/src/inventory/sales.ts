@@ -1,0 +1,132 @@
+// Recorded sales (transactions) of a store: their answer records, listing and deletion.
+
+import type { Selectable } from 'kysely';
+import { sql } from 'kysely';
+import type { Transaction } from '@vamu/common';
+import { toNumber } from '../db/values';
+import { removePurchase } from './customers';
+import { removeFromDay } from './dailyTotals';
+import { koboToNaira } from './money';
+import type { Db } from './records';
+import type { SaleLinesTable, SalesTable } from './tables';
+
+export type SaleRow = Selectable<SalesTable>;
+export type SaleLineRow = Selectable<SaleLinesTable>;
+
+export const SALE_NOT_FOUND = 'Transaction not found';
+/** Sales answered by one listing unless the caller asks for fewer or more. */
+export const DEFAULT_SALES_PAGE = 1000;
+export const MAX_SALES_PAGE = 5000;
+
+export function saleRecord(sale: SaleRow, lines: SaleLineRow[]): Transaction {
+  const customer: Transaction['customer'] = {
+    name: sale.customer_name,
+    phone: sale.customer_phone,
+    email: sale.customer_email,
+  };
+  if (sale.customer_gender !== null) customer.gender = sale.customer_gender;
+  if (sale.customer_address !== null) customer.address = sale.customer_address;
+  return {
+    _id: sale.id,
+    createdAt: sale.created_at,
+    totalAmount: koboToNaira(toNumber(sale.total_kobo)),
+    customer,
+    customerId: sale.customer_id,
+    products: lines.map((line) => ({
+      product: {
+        _id: line.product_id,
+        name: line.product_name,
+        retail_price: koboToNaira(toNumber(line.price_kobo)),
+        volume: line.volume,
+        weight: line.weight,
+        unit: line.unit,
+      },
+      quantity: line.quantity,
+      totalAmount: koboToNaira(toNumber(line.total_kobo)),
+    })),
+  };
+}
+
+export interface SalesQuery {
+  customerId?: string;
+  /** Only sales recorded before this ISO time (the `createdAt` of the last one already seen). */
+  before?: string;
+  limit: number;
+}
+
+/** The store's sales, newest first, each with its lines in the order they were sold. */
+export async function listSales(
+  db: Db,
+  storeId: string,
+  query: SalesQuery,
+): Promise<Transaction[]> {
+  let select = db.selectFrom('sales').selectAll().where('store_id', '=', storeId);
+  if (query.customerId) select = select.where('customer_id', '=', query.customerId);
+  if (query.before) select = select.where('created_at', '<', query.before);
+  const sales = await select
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(query.limit)
+    .execute();
+  const linesBySale = new Map<string, SaleLineRow[]>();
+  // Kept well under the bound-parameter limits of both databases.
+  for (let start = 0; start < sales.length; start += 500) {
+    const ids = sales.slice(start, start + 500).map((sale) => sale.id);
+    const lines = await db
+      .selectFrom('sale_lines')
+      .selectAll()
+      .where('sale_id', 'in', ids)
+      .orderBy('sale_id')
+      .orderBy('position')
+      .execute();
+    for (const line of lines) {
+      const list = linesBySale.get(line.sale_id);
+      if (list) list.push(line);
+      else linesBySale.set(line.sale_id, [line]);
+    }
+  }
+  return sales.map((sale) => saleRecord(sale, linesBySale.get(sale.id) ?? []));
+}
+
+/**
+ * Deletes a sale and undoes it: its units go back into stock and off the sold counts,
+ * and its amount leaves the day's totals and the customer's summary. Answers false when
+ * the store has no such sale.
+ */
+export async function deleteSale(db: Db, storeId: string, id: string): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    // Deleting first makes a second, concurrent deletion find nothing to undo.
+    const sale = await trx
+      .deleteFrom('sales')
+      .where('store_id', '=', storeId)
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
+    if (!sale) return false;
+    const lines = await trx
+      .deleteFrom('sale_lines')
+      .where('sale_id', '=', id)
+      .returning(['product_id', 'quantity'])
+      .execute();
+    const units = new Map<string, number>();
+    for (const line of lines) {
+      units.set(line.product_id, (units.get(line.product_id) ?? 0) + line.quantity);
+    }
+    // Same lock order as a checkout: products by id, then the customer, then the day.
+    for (const [productId, quantity] of [...units].sort(([a], [b]) => (a < b ? -1 : 1))) {
+      await trx
+        .updateTable('products')
+        .set({
+          count_in_stock: sql`count_in_stock + ${quantity}`,
+          sold_out: sql`case when sold_out >= ${quantity} then sold_out - ${quantity} else 0 end`,
+        })
+        .where('store_id', '=', storeId)
+        .where('id', '=', productId)
+        .execute();
+    }
+    const kobo = toNumber(sale.total_kobo);
+    if (sale.customer_id) await removePurchase(trx, sale.customer_id, kobo);
+    await removeFromDay(trx, storeId, sale.day, kobo);
+    return true;
+  });
+}

@@ -1,0 +1,92 @@
+// Tables of products, sales, customers and per-day sales totals. Every row carries the
+// store it belongs to. Money columns hold whole kobo (bigint: pg answers them as texts,
+// so reads go through db/values). Times are ISO texts; days are "YYYY-MM-DD" in the
+// configured time zone.
+
+type Bigint = string | number | bigint;
+
+export interface ProductsTable {
+  id: string;
+  store_id: string;
+  name: string;
+  description: string;
+  price_kobo: Bigint;
+  count_in_stock: number;
+  /** Units sold, kept in step with every sale and sale deletion. */
+  sold_out: number;
+  /** Stored file name under the uploads folder, or '' for none. */
+  image: string;
+  volume: string;
+  weight: string;
+  unit: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CustomersTable {
+  id: string;
+  store_id: string;
+  /** Identity of the purchase summary (`cartData._id`), distinct from the customer's. */
+  summary_id: string;
+  name: string;
+  /** As typed. */
+  phone: string;
+  /** National form of `phone`, unique per store. */
+  phone_key: string;
+  email: string;
+  address: string;
+  gender: string;
+  total_kobo: Bigint;
+  purchase_count: number;
+  first_purchase_at: string | null;
+  last_purchase_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SalesTable {
+  id: string;
+  store_id: string;
+  /** Null for a sale without a phone, or once the customer was deleted. */
+  customer_id: string | null;
+  // The buyer as entered at the sale, kept whatever happens to the customer book.
+  customer_name: string;
+  customer_phone: string;
+  customer_email: string;
+  customer_gender: string | null;
+  customer_address: string | null;
+  total_kobo: Bigint;
+  /** Calendar day of `created_at`, the key of its `daily_sales` row. */
+  day: string;
+  created_at: string;
+}
+
+export interface SaleLinesTable {
+  sale_id: string;
+  position: number;
+  store_id: string;
+  product_id: string;
+  // The product as sold; it may later change or be deleted.
+  product_name: string;
+  price_kobo: Bigint;
+  volume: string;
+  weight: string;
+  unit: string;
+  quantity: number;
+  total_kobo: Bigint;
+}
+
+export interface DailySalesTable {
+  store_id: string;
+  day: string;
+  total_kobo: Bigint;
+  sale_count: number;
+}
+
+export interface InventoryTables {
+  products: ProductsTable;
+  customers: CustomersTable;
+  sales: SalesTable;
+  sale_lines: SaleLinesTable;
+  daily_sales: DailySalesTable;
+}

@@ -1,0 +1,126 @@
+// Helpers shared by the inventory tests: products, sales and multipart bodies.
+
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { Product, Transaction } from '@vamu/common';
+import { API, bearer, call, signUp } from '../helpers/testApp';
+
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+export const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+]);
+export const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0x24, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  Buffer.alloc(64, 2),
+]);
+
+export interface Owner {
+  token: string;
+  storeId: string;
+}
+
+/** Opens an account and answers its token and the id of its store. */
+export async function newOwner(app: FastifyInstance): Promise<Owner> {
+  const { token, user } = await signUp(app);
+  const store = await app.db
+    .selectFrom('stores')
+    .select('id')
+    .where('user_id', '=', user._id)
+    .executeTakeFirstOrThrow();
+  return { token, storeId: store.id };
+}
+
+export type FilePart = { file: Buffer; filename?: string; type?: string };
+export type Parts = Record<string, string | FilePart>;
+
+/** A multipart/form-data body as the product editor sends it. */
+export function multipart(parts: Parts) {
+  const boundary = '----vamu-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(parts)) {
+    chunks.push(Buffer.from(`--${boundary}\r\n`));
+    if (typeof value === 'string') {
+      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    } else {
+      chunks.push(
+        Buffer.from(
+          `Content-Disposition: form-data; name="${name}"; filename="${value.filename ?? 'image.jpg'}"\r\n` +
+            `Content-Type: ${value.type ?? 'image/jpeg'}\r\n\r\n`,
+        ),
+        value.file,
+        Buffer.from('\r\n'),
+      );
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export function sendForm(
+  app: FastifyInstance,
+  method: 'POST' | 'PATCH',
+  url: string,
+  parts: Parts,
+  token: string,
+): Promise<LightMyRequestResponse> {
+  const body = multipart(parts);
+  return app.inject({
+    method,
+    url: API + url,
+    payload: body.payload,
+    headers: { ...body.headers, ...bearer(token) },
+  });
+}
+
+export async function createProduct(
+  app: FastifyInstance,
+  token: string,
+  fields: Record<string, unknown> = {},
+): Promise<Product> {
+  const res = await call(
+    app,
+    'POST',
+    '/product/create',
+    { name: 'Peak Milk 400g', retail_price: 1500, count_in_stock: 10, ...fields },
+    token,
+  );
+  if (res.statusCode !== 201) throw new Error(`product create failed: ${res.statusCode} ${res.body}`);
+  return res.json().data;
+}
+
+export async function getProduct(app: FastifyInstance, token: string, id: string): Promise<Product> {
+  const res = await call(app, 'GET', `/product/single/${id}`, undefined, token);
+  if (res.statusCode !== 200) throw new Error(`product get failed: ${res.statusCode} ${res.body}`);
+  return res.json().data;
+}
+
+export function checkout(
+  app: FastifyInstance,
+  token: string,
+  lines: { product: Product; quantity: number }[],
+  customer: Record<string, unknown> = { name: '', phone: '', gender: 'unspecified' },
+): Promise<LightMyRequestResponse> {
+  const products = lines.map(({ product, quantity }) => ({ ...product, quantity }));
+  const totalAmount = products.reduce((sum, p) => sum + p.retail_price * p.quantity, 0);
+  return call(app, 'POST', '/cart/checkout', { products, totalAmount, customer }, token);
+}
+
+export async function sell(
+  app: FastifyInstance,
+  token: string,
+  lines: { product: Product; quantity: number }[],
+  customer?: Record<string, unknown>,
+): Promise<Transaction> {
+  const res = await checkout(app, token, lines, customer);
+  if (res.statusCode !== 201) throw new Error(`checkout failed: ${res.statusCode} ${res.body}`);
+  return res.json().data;
+}
+
+export function errorOf(res: LightMyRequestResponse): { message: string; data?: Record<string, string> } {
+  return res.json().data;
+}

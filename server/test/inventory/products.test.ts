@@ -1,0 +1,286 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildTestApp, call, type TestApp } from '../helpers/testApp';
+import {
+  createProduct,
+  errorOf,
+  getProduct,
+  JPEG,
+  newOwner,
+  PNG,
+  sendForm,
+  WEBP,
+  type Owner,
+} from './fixtures';
+
+let t: TestApp;
+let owner: Owner;
+
+before(async () => {
+  t = await buildTestApp();
+  owner = await newOwner(t.app);
+});
+after(() => t.close());
+
+const uploads = () => readdirSync(t.config.uploadsDir);
+const storedName = (image: string | undefined) => path.basename(new URL(image ?? '').pathname);
+
+describe('product list and size lists', () => {
+  it('answers the store products under data.products with naira prices and sold counts', async () => {
+    const made = await createProduct(t.app, owner.token, { name: 'Zobo', retail_price: '1,250.50' });
+    const res = await call(t.app, 'GET', '/product', undefined, owner.token);
+    assert.equal(res.statusCode, 200);
+    const listed = res.json().data.products.find((p: { _id: string }) => p._id === made._id);
+    assert.equal(listed.retail_price, 1250.5);
+    assert.equal(listed.sold_out, 0);
+    assert.equal(listed.image, '');
+    assert.match(listed._id, /^[0-9a-f]{24}$/);
+  });
+
+  it('offers unit names without blanks for the three sizes', async () => {
+    const res = await call(t.app, 'GET', '/product/config/qinfo', undefined, owner.token);
+    const lists = res.json().data;
+    for (const key of ['productVolume', 'productWeights', 'productUnits']) {
+      assert.ok(lists[key].length > 0, key);
+      for (const name of lists[key]) assert.match(name, /^\S+$/);
+    }
+    assert.ok(lists.productVolume.includes('litre'));
+    assert.ok(lists.productWeights.includes('kg'));
+    assert.ok(lists.productUnits.includes('sachet'));
+  });
+
+  it('needs a signed-in owner', async () => {
+    const res = await call(t.app, 'GET', '/product');
+    assert.equal(res.statusCode, 401);
+    assert.equal(errorOf(res).message, 'Access denied');
+  });
+});
+
+describe('creating a product', () => {
+  it('takes the editor form with a picture and serves the picture at the answered address', async () => {
+    const res = await sendForm(
+      t.app,
+      'POST',
+      '/product/create',
+      {
+        image: { file: PNG, filename: '../../etc/passwd.jpg', type: 'image/jpeg' },
+        name: 'Indomie Chicken',
+        retail_price: '250',
+        count_in_stock: '40',
+        description: 'Carton of 40',
+        unit: '40 pack',
+        unitInput: '40',
+      },
+      owner.token,
+    );
+    assert.equal(res.statusCode, 201, res.body);
+    const product = res.json().data;
+    assert.equal(product.unit, '40 pack');
+    assert.equal(product.retail_price, 250);
+    assert.equal(product.count_in_stock, 40);
+    // The name is made by the server and the kind comes from the content, not the file name.
+    assert.ok(product.image.startsWith(`${t.config.publicUrl}/uploads/`));
+    assert.match(storedName(product.image), /^[0-9a-f]{32}\.png$/);
+
+    const served = await t.app.inject({ method: 'GET', url: new URL(product.image).pathname });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+    assert.deepEqual(served.rawPayload, PNG);
+  });
+
+  it('answers field messages for missing and broken fields', async () => {
+    const cases: [Record<string, unknown>, Record<string, string>][] = [
+      [
+        {},
+        {
+          name: 'Product name is required',
+          retail_price: 'Product price is required',
+          count_in_stock: 'Stock count is required',
+        },
+      ],
+      [
+        { name: '   ', retail_price: 'abc', count_in_stock: '2.5' },
+        {
+          name: 'Product name is required',
+          retail_price: 'Product price must be a number',
+          count_in_stock: 'Stock count must be a whole number',
+        },
+      ],
+      [
+        { name: 'x'.repeat(201), retail_price: '99999999999', count_in_stock: '-1' },
+        {
+          name: 'Product name must be at most 200 characters',
+          retail_price: 'Product price must be from 0 to 10,000,000',
+          count_in_stock: 'Stock count must be a whole number',
+        },
+      ],
+      [
+        { name: 'Milo', retail_price: 1, count_in_stock: 1, volume: ' ml', weight: '5 litre' },
+        { volumeInput: 'Volume input is required', weightInput: 'Choose a weight unit from the list' },
+      ],
+      [
+        { name: 'Milo\u0000', retail_price: 1, count_in_stock: 1 },
+        { name: 'Product name contains characters that are not allowed' },
+      ],
+    ];
+    for (const [fields, expected] of cases) {
+      const res = await sendForm(t.app, 'POST', '/product/create', stringify(fields), owner.token);
+      assert.equal(res.statusCode, 400, JSON.stringify(fields));
+      assert.deepEqual(errorOf(res).data, expected, JSON.stringify(fields));
+      assert.ok(errorOf(res).message);
+    }
+  });
+
+  it('refuses pictures that are not JPEG, PNG or WebP whatever they claim, and big ones', async () => {
+    const before = uploads().length;
+    const gif = Buffer.from('GIF89a' + 'x'.repeat(40));
+    const notImage = await sendForm(
+      t.app,
+      'POST',
+      '/product/create',
+      { image: { file: gif, filename: 'a.png', type: 'image/png' }, ...basics() },
+      owner.token,
+    );
+    assert.equal(notImage.statusCode, 415);
+    assert.equal(errorOf(notImage).data?.image, 'The picture must be a JPEG, PNG or WebP image');
+
+    const big = Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]);
+    const tooBig = await sendForm(
+      t.app,
+      'POST',
+      '/product/create',
+      { image: { file: big }, ...basics() },
+      owner.token,
+    );
+    assert.equal(tooBig.statusCode, 413);
+    assert.equal(errorOf(tooBig).message, 'The picture must be at most 5 MB');
+    assert.equal(uploads().length, before, 'nothing is stored');
+  });
+
+  it('writes no picture when the fields are refused', async () => {
+    const before = uploads().length;
+    const res = await sendForm(
+      t.app,
+      'POST',
+      '/product/create',
+      { image: { file: JPEG }, name: '' },
+      owner.token,
+    );
+    assert.equal(res.statusCode, 400);
+    assert.equal(uploads().length, before);
+  });
+});
+
+describe('changing a product', () => {
+  it('keeps the stored picture when no picture part is sent, and replaces it when one is', async () => {
+    const created = await sendForm(
+      t.app,
+      'POST',
+      '/product/create',
+      { image: { file: JPEG }, ...basics() },
+      owner.token,
+    );
+    const product = created.json().data;
+
+    // The editor sends every text part, empty ones included.
+    const edit = {
+      name: 'Renamed',
+      description: '',
+      retail_price: '300',
+      count_in_stock: '7',
+      volume: '',
+      weight: '500 g',
+      unit: '',
+      volumeInput: '',
+      weightInput: '500',
+      unitInput: '',
+    };
+    const kept = await sendForm(t.app, 'PATCH', `/product/v2/${product._id}`, edit, owner.token);
+    assert.equal(kept.statusCode, 200, kept.body);
+    assert.equal(kept.json().data.image, product.image);
+    assert.equal(kept.json().data.weight, '500 g');
+    assert.equal(kept.json().data.name, 'Renamed');
+
+    const replaced = await sendForm(
+      t.app,
+      'PATCH',
+      `/product/v2/${product._id}`,
+      { image: { file: WEBP, filename: 'new.webp' }, ...edit },
+      owner.token,
+    );
+    assert.equal(replaced.statusCode, 200);
+    const image = replaced.json().data.image;
+    assert.notEqual(image, product.image);
+    assert.match(storedName(image), /\.webp$/);
+    assert.ok(!uploads().includes(storedName(product.image)), 'the old picture is removed');
+    assert.ok(uploads().includes(storedName(image)));
+  });
+
+  it('changes only the fields sent, holding them to the same rules', async () => {
+    const product = await createProduct(t.app, owner.token, { description: 'Tin', volume: '1 litre' });
+    const ok = await call(t.app, 'PATCH', `/product/v2/${product._id}`, { retail_price: 2000 }, owner.token);
+    assert.equal(ok.statusCode, 200);
+    const after = await getProduct(t.app, owner.token, product._id);
+    assert.equal(after.retail_price, 2000);
+    assert.equal(after.name, product.name);
+    assert.equal(after.volume, '1 litre');
+
+    const blanked = await call(
+      t.app,
+      'PATCH',
+      `/product/v2/${product._id}`,
+      { name: '', count_in_stock: 'NaN' },
+      owner.token,
+    );
+    assert.equal(blanked.statusCode, 400);
+    assert.deepEqual(errorOf(blanked).data, {
+      name: 'Product name is required',
+      count_in_stock: 'Stock count must be a whole number',
+    });
+    assert.equal((await getProduct(t.app, owner.token, product._id)).name, product.name);
+  });
+
+  it('deletes a product with its picture', async () => {
+    const created = await sendForm(
+      t.app,
+      'POST',
+      '/product/create',
+      { image: { file: JPEG }, ...basics() },
+      owner.token,
+    );
+    const product = created.json().data;
+    const file = path.join(t.config.uploadsDir, storedName(product.image));
+    assert.ok(existsSync(file));
+    const res = await call(t.app, 'DELETE', `/product/${product._id}`, undefined, owner.token);
+    assert.equal(res.statusCode, 200);
+    assert.ok(!existsSync(file));
+    const gone = await call(t.app, 'GET', `/product/single/${product._id}`, undefined, owner.token);
+    assert.equal(gone.statusCode, 404);
+    assert.equal(errorOf(gone).message, 'Product not found');
+  });
+
+  it('answers 404 for unknown and malformed ids', async () => {
+    for (const id of ['0123456789abcdef01234567', 'not-an-id', "1' OR '1'='1"]) {
+      const url = encodeURIComponent(id);
+      for (const [method, path] of [
+        ['GET', `/product/single/${url}`],
+        ['PATCH', `/product/v2/${url}`],
+        ['DELETE', `/product/${url}`],
+      ] as const) {
+        const res = await call(t.app, method, path, method === 'PATCH' ? { name: 'x' } : undefined, owner.token);
+        assert.equal(res.statusCode, 404, `${method} ${path}`);
+        assert.equal(errorOf(res).message, 'Product not found');
+      }
+    }
+  });
+});
+
+function basics() {
+  return { name: 'Golden Penny Semovita', retail_price: '4500', count_in_stock: '12' };
+}
+
+function stringify(fields: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+}

@@ -31,12 +31,15 @@ jest.mock('@gorhom/bottom-sheet', () => {
       if (!this.state.open) return null;
       // fireEvent(anyElementInside, 'dismiss') stands for the user's swipe-down.
       const { View } = require('react-native') as typeof import('react-native');
-      return React.createElement(View, { onDismiss: () => this.dismiss() }, this.props.children);
+      const props = { onDismiss: () => this.dismiss() } as React.ComponentProps<typeof View>;
+      return React.createElement(View, props, this.props.children);
     }
   }
   return { __esModule: true, ...require('@gorhom/bottom-sheet/mock'), BottomSheetModal };
 });
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -64,6 +67,18 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The Android toast's native module, so screens that show toasts render under test.
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));

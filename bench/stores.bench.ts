@@ -10,7 +10,18 @@ import { createProductStore, type ProductData } from '../app/stores/products';
 const PRODUCTS = 5000;
 const ROUNDS = 20;
 
-const words = ['Rice', 'Beans', 'Palm oil', 'Garri', 'Sugar', 'Milk', 'Soap', 'Indomie', 'Semovita', 'Tomato'];
+const words = [
+  'Rice',
+  'Beans',
+  'Palm oil',
+  'Garri',
+  'Sugar',
+  'Milk',
+  'Soap',
+  'Indomie',
+  'Semovita',
+  'Tomato',
+];
 const sizes = ['50kg bag', '1 litre', '500 g', 'carton', 'pack of 10'];
 
 function makeProducts(n: number): Product[] {
@@ -88,7 +99,9 @@ async function run(label: string, coalesced: boolean) {
   console.log(
     `${label.padEnd(34)} keystroke mean ${mean.toFixed(2)} ms, p95 ${percentile(sorted, 0.95).toFixed(2)} ms, ` +
       `max ${sorted[sorted.length - 1].toFixed(2)} ms; storage writes while typing ${writesWhileTyping}` +
-      (coalesced ? `; deferred write ${flushMs.toFixed(2)} ms (${(mem.bytes / 1024).toFixed(0)} KiB)` : ''),
+      (coalesced
+        ? `; deferred write ${flushMs.toFixed(2)} ms (${(mem.bytes / 1024).toFixed(0)} KiB)`
+        : ''),
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Logo } from '../controls/Logo';
 import { MontserratText } from '../controls/MontserratText';
@@ -10,7 +11,7 @@ export interface AccountLayoutProps {
   heading: string;
   subtext: string;
   children: ReactNode;
-  /** Drawn over the scroll view, e.g. a close control. */
+  /** Drawn over the whole screen, outside the safe area, e.g. a close control. */
   overlay?: ReactNode;
   testID?: string;
 }
@@ -23,20 +24,22 @@ export interface AccountLayoutProps {
 export function AccountLayout({ heading, subtext, children, overlay, testID }: AccountLayoutProps) {
   return (
     <View style={styles.screen} testID={testID}>
-      <KeyboardAwareScrollView
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={20}
-        contentContainerStyle={styles.content}
-      >
-        <View style={styles.logo}>
-          <Logo size={100} />
-        </View>
-        <MontserratText fontWeight="Bold" style={styles.heading}>
-          {heading}
-        </MontserratText>
-        <MontserratText style={styles.subtext}>{subtext}</MontserratText>
-        {children}
-      </KeyboardAwareScrollView>
+      <SafeAreaView style={styles.screen}>
+        <KeyboardAwareScrollView
+          keyboardShouldPersistTaps="handled"
+          bottomOffset={20}
+          contentContainerStyle={styles.content}
+        >
+          <View style={styles.logo}>
+            <Logo size={100} />
+          </View>
+          <MontserratText fontWeight="Bold" style={styles.heading}>
+            {heading}
+          </MontserratText>
+          <MontserratText style={styles.subtext}>{subtext}</MontserratText>
+          {children}
+        </KeyboardAwareScrollView>
+      </SafeAreaView>
       {overlay}
     </View>
   );

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApiClients } from '../auth/ApiClients';
 import { MontserratText } from '../controls/MontserratText';
@@ -11,12 +12,18 @@ import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { AccountLayout, FormGap } from './AccountLayout';
-import { EMPTY_SUPPORT_FORM, isSupportFormFilled, supportBody, type SupportForm } from './supportRules';
+import {
+  EMPTY_SUPPORT_FORM,
+  isSupportFormFilled,
+  supportBody,
+  type SupportForm,
+} from './supportRules';
 
 export function ContactSupportScreen() {
   const router = useRouter();
   const { publicClient } = useApiClients();
   const analytics = useAnalytics();
+  const insets = useSafeAreaInsets();
   const [form, setForm] = useState(EMPTY_SUPPORT_FORM);
   const [loading, setLoading] = useState(false);
   const inFlight = useRef(false);
@@ -57,7 +64,8 @@ export function ContactSupportScreen() {
       role="button"
       accessibilityLabel="Close"
       hitSlop={12}
-      style={styles.close}
+      // Measured from the safe area, so the status bar never covers it.
+      style={[styles.close, { top: insets.top + 20, right: insets.right + 20 }]}
     >
       <MontserratText style={styles.closeText}>X</MontserratText>
     </Pressable>
@@ -112,7 +120,7 @@ export function ContactSupportScreen() {
 }
 
 const styles = StyleSheet.create({
-  close: { position: 'absolute', top: 20, right: 20, zIndex: 10 },
+  close: { position: 'absolute', zIndex: 10 },
   closeText: { color: Colors.gray[600], fontSize: 16 },
   // Four lines of text plus the field's own spacing.
   message: { height: 110 },

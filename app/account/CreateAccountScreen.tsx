@@ -5,7 +5,7 @@ import {
   type FieldErrors,
   type SuccessBody,
 } from '@vamu/common';
-import { Link, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -163,9 +163,14 @@ export function CreateAccountScreen() {
       </View>
       <MontserratText style={styles.footer}>
         I already have an account.{' '}
-        <Link href="/login" testID="create-account-login-link" style={styles.link}>
+        <MontserratText
+          testID="create-account-login-link"
+          role="link"
+          style={[styles.footer, styles.link]}
+          onPress={() => router.push('/login')}
+        >
           Log in
-        </Link>
+        </MontserratText>
       </MontserratText>
     </AccountLayout>
   );

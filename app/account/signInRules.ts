@@ -13,7 +13,11 @@ export const EMPTY_SIGN_IN_FORM: SignInForm = { phone_number: '', pin: '' };
 
 const RULES: { field: SignInField; holds: (value: string) => boolean; message: string }[] = [
   { field: 'phone_number', holds: (v) => v !== '', message: 'Phone number is required' },
-  { field: 'phone_number', holds: (v) => /^[0-9]+$/.test(v), message: 'Phone number must be a number' },
+  {
+    field: 'phone_number',
+    holds: (v) => /^[0-9]+$/.test(v),
+    message: 'Phone number must be a number',
+  },
   { field: 'pin', holds: (v) => v !== '', message: 'PIN is required' },
 ];
 

@@ -1,10 +1,5 @@
 import { ACCESS_DENIED, API_PREFIX } from '@vamu/common';
-import axios, {
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosError,
-  type AxiosInstance,
-} from 'axios';
+import axios, { isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance } from 'axios';
 import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
@@ -20,6 +15,11 @@ export interface ApiClientOptions {
   baseUrl: string;
   getAccessToken(): string;
   logout(): void;
+  /**
+   * Settles once the stored token has been read. A screen opened straight from a deep link or a
+   * page reload may ask before that; sent without the token, its 401 would sign the user out.
+   */
+  whenRestored?(): Promise<void>;
   /** Replaces the network layer (tests). */
   adapter?: AxiosAdapter;
   os?: typeof Platform.OS;
@@ -34,7 +34,8 @@ function defaultHeaders(os: typeof Platform.OS): Record<string, string> {
 
 /** What may be logged about a failed call: never its headers, which carry the token. */
 export function describeFailure(error: unknown): Record<string, unknown> {
-  if (!isAxiosError(error)) return { error: error instanceof Error ? error.message : String(error) };
+  if (!isAxiosError(error))
+    return { error: error instanceof Error ? error.message : String(error) };
   const err = error as AxiosError;
   return {
     message: err.message,
@@ -63,7 +64,8 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
   const publicClient = axios.create(config);
 
   authClient.interceptors.request.use(
-    (request) => {
+    async (request) => {
+      await options.whenRestored?.();
       const token = options.getAccessToken();
       if (token) request.headers.set('Authorization', `Bearer ${token}`);
       console.log(`Request to ${request.url ?? ''}`);
@@ -101,10 +103,10 @@ export function ApiClients({
   baseUrl?: string;
   adapter?: AxiosAdapter;
 }) {
-  const { getAccessToken, logout } = useAuth();
+  const { getAccessToken, logout, whenRestored } = useAuth();
   // The clients live for the whole run; they reach the auth state through this ref.
-  const auth = useRef({ getAccessToken, logout });
-  auth.current = { getAccessToken, logout };
+  const auth = useRef({ getAccessToken, logout, whenRestored });
+  auth.current = { getAccessToken, logout, whenRestored };
 
   const value = useMemo(
     () =>
@@ -113,6 +115,7 @@ export function ApiClients({
         adapter,
         getAccessToken: () => auth.current.getAccessToken(),
         logout: () => auth.current.logout(),
+        whenRestored: () => auth.current.whenRestored(),
       }),
     [baseUrl, adapter],
   );

@@ -31,6 +31,8 @@ export interface AuthContextValue {
   getAccessToken(): string;
   getUser(): User;
   setUser(user: User): Promise<void>;
+  /** Settles once the stored state has been read at start. */
+  whenRestored(): Promise<void>;
 }
 
 export const emptyUser = (): User => ({}) as User;
@@ -87,6 +89,12 @@ export function AuthProvider({
   // Bumped by every sign-in and sign-out, so a slow restore never overwrites a newer one.
   const writes = useRef(0);
   const stores = useRef({ tokenStore, userStore });
+  const restoreDone = useRef<{ promise: Promise<void>; resolve(): void } | null>(null);
+  if (!restoreDone.current) {
+    let resolve = () => {};
+    const promise = new Promise<void>((done) => (resolve = done));
+    restoreDone.current = { promise, resolve };
+  }
 
   const hold = useCallback((next: AuthState) => {
     held.current = next;
@@ -117,6 +125,7 @@ export function AuthProvider({
       }
       console.log('initialAuthState', { tokenFound: restored.token !== '' });
       setIsAuthenticating(false);
+      restoreDone.current?.resolve();
     }
 
     void initializeAuthState();
@@ -168,6 +177,7 @@ export function AuthProvider({
 
   const getAccessToken = useCallback(() => held.current.token, []);
   const getUser = useCallback(() => held.current.user, []);
+  const whenRestored = useCallback(() => restoreDone.current!.promise, []);
 
   const value = useMemo<AuthContextValue>(
     () => ({
@@ -179,8 +189,19 @@ export function AuthProvider({
       getAccessToken,
       getUser,
       setUser,
+      whenRestored,
     }),
-    [authState, isAuthenticating, isAuthenticated, login, logout, getAccessToken, getUser, setUser],
+    [
+      authState,
+      isAuthenticating,
+      isAuthenticated,
+      login,
+      logout,
+      getAccessToken,
+      getUser,
+      setUser,
+      whenRestored,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

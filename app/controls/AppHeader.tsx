@@ -18,7 +18,10 @@ export const HEADER_SUBTITLES: Record<string, string> = {
 };
 
 export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_m, space: string, first: string) => space + first.toUpperCase(),
+  );
 }
 
 export function subtitleFor(routeName: string): string {
@@ -32,7 +35,8 @@ export type AppHeaderProps = Pick<DrawerHeaderProps, 'navigation' | 'route' | 'o
 
 export function AppHeader({ navigation, route, options, action }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
-  const title = typeof options.headerTitle === 'string' ? options.headerTitle : (options.title ?? route.name);
+  const title =
+    typeof options.headerTitle === 'string' ? options.headerTitle : (options.title ?? route.name);
   return (
     <View testID="app-header" style={[styles.bar, { paddingTop: insets.top + 20 }]}>
       <StatusBar style="light" />
@@ -46,7 +50,12 @@ export function AppHeader({ navigation, route, options, action }: AppHeaderProps
         <Ionicons name="menu-sharp" size={24} color={Colors.light.background} />
       </Pressable>
       <View style={styles.titles}>
-        <MontserratText testID="header-title" fontWeight="Bold" style={styles.title} numberOfLines={1}>
+        <MontserratText
+          testID="header-title"
+          fontWeight="Bold"
+          style={styles.title}
+          numberOfLines={1}
+        >
           {capitalizeWords(title)}
         </MontserratText>
         <MontserratText testID="header-subtitle" style={styles.subtitle} numberOfLines={1}>

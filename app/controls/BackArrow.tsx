@@ -4,7 +4,13 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Colors } from './theme';
 
 /** The header's back control for the drawer's inner screens. */
-export function BackArrow({ onPress, testID = 'header-back' }: { onPress: () => void; testID?: string }) {
+export function BackArrow({
+  onPress,
+  testID = 'header-back',
+}: {
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable
       testID={testID}

@@ -17,7 +17,11 @@ export interface CartItemProps {
 }
 
 /** A recorded sale as a card; pressing it opens the host's transaction sheet on it. */
-export const CartItem = memo(function CartItem({ transaction, sheetRef, setTransaction }: CartItemProps) {
+export const CartItem = memo(function CartItem({
+  transaction,
+  sheetRef,
+  setTransaction,
+}: CartItemProps) {
   const analytics = useAnalytics();
   const contact = contactLine(transaction.customer);
   const items = Array.isArray(transaction.products) ? transaction.products.length : 0;

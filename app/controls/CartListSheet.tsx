@@ -19,13 +19,25 @@ export interface CartListSheetProps {
 }
 
 /** The lines of one recorded sale, in a bottom sheet. */
-export function CartListSheet({ sheetRef, transaction, setTransaction, onDelete, deleting = false }: CartListSheetProps) {
+export function CartListSheet({
+  sheetRef,
+  transaction,
+  setTransaction,
+  onDelete,
+  deleting = false,
+}: CartListSheetProps) {
   const customer = transaction?.customer;
   const phone = customer?.phone ?? '';
   const email = customer?.email ?? '';
   const canDelete = Boolean(onDelete && transaction) && !deleting;
   return (
-    <Sheet ref={sheetRef} height="70%" style={styles.sheet} onClose={() => setTransaction(undefined)} testID="transaction-sheet">
+    <Sheet
+      ref={sheetRef}
+      height="70%"
+      style={styles.sheet}
+      onClose={() => setTransaction(undefined)}
+      testID="transaction-sheet"
+    >
       <Pressable
         testID="transaction-delete"
         role="button"
@@ -38,7 +50,11 @@ export function CartListSheet({ sheetRef, transaction, setTransaction, onDelete,
         style={[styles.delete, !onDelete && styles.inert]}
       >
         {deleting ? (
-          <ActivityIndicator testID="transaction-delete-spinner" size="small" color={Colors.danger} />
+          <ActivityIndicator
+            testID="transaction-delete-spinner"
+            size="small"
+            color={Colors.danger}
+          />
         ) : (
           <Ionicons name="trash" size={18} color={Colors.danger} />
         )}
@@ -49,21 +65,33 @@ export function CartListSheet({ sheetRef, transaction, setTransaction, onDelete,
           <MontserratText fontWeight="SemiBold" numberOfLines={1} style={styles.title}>
             {customer?.name ?? ''} Purchase
           </MontserratText>
-          {phone ? <MontserratText style={styles.contact}>{phoneText(phone)}</MontserratText> : null}
+          {phone ? (
+            <MontserratText style={styles.contact}>{phoneText(phone)}</MontserratText>
+          ) : null}
           {email ? <MontserratText style={styles.contact}>{email}</MontserratText> : null}
           <View style={styles.lines}>
-            {(Array.isArray(transaction.products) ? transaction.products : []).map((line, index) => (
-              <View key={`${line.product?._id ?? ''}-${index}`} style={styles.line} testID={`transaction-line-${index}`}>
-                <MontserratText fontWeight="SemiBold" style={styles.quantity}>
-                  {line.quantity}X
-                </MontserratText>
-                <View style={styles.product}>
-                  <MontserratText>{truncate(line.product?.name, 50)}</MontserratText>
-                  <MontserratText style={styles.unit}>N {String(line.product?.retail_price ?? '')}</MontserratText>
+            {(Array.isArray(transaction.products) ? transaction.products : []).map(
+              (line, index) => (
+                <View
+                  key={`${line.product?._id ?? ''}-${index}`}
+                  style={styles.line}
+                  testID={`transaction-line-${index}`}
+                >
+                  <MontserratText fontWeight="SemiBold" style={styles.quantity}>
+                    {line.quantity}X
+                  </MontserratText>
+                  <View style={styles.product}>
+                    <MontserratText>{truncate(line.product?.name, 50)}</MontserratText>
+                    <MontserratText style={styles.unit}>
+                      N {String(line.product?.retail_price ?? '')}
+                    </MontserratText>
+                  </View>
+                  <MontserratText fontWeight="SemiBold">
+                    N {numbersWithComma(line.totalAmount)}
+                  </MontserratText>
                 </View>
-                <MontserratText fontWeight="SemiBold">N {numbersWithComma(line.totalAmount)}</MontserratText>
-              </View>
-            ))}
+              ),
+            )}
           </View>
           <MontserratText testID="transaction-sheet-total" fontWeight="Bold" style={styles.total}>
             Total: N {numbersWithComma(transaction.totalAmount)}
@@ -74,9 +102,12 @@ export function CartListSheet({ sheetRef, transaction, setTransaction, onDelete,
   );
 }
 
-
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: Colors.light.background, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheet: {
+    backgroundColor: Colors.light.background,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
   delete: {
     position: 'absolute',
     top: 0,

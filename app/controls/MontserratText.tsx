@@ -10,12 +10,7 @@ export interface MontserratTextProps extends TextProps {
 
 export function MontserratText({ fontWeight, style, ...rest }: MontserratTextProps) {
   // The face always follows the weight name, whatever font the caller's style asks for.
-  return (
-    <Text
-      {...rest}
-      style={[styles.base, style, { fontFamily: getFontFamily(fontWeight) }]}
-    />
-  );
+  return <Text {...rest} style={[styles.base, style, { fontFamily: getFontFamily(fontWeight) }]} />;
 }
 
 const styles = StyleSheet.create({

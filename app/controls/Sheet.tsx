@@ -37,7 +37,14 @@ function splitStyle(style: StyleProp<ViewStyle>): { surface: ViewStyle; content:
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
 }
 
 /** A panel sliding up from the bottom, opened and closed through its handle. */

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { MontserratText } from './MontserratText';
 import { Colors } from './theme';
@@ -18,7 +25,8 @@ export interface StyledButtonProps {
 
 function upper(children: ReactNode): ReactNode {
   if (typeof children === 'string') return children.toUpperCase();
-  if (Array.isArray(children)) return children.map((c) => (typeof c === 'string' ? c.toUpperCase() : c));
+  if (Array.isArray(children))
+    return children.map((c) => (typeof c === 'string' ? c.toUpperCase() : c));
   return children;
 }
 
@@ -53,7 +61,11 @@ export function StyledButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} color={tint} style={styles.gap} />
+        <ActivityIndicator
+          testID={testID ? `${testID}-spinner` : undefined}
+          color={tint}
+          style={styles.gap}
+        />
       ) : null}
       {icon ? <View style={styles.gap}>{icon}</View> : null}
       <MontserratText fontWeight="SemiBold" style={[styles.caption, { color: tint }]}>

@@ -32,7 +32,12 @@ export function AlertHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => setQueue((q) => q.slice(1))}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => setQueue((q) => q.slice(1))}
+    >
       <View style={styles.backdrop}>
         <View testID="alert-dialog" role="alertdialog" aria-modal style={styles.dialog}>
           <Text style={styles.title}>{current.title}</Text>
@@ -53,7 +58,7 @@ export function AlertHost() {
                     button.style === 'cancel' && styles.cancel,
                   ]}
                 >
-                  {button.text.toUpperCase()}
+                  {button.text}
                 </Text>
               </Pressable>
             ))}

@@ -33,7 +33,9 @@ export function createRecordingAnalytics(): RecordingAnalytics {
   return {
     calls,
     capture: (event, props) => {
-      calls.push(props === undefined ? { kind: 'capture', event } : { kind: 'capture', event, props });
+      calls.push(
+        props === undefined ? { kind: 'capture', event } : { kind: 'capture', event, props },
+      );
     },
     identify: (id, props) => {
       calls.push(props === undefined ? { kind: 'identify', id } : { kind: 'identify', id, props });
@@ -50,17 +52,29 @@ type Props = Record<string, string | number | boolean | null>;
 /** The product-analytics client of this build; a no-op when the build has no project key. */
 export function createAnalyticsClient(key = analyticsKey, host = analyticsHost): AnalyticsClient {
   if (!key) return noopAnalytics;
-  // Loaded only when analytics is on, so builds and tests without a key never start it.
-  const { PostHog } = require('posthog-react-native') as typeof import('posthog-react-native');
-  const client = new PostHog(key, { host });
+  // Loaded on demand so the library stays out of the first download; calls made before it
+  // arrives are replayed in order.
+  type PostHogClient = InstanceType<typeof import('posthog-react-native').PostHog>;
+  let client: PostHogClient | undefined;
+  let pending: ((c: PostHogClient) => void)[] = [];
+  const run = (call: (c: PostHogClient) => void) => {
+    if (client) call(client);
+    else pending.push(call);
+  };
+  import('posthog-react-native')
+    .then(({ PostHog }) => {
+      client = new PostHog(key, { host });
+      pending.forEach((call) => call(client as PostHogClient));
+      pending = [];
+    })
+    .catch((error: unknown) => {
+      pending = [];
+      console.log('analytics unavailable', error instanceof Error ? error.message : String(error));
+    });
   return {
-    capture: (event, props) => {
-      client.capture(event, props as Props | undefined);
-    },
-    identify: (id, props) => {
-      client.identify(id, props as Props | undefined);
-    },
-    reset: () => client.reset(),
+    capture: (event, props) => run((c) => c.capture(event, props as Props | undefined)),
+    identify: (id, props) => run((c) => c.identify(id, props as Props | undefined)),
+    reset: () => run((c) => c.reset()),
   };
 }
 

@@ -8,7 +8,11 @@ const OFFSET_X = 25;
 const OFFSET_Y = 50;
 
 /** The system's short notice: title only. */
-export function showToast({ title, duration = DEFAULT_TOAST_SECONDS, position }: ToastOptions): void {
+export function showToast({
+  title,
+  duration = DEFAULT_TOAST_SECONDS,
+  position,
+}: ToastOptions): void {
   ToastAndroid.showWithGravityAndOffset(
     title,
     duration * 1000,

@@ -7,7 +7,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFonts } from 'expo-font';
 import { SplashScreen, Stack, useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -68,7 +68,12 @@ export default function RootLayout() {
             <AuthProvider>
               <ApiClients>
                 <BottomSheetModalProvider>
-                  <Stack screenOptions={{ headerShown: false }}>
+                  <Stack
+                    screenOptions={{
+                      headerShown: false,
+                      headerTitleStyle: { fontFamily: 'Montserrat_600SemiBold' },
+                    }}
+                  >
                     <Stack.Screen name="index" />
                     <Stack.Screen name="login" />
                     <Stack.Screen name="create-account" />
@@ -84,7 +89,10 @@ export default function RootLayout() {
                     <Stack.Screen name="reset-password" />
                     <Stack.Screen name="contact-support" options={{ presentation: 'modal' }} />
                     <Stack.Screen name="(drawer)" />
-                    <Stack.Screen name="+not-found" options={{ headerShown: true, title: 'Oops!' }} />
+                    <Stack.Screen
+                      name="+not-found"
+                      options={{ headerShown: true, title: 'Oops!' }}
+                    />
                   </Stack>
                 </BottomSheetModalProvider>
               </ApiClients>
@@ -100,5 +108,6 @@ export default function RootLayout() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  cancel: { color: Colors.tintColor, fontSize: 16 },
+  // The web header puts headerLeft flush with the edge; the phone's header insets it itself.
+  cancel: { color: Colors.tintColor, fontSize: 16, marginLeft: Platform.OS === 'web' ? 16 : 0 },
 });

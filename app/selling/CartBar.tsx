@@ -27,7 +27,11 @@ export function CartBar({ onClear, onViewCart }: { onClear: () => void; onViewCa
         </Pressable>
       ) : null}
       <View style={styles.cartButton}>
-        <StyledButton testID="view-cart" variant={lines > 0 ? 'solid' : 'outline'} onPress={onViewCart}>
+        <StyledButton
+          testID="view-cart"
+          variant={lines > 0 ? 'solid' : 'outline'}
+          onPress={onViewCart}
+        >
           {cartButtonText(lines, totalProducts(cart), totalAmount(cart))}
         </StyledButton>
       </View>

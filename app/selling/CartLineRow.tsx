@@ -14,7 +14,15 @@ export interface CartLineActions {
 }
 
 /** One cart line; the expanded one shows its add, remove and delete strip. */
-export function CartLineRow({ line, expanded, actions }: { line: CartLine; expanded: boolean; actions: CartLineActions }) {
+export function CartLineRow({
+  line,
+  expanded,
+  actions,
+}: {
+  line: CartLine;
+  expanded: boolean;
+  actions: CartLineActions;
+}) {
   const id = line._id;
   return (
     <View style={styles.wrap}>
@@ -25,7 +33,11 @@ export function CartLineRow({ line, expanded, actions }: { line: CartLine; expan
         onPress={() => actions.onToggle(line)}
         style={styles.row}
       >
-        <MontserratText testID={`cart-line-quantity-${id}`} fontWeight="SemiBold" style={styles.quantity}>
+        <MontserratText
+          testID={`cart-line-quantity-${id}`}
+          fontWeight="SemiBold"
+          style={styles.quantity}
+        >
           {line.quantity} x
         </MontserratText>
         <View style={styles.name}>
@@ -34,7 +46,11 @@ export function CartLineRow({ line, expanded, actions }: { line: CartLine; expan
             <MontserratText style={styles.unit}>N {String(line.retail_price ?? '')}</MontserratText>
           ) : null}
         </View>
-        <MontserratText testID={`cart-line-amount-${id}`} fontWeight="SemiBold" style={styles.amount}>
+        <MontserratText
+          testID={`cart-line-amount-${id}`}
+          fontWeight="SemiBold"
+          style={styles.amount}
+        >
           N {String(lineAmount(line))}
         </MontserratText>
       </Pressable>

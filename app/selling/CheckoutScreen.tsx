@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { Product } from '@vamu/common';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { CartBar } from './CartBar';
 import { addProductTileCount, tapOutcome } from './productTiles';
 import { SingleProduct, type ProductPress } from './SingleProduct';
 import { SingleProductList } from './SingleProductList';
+import { useFocusLoad } from './useFocusLoad';
 
 type ViewMode = 'grid' | 'list';
 
@@ -45,7 +46,7 @@ export function CheckoutScreen() {
   const loadedCount = useProductStore((s) => s.products.length);
   const searchKey = useProductStore((s) => s.searchKey);
 
-  useFocusEffect(
+  useFocusLoad(
     useCallback(() => {
       analytics.capture('viewed_checkout');
       authClient
@@ -119,7 +120,11 @@ export function CheckoutScreen() {
           <SingleProduct product={item.product} width={tileWidth} onPress={handleProductClick} />
         </View>
       ) : (
-        <SingleProductList product={item.product} windowWidth={windowWidth} onPress={handleProductClick} />
+        <SingleProductList
+          product={item.product}
+          windowWidth={windowWidth}
+          onPress={handleProductClick}
+        />
       );
     },
     [mode, tileWidth, windowWidth, onAddProduct, handleProductClick],
@@ -186,6 +191,8 @@ export function CheckoutScreen() {
         keyExtractor={(item) => (item.kind === 'add' ? `add-${item.index}` : item.product._id)}
         getItemType={(item) => item.kind}
         keyboardShouldPersistTaps="handled"
+        // A new or filtered list starts at its top instead of keeping the old rows in view.
+        maintainVisibleContentPosition={{ disabled: true }}
         contentContainerStyle={{ paddingBottom: insets.bottom + 120 }}
       />
       <CartBar

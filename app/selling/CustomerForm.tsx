@@ -28,7 +28,9 @@ export function CustomerForm({
         Sell and Print Receipt
       </MontserratText>
       <MontserratText style={styles.intro}>
-        {"You are about to sell these items and print a receipt for the customer. Enter the customer's details below."}
+        {
+          "You are about to sell these items and print a receipt for the customer. Enter the customer's details below."
+        }
       </MontserratText>
       <VamuTextInput
         testID="customer-phone"
@@ -102,6 +104,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  picker: { fontFamily: FONT_FACES.Regular, color: Colors.gray[800], borderWidth: 0, height: 48, paddingHorizontal: 6 },
+  picker: {
+    fontFamily: FONT_FACES.Regular,
+    color: Colors.gray[800],
+    borderWidth: 0,
+    height: 48,
+    paddingHorizontal: 6,
+  },
   address: { height: 90, textAlignVertical: 'top' },
 });

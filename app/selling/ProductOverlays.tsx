@@ -11,9 +11,19 @@ import { tileState } from './productTiles';
 const VEIL_60 = 'rgba(204, 230, 230, 0.6)';
 const VEIL_70 = 'rgba(204, 230, 230, 0.7)';
 
-export function OutOfStockVeil({ productId, style }: { productId: string; style?: StyleProp<ViewStyle> }) {
+export function OutOfStockVeil({
+  productId,
+  style,
+}: {
+  productId: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View testID={`out-of-stock-${productId}`} pointerEvents="none" style={[styles.stockVeil, style]}>
+    <View
+      testID={`out-of-stock-${productId}`}
+      pointerEvents="none"
+      style={[styles.stockVeil, style]}
+    >
       <MontserratText fontWeight="Bold" style={styles.stockText}>
         OUT OF STOCK
       </MontserratText>
@@ -49,7 +59,11 @@ export function QuantityBar({
         >
           <Ionicons name="remove" size={16} color={Colors.light.background} />
         </Pressable>
-        <MontserratText testID={`product-count-${product._id}`} fontWeight="Bold" style={styles.count}>
+        <MontserratText
+          testID={`product-count-${product._id}`}
+          fontWeight="Bold"
+          style={styles.count}
+        >
           {count}
         </MontserratText>
         <Pressable

@@ -37,7 +37,11 @@ export const SingleProduct = memo(function SingleProduct({
     >
       <View style={styles.picture}>
         {product.image ? (
-          <Image source={{ uri: product.image }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <Image
+            source={{ uri: product.image }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
         ) : null}
         {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
         {showQuantityBar ? <QuantityBar product={product} stock={stock} count={count} /> : null}

@@ -1,5 +1,4 @@
 import type { Transaction } from '@vamu/common';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { groupByDay, type DaySection } from './transactionDays';
+import { useFocusLoad } from './useFocusLoad';
 
 function renderSectionHeader({ section }: { section: DaySection }) {
   return (
@@ -46,10 +46,12 @@ export function TransactionsScreen() {
         if (!Array.isArray(list)) throw new Error('The answer holds no transaction list');
         setSections(groupByDay(list as Transaction[]));
       })
-      .catch((error: unknown) => console.log('Could not load transactions', describeFailure(error)));
+      .catch((error: unknown) =>
+        console.log('Could not load transactions', describeFailure(error)),
+      );
   }, [authClient]);
 
-  useFocusEffect(
+  useFocusLoad(
     useCallback(() => {
       analytics.capture('viewed_transactions');
       getTransactions();
@@ -84,7 +86,9 @@ export function TransactionsScreen() {
         sections={sections}
         keyExtractor={(item) => item._id}
         renderSectionHeader={renderSectionHeader}
-        renderItem={({ item }) => <CartItem transaction={item} sheetRef={sheet} setTransaction={setSelected} />}
+        renderItem={({ item }) => (
+          <CartItem transaction={item} sheetRef={sheet} setTransaction={setSelected} />
+        )}
         SectionSeparatorComponent={() => <View style={styles.separator} />}
         stickySectionHeadersEnabled={false}
       />

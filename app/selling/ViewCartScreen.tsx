@@ -148,7 +148,11 @@ export function ViewCartScreen() {
     setOrdering(false);
     setResult(NO_REQUEST);
     setForm(CLOSED_SALE_FORM);
-    showToast({ title: 'Transaction successful', message: 'Transaction successful', preset: 'done' });
+    showToast({
+      title: 'Transaction successful',
+      message: 'Transaction successful',
+      preset: 'done',
+    });
     router.push('/(drawer)/transaction');
   }, [router]);
 
@@ -187,7 +191,12 @@ export function ViewCartScreen() {
       {hasLines ? (
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 120 }}>
           {cart.map((line) => (
-            <CartLineRow key={line._id} line={line} expanded={expanded === line._id} actions={lineActions} />
+            <CartLineRow
+              key={line._id}
+              line={line}
+              expanded={expanded === line._id}
+              actions={lineActions}
+            />
           ))}
           <MontserratText testID="cart-total" fontWeight="Bold" style={styles.total}>
             Total: N {numbersWithComma(totalAmount(cart))}
@@ -199,7 +208,9 @@ export function ViewCartScreen() {
           <MontserratText fontWeight="SemiBold" style={styles.emptyHeading}>
             No Items.
           </MontserratText>
-          <MontserratText style={styles.emptyText}>Add items to your cart to view them here.</MontserratText>
+          <MontserratText style={styles.emptyText}>
+            Add items to your cart to view them here.
+          </MontserratText>
         </View>
       )}
       {hasLines ? (
@@ -256,7 +267,11 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     backgroundColor: Colors.light.background,
   },
-  sheet: { backgroundColor: Colors.light.background, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheet: {
+    backgroundColor: Colors.light.background,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
   sheetBody: { flex: 1 },
   veil: {
     position: 'absolute',

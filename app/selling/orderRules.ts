@@ -45,10 +45,14 @@ export interface LookedUpCustomer {
   gender?: unknown;
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 /** The whole form after a look-up answered with a record (or with nothing). */
-export function formFromLookUp(record: LookedUpCustomer | null | undefined, normalised: string): CustomerForm {
+export function formFromLookUp(
+  record: LookedUpCustomer | null | undefined,
+  normalised: string,
+): CustomerForm {
   const found = record && typeof record === 'object' ? record : {};
   return {
     name: text(found.name),
@@ -79,7 +83,11 @@ export interface OrderBody {
 }
 
 /** The order: the cart lines exactly as held, the cart total and the buyer. */
-export function buildOrderBody(cart: CartLine[], totalAmount: number, form: CustomerForm): OrderBody {
+export function buildOrderBody(
+  cart: CartLine[],
+  totalAmount: number,
+  form: CustomerForm,
+): OrderBody {
   const customer: OrderCustomer = {
     name: form.name ? form.name : 'Unknown buyer',
     phone: normalisePhone(form.phone ?? ''),

@@ -58,7 +58,9 @@ export function phoneText(phone: string): string {
 }
 
 /** The card's contact line, or null when the buyer left neither a phone nor an e-mail. */
-export function contactLine(customer: { phone?: string; email?: string } | undefined): string | null {
+export function contactLine(
+  customer: { phone?: string; email?: string } | undefined,
+): string | null {
   const phone = customer?.phone ?? '';
   const email = customer?.email ?? '';
   if (!phone && !email) return null;

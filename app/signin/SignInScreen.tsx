@@ -6,7 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { EMPTY_SIGN_IN_FORM, signInBody, validateSignIn, type SignInForm } from '../account/signInRules';
+import {
+  EMPTY_SIGN_IN_FORM,
+  signInBody,
+  validateSignIn,
+  type SignInForm,
+} from '../account/signInRules';
 import { useApiClients } from '../auth/ApiClients';
 import { useAuth } from '../auth/AuthContext';
 import { errorFields, errorMessage } from '../auth/errors';
@@ -49,7 +54,10 @@ export function SignInScreen() {
     inFlight.current = true;
     setSubmitting(true);
     try {
-      const answer = await publicClient.post<SuccessBody<AuthAnswer>>('/auth/login', signInBody(form));
+      const answer = await publicClient.post<SuccessBody<AuthAnswer>>(
+        '/auth/login',
+        signInBody(form),
+      );
       const { token, user } = answer.data.data;
       analytics.capture('login_success', { user_id: user.id, phone_number: user.phone_number });
       analytics.identify(user._id, {

@@ -129,7 +129,11 @@ export function createCoalescingStorage<S>(
     const value = pending.get(name);
     if (!value) return busy.get(name) ?? Promise.resolve();
     pending.delete(name);
-    return run(name, () => base.setItem(name, serializeStorageValue(value)), `Could not save ${name}`);
+    return run(
+      name,
+      () => base.setItem(name, serializeStorageValue(value)),
+      `Could not save ${name}`,
+    );
   };
 
   const storage: CoalescingStorage<S> = {

@@ -37,7 +37,10 @@ export function keepChangesMadeBeforeRead<S extends D, D extends object>(checks:
       },
       merge: (persisted: unknown, current: S): S => {
         const base = initial ?? current;
-        const stored = (persisted && typeof persisted === 'object' ? persisted : {}) as Record<string, unknown>;
+        const stored = (persisted && typeof persisted === 'object' ? persisted : {}) as Record<
+          string,
+          unknown
+        >;
         const merged: S = { ...current };
         for (const key of Object.keys(checks) as (keyof D & string)[]) {
           if (current[key] !== base[key]) {

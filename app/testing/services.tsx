@@ -19,7 +19,9 @@ export interface FakeRequest {
  * A fake backend keyed by "METHOD /path" (e.g. "POST /auth/login"). Unknown routes answer 404.
  * An answer may be a function of the request.
  */
-export function fakeBackend(routes: Record<string, FakeAnswer | ((req: FakeRequest) => FakeAnswer)> = {}) {
+export function fakeBackend(
+  routes: Record<string, FakeAnswer | ((req: FakeRequest) => FakeAnswer)> = {},
+) {
   const requests: FakeRequest[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const method = (config.method ?? 'get').toUpperCase();
@@ -28,12 +30,21 @@ export function fakeBackend(routes: Record<string, FakeAnswer | ((req: FakeReque
     const req = { method, path, body, headers: { ...config.headers } };
     requests.push(req);
     const route = routes[`${method} ${path}`];
-    const answer = typeof route === 'function' ? route(req) : (route ?? [404, { data: { message: 'Not found' } }]);
+    const answer =
+      typeof route === 'function'
+        ? route(req)
+        : (route ?? [404, { data: { message: 'Not found' } }]);
     if (answer === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
     const [status, data] = answer;
     const response = { data, status, statusText: String(status), headers: {}, config };
     if (status >= 200 && status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      'ERR_BAD_REQUEST',
+      config,
+      {},
+      response,
+    );
   };
   return { adapter, requests, routes };
 }
@@ -48,7 +59,11 @@ export interface ServicesOptions {
 export function createServices({ backend = fakeBackend(), signedIn }: ServicesOptions = {}) {
   const analytics = createRecordingAnalytics();
   const tokens = createMemoryStore('secure', [], signedIn ? { [TOKEN_KEY]: signedIn.token } : {});
-  const users = createMemoryStore('plain', [], signedIn ? { [USER_KEY]: JSON.stringify(signedIn.user) } : {});
+  const users = createMemoryStore(
+    'plain',
+    [],
+    signedIn ? { [USER_KEY]: JSON.stringify(signedIn.user) } : {},
+  );
   function Services({ children }: { children: ReactNode }) {
     return (
       <AnalyticsProvider client={analytics}>

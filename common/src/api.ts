@@ -98,3 +98,44 @@ export interface UserAnswer {
 export interface MessageAnswer {
   message: string;
 }
+
+/** GET /product */
+export interface ProductListAnswer {
+  products: import('./records').Product[];
+}
+
+/** The buyer of POST /cart/checkout; `phone` empty or holding "unspecified" means no phone. */
+export interface CheckoutCustomerBody {
+  name: string;
+  phone: string;
+  gender: string;
+  email?: string;
+  address?: string;
+}
+
+/** POST /cart/checkout: prices and totals are taken from the backend's own records. */
+export interface CheckoutBody {
+  products: import('./records').CartLine[];
+  totalAmount: number;
+  customer: CheckoutCustomerBody;
+}
+
+/** GET /customer */
+export interface CustomerListAnswer {
+  customers: import('./records').Customer[];
+}
+
+/** POST /customer/add and PATCH /customer/<id> (whose body also carries `_id`). */
+export interface CustomerBody {
+  phone: string;
+  name: string;
+  email: string;
+  address: string;
+  gender: string;
+  _id?: string;
+}
+
+/** Answer of the deletions: DELETE /product/<id>, /cart/<id>, /customer/<id>. */
+export interface DeletedAnswer {
+  _id: string;
+}

@@ -76,7 +76,8 @@ let phoneCounter = 0;
  */
 export function uniquePhone(): string {
   phoneCounter += 1;
-  const digits = `${process.pid % 10000}`.padStart(4, '0') + `${phoneCounter % 10000}`.padStart(4, '0');
+  const digits =
+    `${process.pid % 10000}`.padStart(4, '0') + `${phoneCounter % 10000}`.padStart(4, '0');
   return `080${digits}`;
 }
 
@@ -197,7 +198,9 @@ export interface NewProduct {
 
 function asProduct(value: unknown): Product | undefined {
   const record = value as Product | undefined;
-  return record && typeof record === 'object' && typeof record._id === 'string' ? record : undefined;
+  return record && typeof record === 'object' && typeof record._id === 'string'
+    ? record
+    : undefined;
 }
 
 /** GET /product; the list is `data.products`, or `data` itself. */

@@ -119,7 +119,9 @@ export async function launchBrowser(): Promise<BrowserSession> {
     });
     page.on('pageerror', (error) => log.push(`pageerror: ${error.stack ?? error.message}`));
     page.on('requestfailed', (request) =>
-      log.push(`requestfailed: ${request.method()} ${request.url()} ${request.failure()?.errorText}`),
+      log.push(
+        `requestfailed: ${request.method()} ${request.url()} ${request.failure()?.errorText}`,
+      ),
     );
     pageCount += 1;
     const prefix = `${new Date().toISOString().replace(/[:.]/g, '-')}-${pageCount}`;

@@ -34,8 +34,18 @@ describe('web build freshness', () => {
 
   const cases: { name: string; files: Record<string, Date>; built?: Date; stale: boolean }[] = [
     { name: 'no build yet', files: { 'a.tsx': BEFORE }, stale: true },
-    { name: 'sources older', files: { 'a.tsx': BEFORE, 'deep/b.ts': BEFORE }, built: BUILT, stale: false },
-    { name: 'nested source newer', files: { 'a.tsx': BEFORE, 'deep/b.ts': AFTER }, built: BUILT, stale: true },
+    {
+      name: 'sources older',
+      files: { 'a.tsx': BEFORE, 'deep/b.ts': BEFORE },
+      built: BUILT,
+      stale: false,
+    },
+    {
+      name: 'nested source newer',
+      files: { 'a.tsx': BEFORE, 'deep/b.ts': AFTER },
+      built: BUILT,
+      stale: true,
+    },
     {
       name: 'only tests and dependencies newer',
       files: {
@@ -57,7 +67,10 @@ describe('web build freshness', () => {
 });
 
 describe('finding Chromium', () => {
-  const on = (...files: string[]) => (file: string) => files.includes(file);
+  const on =
+    (...files: string[]) =>
+    (file: string) =>
+      files.includes(file);
 
   test('CHROMIUM_PATH wins over PATH, and a wrong one is an error, not a fallback', () => {
     const env = { CHROMIUM_PATH: '/opt/c/chrome', PATH: '/usr/bin' };

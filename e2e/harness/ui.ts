@@ -7,7 +7,11 @@ export function onScreen(locator: Locator): Locator {
 }
 
 /** Waits until `text` is shown as a whole text somewhere on screen. */
-export async function expectText(bp: BrowserPage, text: string, timeout?: number): Promise<Locator> {
+export async function expectText(
+  bp: BrowserPage,
+  text: string,
+  timeout?: number,
+): Promise<Locator> {
   const target = onScreen(bp.page.getByText(text, { exact: true })).first();
   await target.waitFor({ state: 'visible', timeout });
   return target;
@@ -38,7 +42,12 @@ export async function expectTestIdText(
   const deadline = Date.now() + timeout;
   let shown: string[] = [];
   for (;;) {
-    shown = (await onScreen(bp.byTestId(testId)).allInnerTexts()).map(readable);
+    // A navigation under way destroys the page's context; read again after it.
+    shown = (
+      await onScreen(bp.byTestId(testId))
+        .allInnerTexts()
+        .catch(() => [])
+    ).map(readable);
     if (shown.includes(wanted)) return;
     if (Date.now() >= deadline) break;
     await bp.page.waitForTimeout(POLL_MS);
@@ -47,6 +56,22 @@ export async function expectTestIdText(
     `expected [data-testid="${testId}"] to read "${wanted}" within ${timeout} ms; ` +
       `on screen: ${JSON.stringify(shown)}`,
   );
+}
+
+/** Polls `check` until it holds; errors from a page in the middle of navigating count as "not yet". */
+export async function waitUntil(
+  bp: BrowserPage,
+  what: string,
+  check: () => Promise<boolean>,
+  timeout = DEFAULT_WAIT_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (await check().catch(() => false)) return;
+    if (Date.now() >= deadline)
+      throw new Error(`timed out after ${timeout} ms waiting until ${what}`);
+    await bp.page.waitForTimeout(POLL_MS);
+  }
 }
 
 /** Waits for the visible section header to carry this title. */

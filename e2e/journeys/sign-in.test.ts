@@ -13,6 +13,7 @@ import {
   signInThroughUi,
   startServer,
   typeInto,
+  waitUntil,
   type Account,
   type BrowserPage,
   type BrowserSession,
@@ -26,6 +27,10 @@ const SECTIONS = [
   { route: 'analytics', label: 'Analytics', subtitle: 'View sales statistics' },
   { route: 'customers', label: 'Customers', subtitle: 'View customers and their transactions' },
 ];
+
+const STORE_NAME = 'Mama Put Provisions';
+/** Store name over "last first". */
+const NAME_BLOCK = `${STORE_NAME} ${defaultProfile.last_name} ${defaultProfile.first_name}`;
 
 function isLoginCall(request: Request): boolean {
   return request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/auth/login';
@@ -60,7 +65,7 @@ describe('signing in', () => {
   before(async () => {
     server = await startServer();
     browser = await launchBrowser();
-    account = await createReadyAccount(server.baseUrl, { store_name: 'Mama Put Provisions' });
+    account = await createReadyAccount(server.baseUrl, { store_name: STORE_NAME });
   });
 
   after(async () => {
@@ -131,9 +136,17 @@ describe('signing in', () => {
     });
 
     await bp.step('going back does not reopen the sign-in screen', async () => {
+      // The start screen below passes a signed-in user on; in a browser that may also
+      // leave the app altogether. Either way the form must not come back.
+      let sawForm = false;
       await bp.page.goBack();
-      await expectHeaderTitle(bp, 'Place Order');
-      assert.equal(await onScreen(bp.byTestId('login-submit')).count(), 0);
+      await waitUntil(bp, 'the back navigation settles', async () => {
+        if (!bp.page.url().startsWith(server.baseUrl)) return true;
+        if ((await onScreen(bp.byTestId('login-submit')).count()) > 0) sawForm = true;
+        const titles = await onScreen(bp.byTestId('header-title')).allInnerTexts();
+        return titles.includes('Place Order');
+      });
+      assert.equal(sawForm, false, 'the sign-in form came back');
     });
 
     await bp.close();
@@ -156,18 +169,20 @@ describe('signing in', () => {
 
     await bp.step('name block shows store and owner, opens Settings', async () => {
       await openDrawer(bp);
-      const block = bp.byTestId('drawer-user-block');
-      const shown = (await block.innerText()).split('\n').map((line) => line.trim());
-      assert.deepEqual(shown.filter(Boolean), [
-        'Mama Put Provisions',
-        `${defaultProfile.last_name} ${defaultProfile.first_name}`,
-      ]);
+      await expectTestIdText(bp, 'drawer-user-block', NAME_BLOCK);
       // Settings is reached only through the name block.
       assert.equal(await bp.byTestId('drawer-item-settings').count(), 0);
-      await block.click();
+      await bp.byTestId('drawer-user-block').click();
       await expectHeaderTitle(bp, 'Settings');
       await expectTestIdText(bp, 'header-subtitle', 'Update your profile and settings');
       assert.equal(pathOf(bp), '/settings');
+    });
+
+    await bp.step('back retraces the visits in order', async () => {
+      await bp.page.goBack();
+      await expectHeaderTitle(bp, 'Customers');
+      await bp.page.goBack();
+      await expectHeaderTitle(bp, 'Analytics');
     });
 
     await bp.close();
@@ -201,12 +216,31 @@ describe('signing in', () => {
       await expectHeaderTitle(bp, 'Place Order');
       await openDrawer(bp);
       // The restored user record, not the fallback name of an empty one.
-      await expectText(bp, 'Mama Put Provisions');
+      await expectTestIdText(bp, 'drawer-user-block', NAME_BLOCK);
       await bp.page.goto('/');
       await expectHeaderTitle(bp, 'Place Order');
       assert.equal(pathOf(bp), '/checkout');
     });
 
+    await bp.close();
+  });
+
+  test('browser back after Logout does not re-enter the drawer group', async () => {
+    const bp = await browser.newPage(server.baseUrl);
+    await bp.step('sign in and visit Products', async () => {
+      await signInThroughUi(bp, account);
+      await openDrawer(bp);
+      await bp.byTestId('drawer-item-products').click();
+      await expectHeaderTitle(bp, 'Products');
+    });
+    await bp.step('Logout, then back', async () => {
+      await openDrawer(bp);
+      await bp.byTestId('drawer-logout').click();
+      await bp.byTestId('login-submit').waitFor({ state: 'visible' });
+      await bp.page.goBack();
+      await bp.page.waitForLoadState();
+      if (bp.page.url().startsWith(server.baseUrl)) await expectSignedOutScreen(bp);
+    });
     await bp.close();
   });
 });

@@ -32,7 +32,7 @@ import { openDatabase, type Dialect } from './db/database';
 import { migrateToLatest } from './db/migrations';
 import type { Tables } from './db/tables';
 import type { RequestAuth } from './http/auth';
-import { registerEnvelope } from './http/envelope';
+import { handleError, registerEnvelope } from './http/envelope';
 import { loggerOptions } from './http/logging';
 import { registerWeb } from './http/web';
 import { accountRoutes } from './accounts';
@@ -64,7 +64,11 @@ export async function buildApp(
     throw err;
   }
 
-  const app = Fastify({ logger: loggerOptions(config.logLevel, options.logStream) });
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    // Bad and over-long addresses are refused by the router, before any error handler.
+    frameworkErrors: handleError,
+  });
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
   app.decorate('config', config);

@@ -13,7 +13,8 @@ before(async () => {
 after(() => t.close());
 
 const DAY = 24 * 60 * 60 * 1000;
-const login = (phone_number: string, pin = '1234') => call(t.app, 'POST', '/auth/login', { phone_number, pin });
+const login = (phone_number: string, pin = '1234') =>
+  call(t.app, 'POST', '/auth/login', { phone_number, pin });
 
 async function requestDeletion(token: string, reason = 'Closing the shop') {
   const res = await call(t.app, 'POST', '/user/delete-account', { reason }, token);
@@ -30,7 +31,11 @@ async function backdateRequest(userId: string, days: number) {
 }
 
 const rowsOf = async (table: string, column: string, value: string) => {
-  const { rows } = await sql<{ n: number | string | bigint }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${value}`.execute(t.app.db);
+  const { rows } = await sql<{
+    n: number | string | bigint;
+  }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${value}`.execute(
+    t.app.db,
+  );
   return Number(rows[0].n);
 };
 
@@ -46,7 +51,11 @@ describe('account deletion', () => {
 
     await backdateRequest(user._id, 29);
     assert.equal((await login(phone)).statusCode, 200);
-    const row = await t.app.db.selectFrom('users').selectAll().where('id', '=', user._id).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', user._id)
+      .executeTakeFirstOrThrow();
     assert.equal(row.deletion_requested_at, null);
     await purgeDueAccounts(t.app.db, new Date(Date.now() + 60 * DAY));
     assert.equal(await rowsOf('users', 'id', user._id), 1);
@@ -55,10 +64,28 @@ describe('account deletion', () => {
   test('after 30 days the job removes the account and all its data', async () => {
     const keep = await signUp(t.app);
     const gone = await signUp(t.app);
-    await call(t.app, 'PATCH', '/user/update-security', Object.fromEntries(SecurityQuestions.map((q) => [q, 'a'])), gone.token);
-    const customer = await call(t.app, 'POST', '/customer/add', { name: 'Bola', phone: '08031234567', email: '', address: '', gender: 'female' }, gone.token);
+    await call(
+      t.app,
+      'PATCH',
+      '/user/update-security',
+      Object.fromEntries(SecurityQuestions.map((q) => [q, 'a'])),
+      gone.token,
+    );
+    const customer = await call(
+      t.app,
+      'POST',
+      '/customer/add',
+      { name: 'Bola', phone: '08031234567', email: '', address: '', gender: 'female' },
+      gone.token,
+    );
     assert.ok(customer.statusCode < 300, customer.body);
-    const storeId = (await t.app.db.selectFrom('stores').select('id').where('user_id', '=', gone.user._id).executeTakeFirstOrThrow()).id;
+    const storeId = (
+      await t.app.db
+        .selectFrom('stores')
+        .select('id')
+        .where('user_id', '=', gone.user._id)
+        .executeTakeFirstOrThrow()
+    ).id;
     await requestDeletion(gone.token);
     await requestDeletion((await login(keep.phone)).json().data.token);
     await backdateRequest(gone.user._id, 31);
@@ -78,7 +105,12 @@ describe('account deletion', () => {
 
     assert.deepEqual((await login(gone.phone)).json(), { data: { message: WRONG_LOGIN } });
     // The phone is free for a new account.
-    const again = await call(t.app, 'POST', '/auth/create-account', { phone_number: gone.phone, pin: '4444', state: 'Lagos', store_name: 'New' });
+    const again = await call(t.app, 'POST', '/auth/create-account', {
+      phone_number: gone.phone,
+      pin: '4444',
+      state: 'Lagos',
+      store_name: 'New',
+    });
     assert.equal(again.statusCode, 201);
   });
 
@@ -93,7 +125,13 @@ describe('account deletion', () => {
 
   test('the reason has a length limit', async () => {
     const { token } = await signUp(t.app);
-    const res = await call(t.app, 'POST', '/user/delete-account', { reason: 'x'.repeat(1001) }, token);
+    const res = await call(
+      t.app,
+      'POST',
+      '/user/delete-account',
+      { reason: 'x'.repeat(1001) },
+      token,
+    );
     assert.equal(res.statusCode, 400);
     assert.deepEqual(res.json().data.data, { reason: 'Reason must be at most 1000 characters' });
   });

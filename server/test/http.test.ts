@@ -31,8 +31,22 @@ describe('error envelope', () => {
     { name: 'unknown API path', method: 'GET', url: `${API}/nowhere`, status: 404 },
     { name: 'unknown path, other method', method: 'DELETE', url: `${API}/auth/login`, status: 404 },
     { name: 'unknown path without web build', method: 'GET', url: '/settings', status: 404 },
-    { name: 'malformed JSON', method: 'POST', url: `${API}/auth/login`, headers: json, payload: '{"pin":', status: 400 },
-    { name: 'empty JSON body', method: 'POST', url: `${API}/auth/login`, headers: json, payload: '', status: 400 },
+    {
+      name: 'malformed JSON',
+      method: 'POST',
+      url: `${API}/auth/login`,
+      headers: json,
+      payload: '{"pin":',
+      status: 400,
+    },
+    {
+      name: 'empty JSON body',
+      method: 'POST',
+      url: `${API}/auth/login`,
+      headers: json,
+      payload: '',
+      status: 400,
+    },
     {
       name: 'body over the limit',
       method: 'POST',
@@ -70,7 +84,12 @@ describe('error envelope', () => {
 
   test('a body that is not an object is read as empty, not a crash', async () => {
     for (const payload of ['null', '[1,2]', '"text"', '42']) {
-      const res = await t.app.inject({ method: 'POST', url: `${API}/auth/login`, headers: json, payload });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `${API}/auth/login`,
+        headers: json,
+        payload,
+      });
       assert.equal(res.statusCode, 400, payload);
       assert.equal(res.json().data.data.phone_number, 'Phone number is required');
     }

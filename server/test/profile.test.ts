@@ -14,13 +14,25 @@ after(() => t.close());
 describe('update profile', () => {
   test('saves the names and e-mail and answers the record', async () => {
     const { token } = await signUp(t.app);
-    const res = await call(t.app, 'PATCH', '/user/update-profile', { first_name: ' Ada ', last_name: 'Obi', email: 'ada@shop.ng' }, token);
+    const res = await call(
+      t.app,
+      'PATCH',
+      '/user/update-profile',
+      { first_name: ' Ada ', last_name: 'Obi', email: 'ada@shop.ng' },
+      token,
+    );
     assert.equal(res.statusCode, 200);
     const { user } = res.json().data;
     assert.deepEqual([user.first_name, user.last_name, user.email], ['Ada', 'Obi', 'ada@shop.ng']);
 
     // Members left out keep their value; an empty e-mail removes it.
-    const next = await call(t.app, 'PATCH', '/user/update-profile', { last_name: 'Eze', email: '' }, token);
+    const next = await call(
+      t.app,
+      'PATCH',
+      '/user/update-profile',
+      { last_name: 'Eze', email: '' },
+      token,
+    );
     assert.equal(next.json().data.user.first_name, 'Ada');
     assert.equal(next.json().data.user.last_name, 'Eze');
     assert.equal('email' in next.json().data.user, false);
@@ -29,8 +41,14 @@ describe('update profile', () => {
   test('refuses blank names and malformed e-mails under their fields', async () => {
     const { token } = await signUp(t.app);
     const cases: [Record<string, unknown>, Record<string, string>][] = [
-      [{ first_name: '', last_name: ' ' }, { first_name: 'First name is required', last_name: 'Last name is required' }],
-      [{ first_name: 'Ada', last_name: 'Obi', email: 'ada@shop' }, { email: 'Enter a valid email address' }],
+      [
+        { first_name: '', last_name: ' ' },
+        { first_name: 'First name is required', last_name: 'Last name is required' },
+      ],
+      [
+        { first_name: 'Ada', last_name: 'Obi', email: 'ada@shop' },
+        { email: 'Enter a valid email address' },
+      ],
       [{ email: 'two words@shop.ng' }, { email: 'Enter a valid email address' }],
       [{ first_name: 'x'.repeat(51) }, { first_name: 'First name must be at most 50 characters' }],
       [{ last_name: ['Obi'] }, { last_name: 'Must be text' }],
@@ -64,7 +82,13 @@ describe('update store', () => {
     assert.deepEqual(res.json().data.user.store, { ...body, year_established: 1963 });
 
     // A partial change keeps the rest, and blanks clear optional texts.
-    const next = await call(t.app, 'PATCH', '/user/update-store', { name: 'Basira', website: '', year_established: String(currentYear('Africa/Lagos')) }, token);
+    const next = await call(
+      t.app,
+      'PATCH',
+      '/user/update-store',
+      { name: 'Basira', website: '', year_established: String(currentYear('Africa/Lagos')) },
+      token,
+    );
     const store = next.json().data.user.store;
     assert.equal(store.name, 'Basira');
     assert.equal(store.website, '');
@@ -90,7 +114,10 @@ describe('update store', () => {
       [{ state: '', lga: 'Ikeja' }, { lga: 'Select a state first' }],
       // The location must carry its word joiner, character for character.
       [{ location: 'Inside a market' }, { location: 'Select a location from the list' }],
-      [{ type: ['Supermarket', 'Small Shop', 'Tabletop', 'Others'] }, { type: 'Select up to 3 business types' }],
+      [
+        { type: ['Supermarket', 'Small Shop', 'Tabletop', 'Others'] },
+        { type: 'Select up to 3 business types' },
+      ],
       [{ type: ['Supermarket', 'Pharmacy'] }, { type: 'Select business types from the list' }],
       [{ type: ['Others', 'Others'] }, { type: 'Select business types from the list' }],
       [{ type: 'Supermarket' }, { type: 'Select business types from the list' }],
@@ -105,11 +132,26 @@ describe('update store', () => {
   test('a new state with the old LGA is refused until a matching LGA comes', async () => {
     const { token } = await signUp(t.app, { state: 'Lagos' });
     await call(t.app, 'PATCH', '/user/update-store', { lga: 'Ikeja' }, token);
-    const moved = await call(t.app, 'PATCH', '/user/update-store', { state: 'Oyo', lga: 'Ikeja' }, token);
+    const moved = await call(
+      t.app,
+      'PATCH',
+      '/user/update-store',
+      { state: 'Oyo', lga: 'Ikeja' },
+      token,
+    );
     assert.equal(moved.statusCode, 400);
-    const fixed = await call(t.app, 'PATCH', '/user/update-store', { state: 'Oyo', lga: 'Surulere Oyo State' }, token);
+    const fixed = await call(
+      t.app,
+      'PATCH',
+      '/user/update-store',
+      { state: 'Oyo', lga: 'Surulere Oyo State' },
+      token,
+    );
     assert.equal(fixed.statusCode, 200);
-    assert.deepEqual([fixed.json().data.user.store.state, fixed.json().data.user.store.lga], ['Oyo', 'Surulere Oyo State']);
+    assert.deepEqual(
+      [fixed.json().data.user.store.state, fixed.json().data.user.store.lga],
+      ['Oyo', 'Surulere Oyo State'],
+    );
   });
 });
 
@@ -126,18 +168,41 @@ describe('change PIN', () => {
       assert.equal(res.statusCode, status);
       assert.equal(res.json().data.message, message);
     }
-    const ok = await call(t.app, 'POST', '/user/change-pin', { oldPIN: '1234', newPIN: '5678' }, token);
+    const ok = await call(
+      t.app,
+      'POST',
+      '/user/change-pin',
+      { oldPIN: '1234', newPIN: '5678' },
+      token,
+    );
     assert.equal(ok.statusCode, 200);
-    assert.equal((await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' })).statusCode, 401);
-    assert.equal((await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '5678' })).statusCode, 200);
+    assert.equal(
+      (await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' })).statusCode,
+      401,
+    );
+    assert.equal(
+      (await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '5678' })).statusCode,
+      200,
+    );
   });
 
   test('wrong old PINs count towards the same lock-out as sign-in', async () => {
     const { token, phone } = await signUp(t.app, { pin: '1234' });
-    for (let i = 0; i < 3; i++) await call(t.app, 'POST', '/user/change-pin', { oldPIN: '0000', newPIN: '5678' }, token);
-    for (let i = 0; i < 2; i++) await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '0000' });
-    const res = await call(t.app, 'POST', '/user/change-pin', { oldPIN: '1234', newPIN: '5678' }, token);
+    for (let i = 0; i < 3; i++)
+      await call(t.app, 'POST', '/user/change-pin', { oldPIN: '0000', newPIN: '5678' }, token);
+    for (let i = 0; i < 2; i++)
+      await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '0000' });
+    const res = await call(
+      t.app,
+      'POST',
+      '/user/change-pin',
+      { oldPIN: '1234', newPIN: '5678' },
+      token,
+    );
     assert.equal(res.statusCode, 429);
-    assert.equal((await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' })).statusCode, 429);
+    assert.equal(
+      (await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' })).statusCode,
+      429,
+    );
   });
 });

@@ -34,7 +34,11 @@ describe('security answers', () => {
       SecurityQuestions.map((question) => ({ question })),
     );
     assert.doesNotMatch(res.body, /Ibadan|Green|Indomie/);
-    const rows = await t.app.db.selectFrom('security_answers').selectAll().where('user_id', '=', user._id).execute();
+    const rows = await t.app.db
+      .selectFrom('security_answers')
+      .selectAll()
+      .where('user_id', '=', user._id)
+      .execute();
     assert.equal(rows.length, 3);
     for (const row of rows) assert.doesNotMatch(row.answer_hash, /ibadan|green|indomie/i);
   });
@@ -42,15 +46,24 @@ describe('security answers', () => {
   test('each question needs an answer, reported under its text', async () => {
     const { token } = await signUp(t.app);
     const cases: [Record<string, unknown>, Record<string, string>][] = [
-      [{}, {
-        [CITY]: 'Answer to first question is required',
-        [COLOR]: 'Answer to second question is required',
-        [PRODUCT]: 'Answer to third question is required',
-      }],
+      [
+        {},
+        {
+          [CITY]: 'Answer to first question is required',
+          [COLOR]: 'Answer to second question is required',
+          [PRODUCT]: 'Answer to third question is required',
+        },
+      ],
       [{ ...ANSWERS, [COLOR]: '  ' }, { [COLOR]: 'Answer to second question is required' }],
-      [{ ...ANSWERS, [PRODUCT]: 'x'.repeat(101) }, { [PRODUCT]: 'Answer must be at most 100 characters' }],
+      [
+        { ...ANSWERS, [PRODUCT]: 'x'.repeat(101) },
+        { [PRODUCT]: 'Answer must be at most 100 characters' },
+      ],
       // A near miss of the question text is not that question.
-      [{ ...ANSWERS, [CITY]: undefined, 'What city were you born in?': 'Ibadan' }, { [CITY]: 'Answer to first question is required' }],
+      [
+        { ...ANSWERS, [CITY]: undefined, 'What city were you born in?': 'Ibadan' },
+        { [CITY]: 'Answer to first question is required' },
+      ],
     ];
     for (const [body, fields] of cases) {
       const res = await call(t.app, 'PATCH', '/user/update-security', body, token);
@@ -77,8 +90,14 @@ describe('recovery and PIN reset', () => {
     const done = await reset({ newPIN: '9876', confirmPIN: '9876', token: resetToken });
     assert.equal(done.statusCode, 200);
 
-    assert.equal((await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' })).statusCode, 401);
-    assert.equal((await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '9876' })).statusCode, 200);
+    assert.equal(
+      (await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' })).statusCode,
+      401,
+    );
+    assert.equal(
+      (await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '9876' })).statusCode,
+      200,
+    );
     // Sessions opened with the old PIN end.
     const old = await call(t.app, 'PATCH', '/user/update-profile', {}, oldSession);
     assert.deepEqual(old.json(), { data: { message: ACCESS_DENIED } });
@@ -117,12 +136,16 @@ describe('recovery and PIN reset', () => {
 
   test('five wrong tries lock recovery for the phone', async () => {
     const { phone } = await withAnswers();
-    for (let i = 0; i < 5; i++) assert.equal((await recover(phone, { ...ANSWERS, [CITY]: `x${i}` })).statusCode, 401);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await recover(phone, { ...ANSWERS, [CITY]: `x${i}` })).statusCode, 401);
     const locked = await recover(phone, ANSWERS);
     assert.equal(locked.statusCode, 429);
     assert.match(locked.json().data.message, /Try again in \d+ minutes?/);
     // The lock-out is its own: the PIN still signs in.
-    assert.equal((await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' })).statusCode, 200);
+    assert.equal(
+      (await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' })).statusCode,
+      200,
+    );
   });
 
   test('reset needs two matching 4-digit PINs and a live token', async () => {
@@ -136,10 +159,26 @@ describe('recovery and PIN reset', () => {
       .execute();
 
     const cases: [Record<string, unknown>, string, Record<string, string>?][] = [
-      [{ newPIN: '1234', confirmPIN: '1243', token: live }, 'PIN does not match', { confirmPIN: 'PIN does not match' }],
-      [{ newPIN: '123', confirmPIN: '123', token: live }, 'PIN must be 4 digits', { newPIN: 'PIN must be 4 digits' }],
-      [{ newPIN: 'abcd', confirmPIN: 'abcd', token: live }, 'PIN must be a number', { newPIN: 'PIN must be a number' }],
-      [{ newPIN: '1234', token: live }, 'Confirm PIN is required', { confirmPIN: 'Confirm PIN is required' }],
+      [
+        { newPIN: '1234', confirmPIN: '1243', token: live },
+        'PIN does not match',
+        { confirmPIN: 'PIN does not match' },
+      ],
+      [
+        { newPIN: '123', confirmPIN: '123', token: live },
+        'PIN must be 4 digits',
+        { newPIN: 'PIN must be 4 digits' },
+      ],
+      [
+        { newPIN: 'abcd', confirmPIN: 'abcd', token: live },
+        'PIN must be a number',
+        { newPIN: 'PIN must be a number' },
+      ],
+      [
+        { newPIN: '1234', token: live },
+        'Confirm PIN is required',
+        { confirmPIN: 'Confirm PIN is required' },
+      ],
       [{ newPIN: '1234', confirmPIN: '1234' }, BAD_RESET_TOKEN],
       [{ newPIN: '1234', confirmPIN: '1234', token: 'made-up' }, BAD_RESET_TOKEN],
       [{ newPIN: '1234', confirmPIN: '1234', token: expired }, BAD_RESET_TOKEN],
@@ -151,12 +190,16 @@ describe('recovery and PIN reset', () => {
       assert.deepEqual(res.json().data.data, fields);
     }
     // None of the refusals spent the live token.
-    assert.equal((await reset({ newPIN: '2222', confirmPIN: '2222', token: live })).statusCode, 200);
+    assert.equal(
+      (await reset({ newPIN: '2222', confirmPIN: '2222', token: live })).statusCode,
+      200,
+    );
   });
 
   test('a reset lifts the PIN lock-out', async () => {
     const { phone } = await withAnswers('1234');
-    for (let i = 0; i < 5; i++) await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '0000' });
+    for (let i = 0; i < 5; i++)
+      await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '0000' });
     const token = (await recover(phone, ANSWERS)).json().data.token;
     await reset({ newPIN: '3333', confirmPIN: '3333', token });
     const res = await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '3333' });

@@ -35,10 +35,18 @@ describe('create account', () => {
     assert.deepEqual(user.store.type, []);
     assert.doesNotMatch(res.body, /2580|scrypt|pin/i);
 
-    const row = await t.app.db.selectFrom('users').selectAll().where('id', '=', user._id).executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', user._id)
+      .executeTakeFirstOrThrow();
     assert.match(row.pin_hash, /^scrypt\$/);
     assert.ok(!row.pin_hash.includes('2580'));
-    const sessions = await t.app.db.selectFrom('sessions').selectAll().where('user_id', '=', user._id).execute();
+    const sessions = await t.app.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('user_id', '=', user._id)
+      .execute();
     assert.deepEqual(
       sessions.map((s) => s.token_hash),
       [createHash('sha256').update(token).digest('hex')],
@@ -65,7 +73,10 @@ describe('create account', () => {
       [{ ...valid, pin: '12345' }, { pin: 'PIN must be 4 digits' }],
       [{ ...valid, pin: 1234 }, { pin: 'PIN must be a number' }],
       [{ ...valid, store_name: '   ' }, { store_name: 'Store name is required' }],
-      [{ ...valid, store_name: 'x'.repeat(101) }, { store_name: 'Store name must be at most 100 characters' }],
+      [
+        { ...valid, store_name: 'x'.repeat(101) },
+        { store_name: 'Store name must be at most 100 characters' },
+      ],
       [{ ...valid, state: 'Atlantis' }, { state: 'Select a state from the list' }],
       [{ ...valid, state: 'lagos' }, { state: 'Select a state from the list' }],
     ];
@@ -75,7 +86,11 @@ describe('create account', () => {
       assert.deepEqual(res.json().data.data, fields, JSON.stringify(body));
       assert.equal(res.json().data.message, Object.values(fields)[0]);
     }
-    const count = await t.app.db.selectFrom('users').select('id').where('phone_number', '=', valid.phone_number).execute();
+    const count = await t.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone_number', '=', valid.phone_number)
+      .execute();
     assert.equal(count.length, 0);
   });
 
@@ -96,7 +111,9 @@ describe('create account', () => {
   test('two sign-ups with one phone at once make one account', async () => {
     const phone = newPhone();
     const body = { phone_number: phone, pin: '1111', state: 'Oyo', store_name: 'Twin' };
-    const results = await Promise.all([1, 2, 3].map(() => call(t.app, 'POST', '/auth/create-account', body)));
+    const results = await Promise.all(
+      [1, 2, 3].map(() => call(t.app, 'POST', '/auth/create-account', body)),
+    );
     assert.deepEqual(results.map((r) => r.statusCode).sort(), [201, 409, 409]);
   });
 });
@@ -125,7 +142,10 @@ describe('login', () => {
   test('missing fields show under their names', async () => {
     const res = await login('', '');
     assert.equal(res.statusCode, 400);
-    assert.deepEqual(res.json().data.data, { phone_number: 'Phone number is required', pin: 'PIN is required' });
+    assert.deepEqual(res.json().data.data, {
+      phone_number: 'Phone number is required',
+      pin: 'PIN is required',
+    });
   });
 
   test('five wrong PINs lock the phone for 15 minutes, whatever the PIN', async () => {
@@ -141,7 +161,11 @@ describe('login', () => {
 
     // Once the failures are older than the window the right PIN works and clears the count.
     const past = new Date(Date.now() - 15 * 60 * 1000 - 1000).toISOString();
-    await t.app.db.updateTable('failed_attempts').set({ at: past }).where('subject', '=', phone).execute();
+    await t.app.db
+      .updateTable('failed_attempts')
+      .set({ at: past })
+      .where('subject', '=', phone)
+      .execute();
     assert.equal((await login(phone, '1357')).statusCode, 200);
     for (let i = 0; i < 4; i++) await login(phone, '0000');
     assert.equal((await login(phone, '1357')).statusCode, 200);
@@ -182,7 +206,12 @@ describe('signed-in calls', () => {
       ['expired token', { authorization: `Bearer ${expired}` }],
     ];
     for (const [name, headers] of cases) {
-      const res = await t.app.inject({ method: 'PATCH', url: '/api/v1/user/update-profile', headers, payload: {} });
+      const res = await t.app.inject({
+        method: 'PATCH',
+        url: '/api/v1/user/update-profile',
+        headers,
+        payload: {},
+      });
       assert.equal(res.statusCode, 401, name);
       assert.deepEqual(res.json(), { data: { message: ACCESS_DENIED } }, name);
     }

@@ -8,7 +8,12 @@ before(async () => {
 });
 after(() => t.close());
 
-const message = { full_name: 'Ngozi Okafor', phone_number: '+234 803 123 4567', message: 'The printer does not print', device: 'android' };
+const message = {
+  full_name: 'Ngozi Okafor',
+  phone_number: '+234 803 123 4567',
+  message: 'The printer does not print',
+  device: 'android',
+};
 
 test('a support message is stored as sent, without sign-in', async () => {
   const res = await call(t.app, 'POST', '/support', message);
@@ -16,17 +21,35 @@ test('a support message is stored as sent, without sign-in', async () => {
   const rows = await t.app.db.selectFrom('support_messages').selectAll().execute();
   assert.equal(rows.length, 1);
   assert.deepEqual(
-    { full_name: rows[0].full_name, phone_number: rows[0].phone_number, message: rows[0].message, device: rows[0].device },
+    {
+      full_name: rows[0].full_name,
+      phone_number: rows[0].phone_number,
+      message: rows[0].message,
+      device: rows[0].device,
+    },
     message,
   );
 });
 
 test('support needs name, phone and message, each within its limit', async () => {
   const cases: [Record<string, unknown>, Record<string, string>][] = [
-    [{}, { full_name: 'Name is required', phone_number: 'Phone number is required', message: 'Message is required' }],
+    [
+      {},
+      {
+        full_name: 'Name is required',
+        phone_number: 'Phone number is required',
+        message: 'Message is required',
+      },
+    ],
     [{ ...message, message: '   ' }, { message: 'Message is required' }],
-    [{ ...message, message: 'x'.repeat(2001) }, { message: 'Message must be at most 2000 characters' }],
-    [{ ...message, full_name: 'x'.repeat(101) }, { full_name: 'Name must be at most 100 characters' }],
+    [
+      { ...message, message: 'x'.repeat(2001) },
+      { message: 'Message must be at most 2000 characters' },
+    ],
+    [
+      { ...message, full_name: 'x'.repeat(101) },
+      { full_name: 'Name must be at most 100 characters' },
+    ],
     [{ ...message, phone_number: 8031234567 }, { phone_number: 'Must be text' }],
   ];
   for (const [body, fields] of cases) {

@@ -4,12 +4,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import CreateAccountScreen from '../CreateAccountScreen';
 import { heldAnswer, type FakeAnswer } from '../testing/fakeBackend';
-import { renderAccountRoute } from '../testing/renderAccountRoute';
+import { pathname, renderAccountRoute } from '../testing/renderAccountRoute';
 
 const user = { _id: 'u1', id: 'u1', phone_number: '08031234567', store: { name: 'Ada Stores' } };
 const created: FakeAnswer = { status: 201, body: { data: { token: 'tok-1', user } } };
 
-function open(answer: FakeAnswer | ReturnType<typeof heldAnswer>['route'] = created) {
+async function open(answer: FakeAnswer | ReturnType<typeof heldAnswer>['route'] = created) {
   const route = typeof answer === 'function' ? answer : () => answer;
   return renderAccountRoute({ 'create-account': CreateAccountScreen }, '/create-account', {
     'POST /auth/create-account': route,
@@ -39,8 +39,8 @@ afterEach(() => {
 });
 
 describe('account creation form', () => {
-  it('shows nothing until the first press, then checks at every change', () => {
-    const { api } = open();
+  it('shows nothing until the first press, then checks at every change', async () => {
+    const { api } = await open();
     fill({ phone: '80' });
     expect(fieldError('phone')).toBeNull();
 
@@ -61,8 +61,8 @@ describe('account creation form', () => {
     expect(fieldError('state')).toBeNull();
   });
 
-  it('offers the placeholder, then every state sorted', () => {
-    open();
+  it('offers the placeholder, then every state sorted', async () => {
+    await open();
     const picker = screen.getByTestId('create-account-state');
     // The phone's picker gets its choices as labels; the chosen index maps back to the value.
     const labels = (picker.props.items as { label: string }[]).map((item) => item.label);
@@ -71,12 +71,13 @@ describe('account creation form', () => {
   });
 
   it('creates the account, signs in and replaces itself with the order screen', async () => {
-    const { api, analytics, tokens, users } = open();
+    const { api, analytics, tokens, users } = await open();
     fillValid();
     submit();
 
     await waitFor(() => expect(screen.getByTestId('stub-checkout')).toBeVisible());
-    expect(screen).toHavePathname('/checkout');
+    expect(pathname()).toBe('/checkout');
+    expect(router.canGoBack()).toBe(false);
     expect(api.requests).toHaveLength(1);
     expect(api.requests[0].body).toEqual({
       phone_number: '08031234567',
@@ -89,7 +90,12 @@ describe('account creation form', () => {
       {
         kind: 'capture',
         event: 'create_account_success',
-        props: { user_id: 'u1', phone_number: '08031234567', store_name: 'Ada Stores', state: 'Lagos' },
+        props: {
+          user_id: 'u1',
+          phone_number: '08031234567',
+          store_name: 'Ada Stores',
+          state: 'Lagos',
+        },
       },
       { kind: 'identify', id: 'u1', props: { phone_number: '08031234567' } },
     ]);
@@ -99,33 +105,37 @@ describe('account creation form', () => {
 
   it('ignores presses while the request runs', async () => {
     const held = heldAnswer(created);
-    const { api } = open(held.route);
+    const { api } = await open(held.route);
     fillValid();
     submit();
     submit();
     expect(screen.getByTestId('create-account-submit-spinner')).toBeTruthy();
     await act(async () => held.release());
-    await waitFor(() => expect(screen).toHavePathname('/checkout'));
+    await waitFor(() => expect(pathname()).toBe('/checkout'));
     expect(api.requests).toHaveLength(1);
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['the backend message', { status: 400, body: { data: { message: 'Invalid store' } } }, 'Invalid store'],
+    [
+      'the backend message',
+      { status: 400, body: { data: { message: 'Invalid store' } } },
+      'Invalid store',
+    ],
     ['no connection', { status: 0 }, 'An error occurred'],
     ['an answer without a message', { status: 500, body: 'Bad gateway' }, 'An error occurred'],
   ])('shows %s in the banner and keeps the values', async (_name, answer, banner) => {
-    const { analytics } = open(answer);
+    const { analytics } = await open(answer);
     fillValid();
     submit();
     expect(await screen.findByTestId('banner')).toHaveTextContent(banner);
     expect(screen.getByTestId('create-account-store-name').props.value).toBe('Ada Stores');
     expect(screen.queryByTestId('create-account-submit-spinner')).toBeNull();
     expect(analytics.calls).toEqual([]);
-    expect(screen).toHavePathname('/create-account');
+    expect(pathname()).toBe('/create-account');
   });
 
   it('puts the backend field messages under their fields until the next change', async () => {
-    open({
+    await open({
       status: 422,
       body: {
         data: {
@@ -149,7 +159,7 @@ describe('account creation form', () => {
 
   it('opens the sign-in screen 3 seconds after "already exists", even if the user left', async () => {
     jest.useFakeTimers();
-    open({ status: 409, body: { data: { message: ACCOUNT_EXISTS } } });
+    await open({ status: 409, body: { data: { message: ACCOUNT_EXISTS } } });
     fillValid();
     submit();
     expect(await screen.findByTestId('banner')).toHaveTextContent(ACCOUNT_EXISTS);
@@ -161,22 +171,22 @@ describe('account creation form', () => {
     act(() => {
       jest.advanceTimersByTime(2999);
     });
-    expect(screen).toHavePathname('/');
+    expect(pathname()).toBe('/');
     act(() => {
       jest.advanceTimersByTime(1);
     });
-    expect(screen).toHavePathname('/login');
+    expect(pathname()).toBe('/login');
   });
 
   it('does not move on for other failures', async () => {
     jest.useFakeTimers();
-    open({ status: 400, body: { data: { message: 'Account already exists' } } });
+    await open({ status: 400, body: { data: { message: 'Account already exists' } } });
     fillValid();
     submit();
     await screen.findByTestId('banner');
     act(() => {
       jest.advanceTimersByTime(5000);
     });
-    expect(screen).toHavePathname('/create-account');
+    expect(pathname()).toBe('/create-account');
   });
 });

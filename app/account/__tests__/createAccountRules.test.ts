@@ -29,15 +29,45 @@ describe('validateCreateAccount', () => {
   });
 
   it.each<[string, Partial<CreateAccountForm>, string, string | undefined]>([
-    ['phone with a plus sign', { phone_number: '+2348031234567' }, 'phone_number', 'Phone number must be a number'],
-    ['phone with a blank', { phone_number: '0803 123 4567' }, 'phone_number', 'Phone number must be a number'],
+    [
+      'phone with a plus sign',
+      { phone_number: '+2348031234567' },
+      'phone_number',
+      'Phone number must be a number',
+    ],
+    [
+      'phone with a blank',
+      { phone_number: '0803 123 4567' },
+      'phone_number',
+      'Phone number must be a number',
+    ],
     // Non-digit beats length: the earlier rule wins on a short text too.
-    ['short phone with a letter', { phone_number: '080a' }, 'phone_number', 'Phone number must be a number'],
-    ['8-digit phone', { phone_number: '80312345' }, 'phone_number', 'Phone number must be 11 digits'],
+    [
+      'short phone with a letter',
+      { phone_number: '080a' },
+      'phone_number',
+      'Phone number must be a number',
+    ],
+    [
+      '8-digit phone',
+      { phone_number: '80312345' },
+      'phone_number',
+      'Phone number must be 11 digits',
+    ],
     ['9-digit phone', { phone_number: '803123456' }, 'phone_number', undefined],
     ['12-digit phone', { phone_number: '080312345678' }, 'phone_number', undefined],
-    ['13-digit phone', { phone_number: '2348031234567' }, 'phone_number', 'Phone number must be 11 digits'],
-    ['Arabic-Indic digits', { phone_number: '٠٨٠٣١٢٣٤٥٦٧' }, 'phone_number', 'Phone number must be a number'],
+    [
+      '13-digit phone',
+      { phone_number: '2348031234567' },
+      'phone_number',
+      'Phone number must be 11 digits',
+    ],
+    [
+      'Arabic-Indic digits',
+      { phone_number: '٠٨٠٣١٢٣٤٥٦٧' },
+      'phone_number',
+      'Phone number must be a number',
+    ],
     ['3-digit PIN', { pin: '123', confirm_pin: '123' }, 'pin', 'PIN must be 4 digits'],
     ['5-digit PIN', { pin: '12345', confirm_pin: '12345' }, 'pin', 'PIN must be 4 digits'],
     ['PIN with a letter', { pin: '12a4', confirm_pin: '12a4' }, 'pin', 'PIN must be a number'],

@@ -6,7 +6,12 @@ describe('validateSignIn', () => {
     ['both empty', '', '', { phone_number: 'Phone number is required', pin: 'PIN is required' }],
     ['leading plus', '+2348031234567', '1234', { phone_number: 'Phone number must be a number' }],
     ['spaces', '0803 123 4567', '1234', { phone_number: 'Phone number must be a number' }],
-    ['letters and no pin', '080abc', '', { phone_number: 'Phone number must be a number', pin: 'PIN is required' }],
+    [
+      'letters and no pin',
+      '080abc',
+      '',
+      { phone_number: 'Phone number must be a number', pin: 'PIN is required' },
+    ],
     // No length rule here: the PIN field itself stops at four characters.
     ['short values', '8', '1', {}],
     ['national form', '08031234567', '1234', {}],

@@ -1,4 +1,9 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 export interface FakeRequest {
   method: string;
@@ -30,7 +35,9 @@ export function fakeBackend(routes: Record<string, FakeRoute> = {}) {
     const request = { method, url, body, headers: AxiosHeaders.from(config.headers).toJSON() };
     requests.push(request);
     const route = table[`${method} ${url}`];
-    const answer = route ? await route(request) : { status: 404, body: { data: { message: 'Not found' } } };
+    const answer = route
+      ? await route(request)
+      : { status: 404, body: { data: { message: 'Not found' } } };
     if (answer.status === 0) {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     }

@@ -1,4 +1,4 @@
-import { renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -28,11 +28,24 @@ function Stub({ name }: { name: string }) {
 
 const stub = (name: string) => () => <Stub name={name} />;
 
+let current: ReturnType<typeof renderRouter> | undefined;
+
+/** Path of the screen on top in the last rendered router, e.g. "/login". */
+export function pathname(): string {
+  if (!current) throw new Error('nothing rendered');
+  return current.getPathname();
+}
+
+export function searchParams(): Record<string, string | string[]> {
+  if (!current) throw new Error('nothing rendered');
+  return current.getSearchParams();
+}
+
 /**
  * Renders the app's routes in memory: the screen under test at `initialUrl`, stand-ins for
  * the screens it leads to, and the real services over a fake backend and in-memory storage.
  */
-export function renderAccountRoute(
+export async function renderAccountRoute(
   routes: Record<string, ComponentType>,
   initialUrl: string,
   backend: Record<string, FakeRoute> = {},
@@ -63,5 +76,8 @@ export function renderAccountRoute(
     },
     { initialUrl, wrapper: Services },
   );
+  current = result;
+  // Let the stored sign-in state finish loading, as it does before anybody can type.
+  await act(async () => undefined);
   return { ...result, api, analytics, tokens, users };
 }

@@ -1,5 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import type { ReactNode } from 'react';
 
 import { createMemoryStore } from '../../platform/testing/memoryStore';
@@ -16,7 +21,13 @@ function backend(status = 200, body: unknown = { data: {} }) {
     seen.push(config);
     const response = { data: body, status, statusText: String(status), headers: {}, config };
     if (status >= 200 && status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response);
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      'ERR_BAD_REQUEST',
+      config,
+      {},
+      response,
+    );
   };
   return { adapter, seen };
 }
@@ -51,6 +62,28 @@ function clients(adapter: AxiosAdapter, token = TOKEN, os: 'android' | 'web' = '
 }
 
 describe('request step', () => {
+  it('holds requests made before the stored token is read, then sends them signed', async () => {
+    const api = backend();
+    let current = '';
+    let finishRestore = () => {};
+    const restored = new Promise<void>((done) => (finishRestore = done));
+    const { authClient } = createApiClients({
+      baseUrl: 'http://backend.test',
+      getAccessToken: () => current,
+      logout: jest.fn(),
+      whenRestored: () => restored,
+      adapter: api.adapter,
+    });
+
+    const pending = authClient.get('/product');
+    await Promise.resolve();
+    expect(api.seen).toHaveLength(0);
+    current = TOKEN;
+    finishRestore();
+    await pending;
+    expect(AxiosHeaders.from(api.seen[0].headers).get('Authorization')).toBe(`Bearer ${TOKEN}`);
+  });
+
   it('signs requests with the token held at send time', async () => {
     const api = backend();
     const { authClient, publicClient, setToken } = clients(api.adapter);
@@ -110,7 +143,9 @@ describe('response step', () => {
 
   it('hands field errors through', async () => {
     const fields = { phone_number: 'Phone number is invalid' };
-    const made = clients(backend(400, { data: { message: 'Validation failed', data: fields } }).adapter);
+    const made = clients(
+      backend(400, { data: { message: 'Validation failed', data: fields } }).adapter,
+    );
     const err = await made.publicClient.post('/auth/login', {}).catch((e: unknown) => e);
     expect(errorFields(err)).toEqual(fields);
   });
@@ -132,7 +167,9 @@ describe('inside the providers', () => {
     await waitFor(() => expect(result.current.auth.isAuthenticated).toBe(true));
 
     await act(async () => {
-      await expect(result.current.api.authClient.get('/product')).rejects.toBeInstanceOf(AxiosError);
+      await expect(result.current.api.authClient.get('/product')).rejects.toBeInstanceOf(
+        AxiosError,
+      );
     });
     await waitFor(() => expect(result.current.auth.getAccessToken()).toBe(''));
     expect(result.current.auth.isAuthenticated).toBe(false);

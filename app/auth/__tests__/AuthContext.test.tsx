@@ -25,8 +25,16 @@ const user: User = {
 
 function setup(seed: { token?: string; user?: string } = {}) {
   const log: string[] = [];
-  const tokens = createMemoryStore('secure', log, seed.token === undefined ? {} : { [TOKEN_KEY]: seed.token });
-  const users = createMemoryStore('plain', log, seed.user === undefined ? {} : { [USER_KEY]: seed.user });
+  const tokens = createMemoryStore(
+    'secure',
+    log,
+    seed.token === undefined ? {} : { [TOKEN_KEY]: seed.token },
+  );
+  const users = createMemoryStore(
+    'plain',
+    log,
+    seed.user === undefined ? {} : { [USER_KEY]: seed.user },
+  );
   return { log, tokens, users, ...mount(tokens, users) };
 }
 
@@ -62,7 +70,13 @@ describe('restore at start', () => {
     ['first start: no keys', {}, false, '', {}],
     ['after a logout', { token: '', user: '{}' }, false, '', {}],
     ['token without user record', { token: TOKEN }, true, TOKEN, {}],
-    ['token and user', { token: TOKEN, user: JSON.stringify({ _id: 'u1' }) }, true, TOKEN, { _id: 'u1' }],
+    [
+      'token and user',
+      { token: TOKEN, user: JSON.stringify({ _id: 'u1' }) },
+      true,
+      TOKEN,
+      { _id: 'u1' },
+    ],
     ['user text that is not JSON', { token: TOKEN, user: '{"_id":' }, false, '', {}],
     ['user text that is not a record', { token: TOKEN, user: '"text"' }, false, '', {}],
   ])('%s', async (_name, seed, signedIn, token, heldUser) => {
@@ -196,7 +210,9 @@ describe('logout', () => {
 describe('default stores', () => {
   it('keeps the token in the secure store and only the user in ordinary storage', async () => {
     await AsyncStorage.clear();
-    const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider>{children}</AuthProvider>
+    );
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.isAuthenticating).toBe(false));
     await act(() => result.current.login(TOKEN, user));

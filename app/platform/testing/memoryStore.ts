@@ -8,7 +8,11 @@ export interface MemoryStore extends KeyValueStore {
 }
 
 /** A key-value store for tests that records the order of its operations. */
-export function createMemoryStore(name: string, log: string[] = [], seed: Record<string, string> = {}): MemoryStore {
+export function createMemoryStore(
+  name: string,
+  log: string[] = [],
+  seed: Record<string, string> = {},
+): MemoryStore {
   const store: MemoryStore = {
     values: new Map(Object.entries(seed)),
     log,

@@ -4,9 +4,11 @@ import { AppHeader } from '../../controls/AppHeader';
 import { Colors } from '../../controls/theme';
 import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
 import { DRAWER_SCREENS } from '../../navigation/drawerScreens';
+import { useSignedInEntry } from '../../navigation/useSignedInEntry';
 import { UpdateProfileDialog } from '../../settings/UpdateProfileDialog';
 
 export default function Layout() {
+  useSignedInEntry();
   return (
     <>
       <UpdateProfileDialog />

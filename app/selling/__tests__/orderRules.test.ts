@@ -29,7 +29,12 @@ describe('customer look-up by phone', () => {
   });
 
   test('a found customer replaces the whole form; missing members stay unset', () => {
-    expect(formFromLookUp({ name: 'Ada Obi', email: 'ada@example.com', gender: 'female' }, '08031234567')).toEqual({
+    expect(
+      formFromLookUp(
+        { name: 'Ada Obi', email: 'ada@example.com', gender: 'female' },
+        '08031234567',
+      ),
+    ).toEqual({
       name: 'Ada Obi',
       email: 'ada@example.com',
       address: undefined,
@@ -83,7 +88,13 @@ describe('order body', () => {
     ],
     [
       'a phone is sent normalised',
-      { name: 'Ada', phone: '+234 803-123-4567', gender: 'female', email: 'a@b.ng', address: 'Yaba' },
+      {
+        name: 'Ada',
+        phone: '+234 803-123-4567',
+        gender: 'female',
+        email: 'a@b.ng',
+        address: 'Yaba',
+      },
       { name: 'Ada', phone: '2348031234567', gender: 'female', email: 'a@b.ng', address: 'Yaba' },
     ],
     [

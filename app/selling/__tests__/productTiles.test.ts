@@ -19,13 +19,49 @@ describe('product tile decisions', () => {
   });
 
   test.each<[string, number, number, ReturnType<typeof tapOutcome>, ReturnType<typeof tileState>]>([
-    ['out of stock, nothing in cart', 0, 0, 'out-of-stock', { showQuantityBar: false, outOfStock: true, barCanAdd: false }],
-    ['in stock, nothing in cart', 3, 0, 'add', { showQuantityBar: false, outOfStock: false, barCanAdd: true }],
-    ['some of the stock in cart', 3, 2, 'add', { showQuantityBar: true, outOfStock: false, barCanAdd: true }],
-    ['whole stock in cart', 3, 3, 'none', { showQuantityBar: true, outOfStock: true, barCanAdd: false }],
+    [
+      'out of stock, nothing in cart',
+      0,
+      0,
+      'out-of-stock',
+      { showQuantityBar: false, outOfStock: true, barCanAdd: false },
+    ],
+    [
+      'in stock, nothing in cart',
+      3,
+      0,
+      'add',
+      { showQuantityBar: false, outOfStock: false, barCanAdd: true },
+    ],
+    [
+      'some of the stock in cart',
+      3,
+      2,
+      'add',
+      { showQuantityBar: true, outOfStock: false, barCanAdd: true },
+    ],
+    [
+      'whole stock in cart',
+      3,
+      3,
+      'none',
+      { showQuantityBar: true, outOfStock: true, barCanAdd: false },
+    ],
     // The backend lowered the stock after the units went into the cart.
-    ['more in cart than in stock', 2, 5, 'none', { showQuantityBar: true, outOfStock: false, barCanAdd: true }],
-    ['stock gone with units in cart', 0, 2, 'out-of-stock', { showQuantityBar: true, outOfStock: true, barCanAdd: false }],
+    [
+      'more in cart than in stock',
+      2,
+      5,
+      'none',
+      { showQuantityBar: true, outOfStock: false, barCanAdd: true },
+    ],
+    [
+      'stock gone with units in cart',
+      0,
+      2,
+      'out-of-stock',
+      { showQuantityBar: true, outOfStock: true, barCanAdd: false },
+    ],
   ])('%s (stock %d, count %d)', (_what, stock, count, tap, state) => {
     expect(tapOutcome(stock, count)).toBe(tap);
     expect(tileState(stock, count)).toEqual(state);

@@ -12,7 +12,13 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-const user = { _id: 'u1', id: 42, phone_number: '08031234567', first_name: 'Ada', last_name: 'Obi' };
+const user = {
+  _id: 'u1',
+  id: 42,
+  phone_number: '08031234567',
+  first_name: 'Ada',
+  last_name: 'Obi',
+};
 
 function fill(phone: string, pin: string) {
   fireEvent.changeText(screen.getByTestId('login-phone'), phone);
@@ -39,18 +45,31 @@ it('sends the number with its leading zero, signs in and replaces itself', async
   fireEvent.press(screen.getByTestId('login-submit'));
 
   await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(drawer)/checkout'));
-  expect(backend.requests.map((r) => r.body)).toEqual([{ phone_number: '08031234567', pin: '1234' }]);
+  expect(backend.requests.map((r) => r.body)).toEqual([
+    { phone_number: '08031234567', pin: '1234' },
+  ]);
   expect(tokens.values.get(TOKEN_KEY)).toBe('tok-1');
   expect(analytics.calls).toEqual([
-    { kind: 'capture', event: 'login_success', props: { user_id: 42, phone_number: '08031234567' } },
-    { kind: 'identify', id: 'u1', props: { phone_number: '08031234567', firstName: 'Ada', lastName: 'Obi' } },
+    {
+      kind: 'capture',
+      event: 'login_success',
+      props: { user_id: 42, phone_number: '08031234567' },
+    },
+    {
+      kind: 'identify',
+      id: 'u1',
+      props: { phone_number: '08031234567', firstName: 'Ada', lastName: 'Obi' },
+    },
   ]);
 });
 
 it.each([
   [
     'a refusal with field errors',
-    [401, { data: { message: 'Invalid phone number or PIN', data: { pin: 'Wrong PIN' } } }] as const,
+    [
+      401,
+      { data: { message: 'Invalid phone number or PIN', data: { pin: 'Wrong PIN' } } },
+    ] as const,
     'Invalid phone number or PIN',
     'Wrong PIN',
   ],

@@ -33,6 +33,7 @@ it('opens the terms again after a close and captures each opening', async () => 
     act(() => {
       fireEvent(screen.getByTestId('terms-sheet'), 'dismiss');
     });
+    expect(screen.queryByTestId('terms-sheet')).toBeNull();
   }
   expect(analytics.events().filter((e) => e === 'view_terms_and_conditions')).toHaveLength(2);
 });

@@ -15,7 +15,9 @@ const oil = {
   supplier: { code: 'X-9' },
 } as unknown as Product;
 
-type Step = [keyof Pick<CartStore, 'addToCart' | 'removeFromCart' | 'deleteFromCart'>, Product] | ['clearCart'];
+type Step =
+  | [keyof Pick<CartStore, 'addToCart' | 'removeFromCart' | 'deleteFromCart'>, Product]
+  | ['clearCart'];
 
 function newCart() {
   const mem = memoryStorage();
@@ -41,35 +43,56 @@ describe('cart operations and totals', () => {
   }>([
     {
       name: 'the same product twice makes one line of 2 that keeps its place',
-      steps: [['addToCart', rice], ['addToCart', beans], ['addToCart', rice]],
-      lines: [['a1', 2], ['b2', 1]],
+      steps: [
+        ['addToCart', rice],
+        ['addToCart', beans],
+        ['addToCart', rice],
+      ],
+      lines: [
+        ['a1', 2],
+        ['b2', 1],
+      ],
       units: 3,
       amount: 2 * 1200 + 800,
     },
     {
       name: 'removing the last unit removes the line',
-      steps: [['addToCart', rice], ['addToCart', beans], ['removeFromCart', rice]],
+      steps: [
+        ['addToCart', rice],
+        ['addToCart', beans],
+        ['removeFromCart', rice],
+      ],
       lines: [['b2', 1]],
       units: 1,
       amount: 800,
     },
     {
       name: 'removing a product not in the cart changes nothing',
-      steps: [['addToCart', rice], ['removeFromCart', beans]],
+      steps: [
+        ['addToCart', rice],
+        ['removeFromCart', beans],
+      ],
       lines: [['a1', 1]],
       units: 1,
       amount: 1200,
     },
     {
       name: 'delete removes a line of 5 at once',
-      steps: [...Array<Step>(5).fill(['addToCart', beans]), ['addToCart', rice], ['deleteFromCart', beans]],
+      steps: [
+        ...Array<Step>(5).fill(['addToCart', beans]),
+        ['addToCart', rice],
+        ['deleteFromCart', beans],
+      ],
       lines: [['a1', 1]],
       units: 1,
       amount: 1200,
     },
     {
       name: 'a numeric-text price counts as its number',
-      steps: [['addToCart', oil], ['addToCart', oil]],
+      steps: [
+        ['addToCart', oil],
+        ['addToCart', oil],
+      ],
       lines: [['c3', 2]],
       units: 2,
       amount: 500,
@@ -119,7 +142,11 @@ describe('cart operations and totals', () => {
 describe('cart persistence', () => {
   test('a restarted app finds the cart it left, stored under its key by field name', async () => {
     const { store, storage, mem } = newCart();
-    apply(store, [['addToCart', oil], ['addToCart', rice], ['addToCart', oil]]);
+    apply(store, [
+      ['addToCart', oil],
+      ['addToCart', rice],
+      ['addToCart', oil],
+    ]);
     await storage.flush();
 
     const stored = JSON.parse(mem.values.get(CART_STORAGE_KEY)!);
@@ -149,7 +176,10 @@ describe('cart persistence', () => {
 
   test('a unit added before the stored cart was read is kept and written back', async () => {
     const mem = memoryStorage({
-      [CART_STORAGE_KEY]: JSON.stringify({ state: { cart: [{ ...beans, quantity: 3 }] }, version: 0 }),
+      [CART_STORAGE_KEY]: JSON.stringify({
+        state: { cart: [{ ...beans, quantity: 3 }] },
+        version: 0,
+      }),
     });
     const release = mem.holdReads();
     const storage = createCoalescingStorage<CartData>(mem.storage, { delayMs: 1 });
@@ -159,8 +189,8 @@ describe('cart persistence', () => {
     await hydrated(store);
     expect(store.getState().cart.map((l) => l._id)).toEqual(['a1']);
     await storage.flush();
-    expect(JSON.parse(mem.values.get(CART_STORAGE_KEY)!).state.cart.map((l: Product) => l._id)).toEqual([
-      'a1',
-    ]);
+    expect(
+      JSON.parse(mem.values.get(CART_STORAGE_KEY)!).state.cart.map((l: Product) => l._id),
+    ).toEqual(['a1']);
   });
 });

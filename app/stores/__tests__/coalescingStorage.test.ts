@@ -1,4 +1,8 @@
-import { createCoalescingStorage, flushAllStorages, serializeStorageValue } from '../coalescingStorage';
+import {
+  createCoalescingStorage,
+  flushAllStorages,
+  serializeStorageValue,
+} from '../coalescingStorage';
 import { memoryStorage } from '../testing/memoryStorage';
 
 type State = { items: { id: number }[]; text: string };

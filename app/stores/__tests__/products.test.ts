@@ -92,6 +92,8 @@ describe('product persistence', () => {
     expect(store.getState().products).toBe(list);
     expect(store.getState().searchKey).toBe('be');
     await storage.flush();
-    expect(JSON.parse(mem.values.get(PRODUCT_STORAGE_KEY)!).state.products).toHaveLength(list.length);
+    expect(JSON.parse(mem.values.get(PRODUCT_STORAGE_KEY)!).state.products).toHaveLength(
+      list.length,
+    );
   });
 });

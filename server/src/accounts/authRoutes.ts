@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ACCOUNT_EXISTS, SecurityQuestions, type SecurityQuestion } from '@vamu/common';
+import { ACCOUNT_EXISTS, SecurityQuestions } from '@vamu/common';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { toIsoText } from '../db/values';
@@ -7,7 +7,8 @@ import { badRequest, conflict, unauthorized } from '../http/errors';
 import { bodyOf, FieldCheck } from '../http/fields';
 import { findLiveUserByPhone } from './purge';
 import { issueResetToken, spendResetToken } from './resetTokens';
-import { newPinField, phoneField, pinToCheck, stateField } from './rules';
+import { ANSWER_REQUIRED, newPinField, phoneField, pinToCheck, stateField } from './rules';
+import { STORE_NAME_MAX } from './storeRules';
 import { hashSecret, normaliseAnswer, verifyNothing, verifySecret } from './secrets';
 import { createSession, revokeSessions } from './sessions';
 import { beginGuess, guessSucceeded } from './throttle';
@@ -17,13 +18,6 @@ export const WRONG_LOGIN = 'Incorrect phone number or PIN';
 export const WRONG_ANSWERS = 'The phone number or the answers are not correct';
 export const BAD_RESET_TOKEN =
   'This PIN reset has expired or was already used. Please recover your account again.';
-export const STORE_NAME_MAX = 100;
-
-const ANSWER_REQUIRED: Record<SecurityQuestion, string> = {
-  [SecurityQuestions[0]]: 'Answer to first question is required',
-  [SecurityQuestions[1]]: 'Answer to second question is required',
-  [SecurityQuestions[2]]: 'Answer to third question is required',
-};
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
@@ -97,9 +91,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
     await beginGuess(db, 'pin', phone);
     const user = await findLiveUserByPhone(db, phone);
-    const valid = user
-      ? await verifySecret(pin, user.pin_hash, config.secret)
-      : (await verifyNothing(pin, config.secret), false);
+    let valid = false;
+    if (user) valid = await verifySecret(pin, user.pin_hash, config.secret);
+    else await verifyNothing(pin, config.secret);
     if (!user || !valid) throw unauthorized(WRONG_LOGIN);
 
     await guessSucceeded(db, 'pin', phone);
@@ -120,8 +114,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const check = new FieldCheck();
     const phone = phoneField(check, body, 'phone');
     const security = bodyOf(body.security);
-    const answers = SecurityQuestions.map((question) =>
-      check.requiredText(security, question, ANSWER_REQUIRED[question]),
+    const answers = SecurityQuestions.map((question, index) =>
+      check.requiredText(security, question, ANSWER_REQUIRED[index]),
     );
     check.done();
 

@@ -4,6 +4,13 @@ import { canonicalPhone } from './phone';
 
 // Field rules shared by the account routes; messages are the ones the app shows under fields.
 
+/** By position in `SecurityQuestions`. */
+export const ANSWER_REQUIRED = [
+  'Answer to first question is required',
+  'Answer to second question is required',
+  'Answer to third question is required',
+];
+
 export const NOT_NIGERIAN_PHONE = 'Enter a valid Nigerian phone number';
 
 /** Reads a phone member and answers its national form, or fails the field. */

@@ -7,6 +7,7 @@ import {
 } from '@vamu/common';
 import type { Body, FieldCheck } from '../http/fields';
 
+export const STORE_NAME_MAX = 100;
 export const STORE_TEXT_MAX = 200;
 export const STORE_PHONE_MAX = 30;
 

@@ -6,19 +6,19 @@ import { badRequest } from '../http/errors';
 import { bodyOf, FieldCheck, type Body } from '../http/fields';
 import type { StoresTable } from './tables';
 import { deletionDueAt } from './purge';
-import { newPinField, pinToCheck } from './rules';
+import { ANSWER_REQUIRED, newPinField, pinToCheck } from './rules';
 import { hashSecret, normaliseAnswer, verifySecret } from './secrets';
 import { revokeSessions } from './sessions';
 import {
   checkLocation,
   checkStateAndLga,
   currentYear,
+  STORE_NAME_MAX,
   STORE_PHONE_MAX,
   STORE_TEXT_MAX,
   typesField,
   yearField,
 } from './storeRules';
-import { STORE_NAME_MAX } from './authRoutes';
 import { beginGuess, guessSucceeded } from './throttle';
 import { loadUserRecord } from './users';
 
@@ -29,12 +29,6 @@ export const REASON_MAX = 1000;
 export const WRONG_OLD_PIN = 'Old PIN is incorrect';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-const ANSWER_REQUIRED = [
-  'Answer to first question is required',
-  'Answer to second question is required',
-  'Answer to third question is required',
-];
 
 /** An optional text to store: undefined keeps the stored value, blank clears it. */
 function optionalText(check: FieldCheck, body: Body, field: string, max: number, label: string) {

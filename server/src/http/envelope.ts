@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GENERIC_ERROR, type ErrorBody, type FieldErrors } from '@vamu/common';
-import { HttpError } from './errors';
+import { HttpError, INVALID_FIELDS } from './errors';
 
 // Success answers are `{ data: ... }`, built by each route. Everything that fails ends here
 // and leaves as `{ data: { message, data? } }`, never with a stack trace.
@@ -17,6 +17,8 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length',
   FST_ERR_CTP_INVALID_TYPE: 'Unsupported content type',
+  FST_ERR_BAD_URL: 'The address is not valid',
+  FST_ERR_MAX_PARAM_LENGTH: 'The address is too long',
 };
 
 function validationFields(error: FastifyError): FieldErrors | undefined {
@@ -35,9 +37,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     return reply.status(error.statusCode).send(errorBody(error.message, error.fields));
   }
   if (error.validation) {
-    return reply
-      .status(400)
-      .send(errorBody('Please correct the highlighted fields', validationFields(error)));
+    return reply.status(400).send(errorBody(INVALID_FIELDS, validationFields(error)));
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

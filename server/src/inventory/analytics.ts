@@ -6,7 +6,7 @@ import { flatCustomerRecord } from './customers';
 import { addDays, dayIn, firstOfMonth } from './days';
 import { koboToNaira } from './money';
 import { productRecord } from './products';
-import type { Db } from './records';
+import type { Db } from './db';
 
 const TOP_COUNT = 5;
 

@@ -3,6 +3,11 @@ import { salesSummary } from './analytics';
 
 export const analyticsRoutes: FastifyPluginAsync = async (app) => {
   app.get('/analytics', async (request) => ({
-    data: await salesSummary(app.db, request.auth.storeId, app.config.publicUrl, app.config.timeZone),
+    data: await salesSummary(
+      app.db,
+      request.auth.storeId,
+      app.config.publicUrl,
+      app.config.timeZone,
+    ),
   }));
 };

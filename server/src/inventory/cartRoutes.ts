@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../http/errors';
 import { recordSale } from './checkout';
 import { readOrder } from './checkoutForm';
-import { recordId } from './records';
+import { recordId } from './ids';
 import {
   DEFAULT_SALES_PAGE,
   deleteSale,
@@ -18,7 +18,8 @@ export function readSalesQuery(query: unknown): SalesQuery {
   const check = new FormCheck(asObject(query) ?? {});
   const limit = check.whole('limit', { label: 'limit', min: 1, max: MAX_SALES_PAGE });
   const before = check.text('before', { label: 'before', max: 40 });
-  if (before && Number.isNaN(Date.parse(before))) check.fail('before', 'before must be a date and time');
+  if (before && Number.isNaN(Date.parse(before)))
+    check.fail('before', 'before must be a date and time');
   if (check.failed) throw badRequest(Object.values(check.errors)[0], check.errors);
   return {
     limit: limit ?? DEFAULT_SALES_PAGE,

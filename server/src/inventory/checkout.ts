@@ -11,7 +11,7 @@ import { addPurchase, findCustomerByPhone, insertCustomer } from './customers';
 import { addToDay } from './dailyTotals';
 import { dayIn } from './days';
 import { MAX_SALE_KOBO } from './money';
-import type { Db } from './records';
+import type { Db } from './db';
 import { saleRecord, type SaleLineRow, type SaleRow } from './sales';
 
 export const PRODUCT_GONE =

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { newId } from '../db/ids';
 import { toIsoText } from '../db/values';
-import { conflict, notFound } from '../http/errors';
+import { badRequest, conflict, notFound } from '../http/errors';
 import { readSalesQuery } from './cartRoutes';
 import { readCustomerForm } from './customerForm';
 import {
@@ -17,7 +17,7 @@ import {
   updateCustomer,
 } from './customers';
 import { phoneKey } from './phones';
-import { recordId } from './records';
+import { recordId } from './ids';
 import { listSales } from './sales';
 
 type IdParams = { Params: { id: string } };
@@ -64,6 +64,8 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
   app.patch<IdParams>('/customer/:id', async (request) => {
     const id = recordId(request.params.id, CUSTOMER_NOT_FOUND);
     const details = readCustomerForm(request.body, 'edit');
+    if (Object.keys(details).length === 0)
+      throw badRequest('Send at least one customer field to change');
     let row;
     try {
       row = await updateCustomer(app.db, request.auth.storeId, id, details, toIsoText());
@@ -85,7 +87,8 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<IdParams>('/customer/:id', async (request) => {
     const id = recordId(request.params.id, CUSTOMER_NOT_FOUND);
-    if (!(await deleteCustomer(app.db, request.auth.storeId, id))) throw notFound(CUSTOMER_NOT_FOUND);
+    if (!(await deleteCustomer(app.db, request.auth.storeId, id)))
+      throw notFound(CUSTOMER_NOT_FOUND);
     return { data: { _id: id } };
   });
 };

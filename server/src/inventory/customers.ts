@@ -5,7 +5,8 @@ import { sql } from 'kysely';
 import type { Customer } from '@vamu/common';
 import { toNumber } from '../db/values';
 import { koboToNaira } from './money';
-import type { Db } from './records';
+import { byName } from './names';
+import type { Db } from './db';
 import type { CustomersTable } from './tables';
 
 export type CustomerRow = Selectable<CustomersTable>;
@@ -60,7 +61,7 @@ export async function listCustomers(db: Db, storeId: string): Promise<CustomerRo
     .execute();
   return rows.sort(
     (a, b) =>
-      a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) ||
+      byName.compare(a.name, b.name) ||
       a.created_at.localeCompare(b.created_at) ||
       a.id.localeCompare(b.id),
   );

@@ -2,7 +2,7 @@
 // transaction so that the analytics never have to add up individual sales.
 
 import { sql } from 'kysely';
-import type { Db } from './records';
+import type { Db } from './db';
 
 /** Adds sales to a day's totals, creating the day's row on its first sale. */
 export async function addToDay(

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { newId } from '../db/ids';
 import { toIsoText } from '../db/values';
-import { notFound } from '../http/errors';
+import { badRequest, notFound } from '../http/errors';
 import { removeImage, saveImage } from './images';
 import { readProductForm } from './productForm';
 import {
@@ -14,10 +14,12 @@ import {
   updateProduct,
 } from './products';
 import { readProductUpload } from './productUpload';
-import { recordId } from './records';
+import { recordId } from './ids';
 import { SIZE_LISTS } from './sizes';
 
 type IdParams = { Params: { id: string } };
+
+const NOTHING_TO_CHANGE = 'Send at least one product field to change';
 
 export const productRoutes: FastifyPluginAsync = async (app) => {
   const { publicUrl, uploadsDir } = app.config;
@@ -44,7 +46,9 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
   app.post('/product/create', async (request, reply) => {
     const upload = await readProductUpload(request);
     const changes = readProductForm(upload.fields, 'create');
-    const image = upload.image ? await saveImage(uploadsDir, upload.image.bytes, upload.image.kind) : '';
+    const image = upload.image
+      ? await saveImage(uploadsDir, upload.image.bytes, upload.image.kind)
+      : '';
     const now = toIsoText();
     const row = {
       id: newId(),
@@ -75,27 +79,33 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     const storeId = request.auth.storeId;
     const upload = await readProductUpload(request);
     const changes = readProductForm(upload.fields, 'edit');
+    // Also what a form cut off before its first field reads as.
+    if (Object.keys(changes).length === 0 && !upload.image) throw badRequest(NOTHING_TO_CHANGE);
     // Checked before a picture is written for a product that is not there.
     if (!(await findProduct(app.db, storeId, id))) throw notFound(PRODUCT_NOT_FOUND);
     const image = upload.image
       ? await saveImage(uploadsDir, upload.image.bytes, upload.image.kind)
       : undefined;
-    let before;
+    let updated;
     try {
       // Without a picture part the stored picture stays.
-      before = await updateProduct(app.db, storeId, id, image ? { ...changes, image } : changes, toIsoText());
+      updated = await updateProduct(
+        app.db,
+        storeId,
+        id,
+        image ? { ...changes, image } : changes,
+        toIsoText(),
+      );
     } catch (err) {
       if (image) await dropImage(image);
       throw err;
     }
-    if (!before) {
+    if (!updated) {
       if (image) await dropImage(image);
       throw notFound(PRODUCT_NOT_FOUND);
     }
-    if (image && before.image) await dropImage(before.image);
-    const after = await findProduct(app.db, storeId, id);
-    if (!after) throw notFound(PRODUCT_NOT_FOUND);
-    return { data: productRecord(after, publicUrl) };
+    if (image && updated.before.image) await dropImage(updated.before.image);
+    return { data: productRecord(updated.after, publicUrl) };
   });
 
   app.delete<IdParams>('/product/:id', async (request) => {

@@ -4,7 +4,8 @@ import type { Selectable } from 'kysely';
 import type { Product } from '@vamu/common';
 import { toNumber } from '../db/values';
 import { koboToNaira } from './money';
-import type { Db } from './records';
+import { byName } from './names';
+import type { Db } from './db';
 import type { ProductsTable } from './tables';
 
 export type ProductRow = Selectable<ProductsTable>;
@@ -52,7 +53,7 @@ export async function listProducts(db: Db, storeId: string): Promise<ProductRow[
   // Sorted here so both databases agree on the order of names that differ only in case.
   return rows.sort(
     (a, b) =>
-      a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) ||
+      byName.compare(a.name, b.name) ||
       a.created_at.localeCompare(b.created_at) ||
       a.id.localeCompare(b.id),
   );
@@ -75,24 +76,28 @@ export async function insertProduct(db: Db, row: ProductRow): Promise<void> {
   await db.insertInto('products').values(row).execute();
 }
 
-/** Applies the changes; answers the row before them, or undefined when there is no such product. */
+/**
+ * Applies the changes; answers the row before and after them, or undefined when there is
+ * no such product.
+ */
 export async function updateProduct(
   db: Db,
   storeId: string,
   id: string,
   changes: ProductChanges & { image?: string },
   now: string,
-): Promise<ProductRow | undefined> {
+): Promise<{ before: ProductRow; after: ProductRow } | undefined> {
   return db.transaction().execute(async (trx) => {
     const before = await findProduct(trx, storeId, id);
     if (!before) return undefined;
-    await trx
+    const after = await trx
       .updateTable('products')
       .set({ ...changes, updated_at: now })
       .where('store_id', '=', storeId)
       .where('id', '=', id)
-      .execute();
-    return before;
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { before, after };
   });
 }
 

@@ -7,7 +7,7 @@ import { toNumber } from '../db/values';
 import { removePurchase } from './customers';
 import { removeFromDay } from './dailyTotals';
 import { koboToNaira } from './money';
-import type { Db } from './records';
+import type { Db } from './db';
 import type { SaleLinesTable, SalesTable } from './tables';
 
 export type SaleRow = Selectable<SalesTable>;

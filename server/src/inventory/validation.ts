@@ -6,8 +6,10 @@ import { FieldCheck } from '../http/fields';
 import { parseNaira } from './money';
 
 // C0 controls and DEL; multi-line fields may still hold tabs and line breaks.
+/* eslint-disable no-control-regex */
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const CONTROL_KEEPING_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/* eslint-enable no-control-regex */
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface TextRule {

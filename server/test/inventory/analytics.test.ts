@@ -15,14 +15,27 @@ before(async () => {
 });
 after(() => t.close());
 
-const walkIn: OrderBuyer = { name: 'Unknown buyer', phone: '', phoneKey: null, email: '', gender: null, address: null };
+const walkIn: OrderBuyer = {
+  name: 'Unknown buyer',
+  phone: '',
+  phoneKey: null,
+  email: '',
+  gender: null,
+  address: null,
+};
 
 function buyer(name: string, phone: string): OrderBuyer {
   return { ...walkIn, name, phone, phoneKey: phone };
 }
 
 async function sellAt(owner: Owner, productId: string, quantity: number, at: string, who = walkIn) {
-  return recordSale(t.app.db, owner.storeId, { lines: [{ productId, quantity }], buyer: who }, 'Africa/Lagos', new Date(at));
+  return recordSale(
+    t.app.db,
+    owner.storeId,
+    { lines: [{ productId, quantity }], buyer: who },
+    'Africa/Lagos',
+    new Date(at),
+  );
 }
 
 async function assertDayTotalsMatchSales(storeId: string) {
@@ -50,7 +63,10 @@ async function assertDayTotalsMatchSales(storeId: string) {
 describe('sales figures by calendar day', () => {
   it('counts each sale on its day in the shop time zone', async () => {
     const owner = await newOwner(t.app);
-    const product = await createProduct(t.app, owner.token, { retail_price: 1, count_in_stock: 100_000 });
+    const product = await createProduct(t.app, owner.token, {
+      retail_price: 1,
+      count_in_stock: 100_000,
+    });
     const now = new Date('2024-03-04T12:00:00Z');
     // Lagos is UTC+1: 23:30 UTC on the 3rd is already the 4th there.
     await sellAt(owner, product._id, 1, '2024-03-04T11:00:00Z'); // today
@@ -60,7 +76,13 @@ describe('sales figures by calendar day', () => {
     await sellAt(owner, product._id, 1000, '2024-02-26T12:00:00Z'); // seven days ago
     await sellAt(owner, product._id, 10_000, '2023-03-04T12:00:00Z'); // a year ago
 
-    const summary = await salesSummary(t.app.db, owner.storeId, t.config.publicUrl, 'Africa/Lagos', now);
+    const summary = await salesSummary(
+      t.app.db,
+      owner.storeId,
+      t.config.publicUrl,
+      'Africa/Lagos',
+      now,
+    );
     assert.deepEqual(
       {
         allTimeSales: summary.allTimeSales,
@@ -83,23 +105,46 @@ describe('sales figures by calendar day', () => {
     const owner = await newOwner(t.app);
     const products = [];
     for (let i = 0; i < 7; i += 1) {
-      products.push(await createProduct(t.app, owner.token, { name: `P${i}`, retail_price: 10, count_in_stock: 100 }));
+      products.push(
+        await createProduct(t.app, owner.token, {
+          name: `P${i}`,
+          retail_price: 10,
+          count_in_stock: 100,
+        }),
+      );
     }
     const at = '2024-03-04T12:00:00Z';
     // Product i sells i units (P0 none); customer i buys for 10 * i naira.
     for (let i = 1; i < 7; i += 1) {
       await sellAt(owner, products[i]._id, i, at, buyer(`C${i}`, `0803000000${i}`));
     }
-    const summary: SalesSummary = await salesSummary(t.app.db, owner.storeId, t.config.publicUrl, 'UTC');
+    const summary: SalesSummary = await salesSummary(
+      t.app.db,
+      owner.storeId,
+      t.config.publicUrl,
+      'UTC',
+    );
     assert.deepEqual(
       summary.top5Customers.map((c) => [c.name, c.totalPurchaseAmount, c.totalPurchaseCount]),
-      [['C6', 60, 1], ['C5', 50, 1], ['C4', 40, 1], ['C3', 30, 1], ['C2', 20, 1]],
+      [
+        ['C6', 60, 1],
+        ['C5', 50, 1],
+        ['C4', 40, 1],
+        ['C3', 30, 1],
+        ['C2', 20, 1],
+      ],
     );
     // Entries are flat so that every member can travel as a route text.
     assert.equal(typeof summary.top5Customers[0].cartData, 'undefined');
     assert.deepEqual(
       summary.top5SoldProducts.map((p) => [p.name, p.sold_out]),
-      [['P6', 6], ['P5', 5], ['P4', 4], ['P3', 3], ['P2', 2]],
+      [
+        ['P6', 6],
+        ['P5', 5],
+        ['P4', 4],
+        ['P3', 3],
+        ['P2', 2],
+      ],
     );
   });
 
@@ -116,12 +161,23 @@ describe('sales figures by calendar day', () => {
       top5Customers: [],
       top5SoldProducts: [],
     });
-    const product = await createProduct(t.app, owner.token, { retail_price: 700, count_in_stock: 10 });
-    const sale = await sell(t.app, owner.token, [{ product, quantity: 3 }], { name: 'Ife', phone: '08030000099' });
+    const product = await createProduct(t.app, owner.token, {
+      retail_price: 700,
+      count_in_stock: 10,
+    });
+    const sale = await sell(t.app, owner.token, [{ product, quantity: 3 }], {
+      name: 'Ife',
+      phone: '08030000099',
+    });
     await sell(t.app, owner.token, [{ product, quantity: 1 }]);
     let summary = await get();
     assert.deepEqual(
-      [summary.allTimeSales, summary.totalToday, summary.totalLast7Days, summary.totalTransThisMonth],
+      [
+        summary.allTimeSales,
+        summary.totalToday,
+        summary.totalLast7Days,
+        summary.totalTransThisMonth,
+      ],
       [2800, 2800, 2800, 2800],
     );
     assert.equal(summary.top5SoldProducts[0].sold_out, 4);
@@ -137,9 +193,16 @@ describe('sales figures by calendar day', () => {
 
   it('keeps day totals equal to the sales they sum up', async () => {
     const owner = await newOwner(t.app);
-    const product = await createProduct(t.app, owner.token, { retail_price: 3.5, count_in_stock: 1000 });
+    const product = await createProduct(t.app, owner.token, {
+      retail_price: 3.5,
+      count_in_stock: 1000,
+    });
     const sales = [];
-    for (const [i, at] of ['2024-01-01T10:00:00Z', '2024-01-01T23:30:00Z', '2024-01-02T08:00:00Z'].entries()) {
+    for (const [i, at] of [
+      '2024-01-01T10:00:00Z',
+      '2024-01-01T23:30:00Z',
+      '2024-01-02T08:00:00Z',
+    ].entries()) {
       sales.push(await sellAt(owner, product._id, i + 1, at));
       sales.push(await sellAt(owner, product._id, 1, at));
     }

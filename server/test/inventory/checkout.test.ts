@@ -31,8 +31,15 @@ async function sales(token = owner.token): Promise<Transaction[]> {
 
 describe('checkout', () => {
   it('records the sale at the stored prices and lowers the stock', async () => {
-    const milk = await createProduct(t.app, owner.token, { retail_price: 1500, count_in_stock: 10 });
-    const bread = await createProduct(t.app, owner.token, { name: 'Bread', retail_price: 800.5, count_in_stock: 3 });
+    const milk = await createProduct(t.app, owner.token, {
+      retail_price: 1500,
+      count_in_stock: 10,
+    });
+    const bread = await createProduct(t.app, owner.token, {
+      name: 'Bread',
+      retail_price: 800.5,
+      count_in_stock: 3,
+    });
     // The cart lies about the price and the total: the stored figures count.
     const res = await call(
       t.app,
@@ -52,15 +59,29 @@ describe('checkout', () => {
     const sale: Transaction = res.json().data;
     assert.equal(sale.totalAmount, 2 * 1500 + 3 * 800.5);
     assert.deepEqual(
-      sale.products.map((line) => [line.product._id, line.product.retail_price, line.quantity, line.totalAmount]),
+      sale.products.map((line) => [
+        line.product._id,
+        line.product.retail_price,
+        line.quantity,
+        line.totalAmount,
+      ]),
       [
         [milk._id, 1500, 2, 3000],
         [bread._id, 800.5, 3, 2401.5],
       ],
     );
-    assert.deepEqual(sale.customer, { name: 'Ngozi', phone: '', email: '', gender: 'female', address: '' });
+    assert.deepEqual(sale.customer, {
+      name: 'Ngozi',
+      phone: '',
+      email: '',
+      gender: 'female',
+      address: '',
+    });
 
-    const [milkAfter, breadAfter] = [await getProduct(t.app, owner.token, milk._id), await getProduct(t.app, owner.token, bread._id)];
+    const [milkAfter, breadAfter] = [
+      await getProduct(t.app, owner.token, milk._id),
+      await getProduct(t.app, owner.token, bread._id),
+    ];
     assert.deepEqual([milkAfter.count_in_stock, milkAfter.sold_out], [8, 2]);
     assert.deepEqual([breadAfter.count_in_stock, breadAfter.sold_out], [0, 3]);
     assert.deepEqual((await sales())[0], sale);
@@ -68,7 +89,10 @@ describe('checkout', () => {
 
   it('fails the whole sale when one line asks for more than the stock', async () => {
     const plenty = await createProduct(t.app, owner.token, { name: 'Rice', count_in_stock: 50 });
-    const scarce = await createProduct(t.app, owner.token, { name: 'Garri 1kg', count_in_stock: 2 });
+    const scarce = await createProduct(t.app, owner.token, {
+      name: 'Garri 1kg',
+      count_in_stock: 2,
+    });
     const before = (await sales()).length;
     const res = await checkout(t.app, owner.token, [
       { product: plenty, quantity: 5 },
@@ -80,7 +104,10 @@ describe('checkout', () => {
     assert.equal((await getProduct(t.app, owner.token, scarce._id)).sold_out, 0);
     assert.equal((await sales()).length, before);
 
-    const empty = await createProduct(t.app, owner.token, { name: 'Sold Out Soap', count_in_stock: 0 });
+    const empty = await createProduct(t.app, owner.token, {
+      name: 'Sold Out Soap',
+      count_in_stock: 0,
+    });
     const none = await checkout(t.app, owner.token, [{ product: empty, quantity: 1 }]);
     assert.equal(none.statusCode, 409);
     assert.equal(errorOf(none).message, 'Sold Out Soap is out of stock');
@@ -109,15 +136,13 @@ describe('checkout', () => {
       [{ products: 'all' }, 400, 'The order must hold a list of products'],
       [{ products: [] }, 400, 'The cart is empty'],
       [{ products: [null] }, 400, 'Every product of the order must be a product record'],
-      [{ products: [{ quantity: 1 }] }, 400, "Every product of the order needs its _id"],
-      [{ products: [{ ...line, _id: 12 }] }, 400, "Every product of the order needs its _id"],
-      ...[0, -1, 1.5, '2', null, 1e9].map(
-        (quantity): [unknown, number, string] => [
-          { products: [{ ...line, quantity }] },
-          400,
-          `The quantity of ${product.name} must be a whole number from 1 to 1,000,000`,
-        ],
-      ),
+      [{ products: [{ quantity: 1 }] }, 400, 'Every product of the order needs its _id'],
+      [{ products: [{ ...line, _id: 12 }] }, 400, 'Every product of the order needs its _id'],
+      ...[0, -1, 1.5, '2', null, 1e9].map((quantity): [unknown, number, string] => [
+        { products: [{ ...line, quantity }] },
+        400,
+        `The quantity of ${product.name} must be a whole number from 1 to 1,000,000`,
+      ]),
       [{ products: Array(201).fill(line) }, 400, 'An order can hold at most 200 products'],
       [{ products: [line], totalAmount: '1500' }, 400, 'totalAmount must be a number'],
       [{ products: [line], customer: 'Ade' }, 400, 'The customer must be an object'],
@@ -125,7 +150,11 @@ describe('checkout', () => {
       [{ products: [line], customer: { gender: 'robot' } }, 400, 'Choose a gender from the list'],
       [{ products: [line], customer: { email: 'not-mail' } }, 400, 'Enter a valid email address'],
       [{ products: [line], customer: { name: 7 } }, 400, 'Customer name must be text'],
-      [{ products: [{ ...line, _id: '0123456789abcdef01234567' }] }, 404, 'A product in the cart no longer exists. Reload the products and try again'],
+      [
+        { products: [{ ...line, _id: '0123456789abcdef01234567' }] },
+        404,
+        'A product in the cart no longer exists. Reload the products and try again',
+      ],
     ];
     for (const [body, status, message] of cases) {
       const res = await call(t.app, 'POST', '/cart/checkout', body, owner.token);
@@ -138,11 +167,24 @@ describe('checkout', () => {
 
 describe('buyers of a sale', () => {
   it('links a sale with a phone to the customer of that phone, adding it when new', async () => {
-    const product = await createProduct(t.app, owner.token, { retail_price: 100, count_in_stock: 100 });
-    const buyer = { name: 'Chinedu', phone: '08035550001', gender: 'male', email: 'c@example.com', address: 'Yaba' };
+    const product = await createProduct(t.app, owner.token, {
+      retail_price: 100,
+      count_in_stock: 100,
+    });
+    const buyer = {
+      name: 'Chinedu',
+      phone: '08035550001',
+      gender: 'male',
+      email: 'c@example.com',
+      address: 'Yaba',
+    };
     await sell(t.app, owner.token, [{ product, quantity: 2 }], buyer);
     // The same number in international form, with another name typed at the counter.
-    await sell(t.app, owner.token, [{ product, quantity: 1 }], { ...buyer, name: 'Chi', phone: '+2348035550001' });
+    await sell(t.app, owner.token, [{ product, quantity: 1 }], {
+      ...buyer,
+      name: 'Chi',
+      phone: '+2348035550001',
+    });
 
     const matching = (await customers()).filter((c) => c.phone === '08035550001');
     assert.equal(matching.length, 1);
@@ -154,7 +196,9 @@ describe('buyers of a sale', () => {
     assert.notEqual(customer.cartData._id, customer._id);
     assert.ok(customer.cartData.firstPurchase! <= customer.cartData.lastPurchase!);
 
-    const history = (await call(t.app, 'GET', `/customer/info/${customer._id}`, undefined, owner.token)).json().data;
+    const history = (
+      await call(t.app, 'GET', `/customer/info/${customer._id}`, undefined, owner.token)
+    ).json().data;
     assert.deepEqual(history.map((s: Transaction) => s.customer.name).sort(), ['Chi', 'Chinedu']);
   });
 
@@ -192,7 +236,10 @@ describe('buyers of a sale', () => {
 
 describe('deleting a sale', () => {
   it('puts the units back and takes the amount off the customer', async () => {
-    const product = await createProduct(t.app, owner.token, { retail_price: 250, count_in_stock: 10 });
+    const product = await createProduct(t.app, owner.token, {
+      retail_price: 250,
+      count_in_stock: 10,
+    });
     const buyer = { name: 'Tunde', phone: '08035550003', gender: 'male', email: '' };
     const first = await sell(t.app, owner.token, [{ product, quantity: 4 }], buyer);
     await sell(t.app, owner.token, [{ product, quantity: 1 }], buyer);
@@ -217,16 +264,37 @@ describe('deleting a sale', () => {
     const product = await createProduct(t.app, owner.token, { count_in_stock: 10 });
     const sale = await sell(t.app, owner.token, [{ product, quantity: 6 }]);
     const answers = await Promise.all(
-      Array.from({ length: 5 }, () => call(t.app, 'DELETE', `/cart/${sale._id}`, undefined, owner.token)),
+      Array.from({ length: 5 }, () =>
+        call(t.app, 'DELETE', `/cart/${sale._id}`, undefined, owner.token),
+      ),
     );
     assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 404, 404, 404, 404]);
     assert.equal((await getProduct(t.app, owner.token, product._id)).count_in_stock, 10);
   });
 });
 
+describe('a sale of a product deleted since', () => {
+  it('keeps its lines as sold and can still be deleted', async () => {
+    const product = await createProduct(t.app, owner.token, {
+      name: 'Old Stock',
+      retail_price: 40,
+    });
+    const sale = await sell(t.app, owner.token, [{ product, quantity: 2 }]);
+    await call(t.app, 'DELETE', `/product/${product._id}`, undefined, owner.token);
+    const kept = (await sales()).find((s) => s._id === sale._id)!;
+    assert.deepEqual(kept.products[0].product, sale.products[0].product);
+    const res = await call(t.app, 'DELETE', `/cart/${sale._id}`, undefined, owner.token);
+    assert.equal(res.statusCode, 200);
+  });
+});
+
 describe('concurrent checkouts', () => {
   it('sell exactly the stock when 50 buyers race for 10 units', async () => {
-    const product = await createProduct(t.app, owner.token, { name: 'Last Crate', retail_price: 100, count_in_stock: 10 });
+    const product = await createProduct(t.app, owner.token, {
+      name: 'Last Crate',
+      retail_price: 100,
+      count_in_stock: 10,
+    });
     const answers = await Promise.all(
       Array.from({ length: 50 }, () => checkout(t.app, owner.token, [{ product, quantity: 1 }])),
     );

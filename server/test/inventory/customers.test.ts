@@ -34,20 +34,35 @@ describe('customer book', () => {
     assert.equal(customer.phone, '0803 555 1000', 'kept as typed');
     assert.deepEqual(
       { ...customer.cartData, _id: undefined },
-      { _id: undefined, totalPurchaseAmount: 0, totalPurchaseCount: 0, firstPurchase: null, lastPurchase: null },
+      {
+        _id: undefined,
+        totalPurchaseAmount: 0,
+        totalPurchaseCount: 0,
+        firstPurchase: null,
+        lastPurchase: null,
+      },
     );
     assert.deepEqual(await listed(customer._id), customer);
 
     for (const phone of ['08035551000', '2348035551000', '+2348035551000']) {
-      const found = await call(t.app, 'GET', `/customer/search/${encodeURIComponent(phone)}`, undefined, owner.token);
+      const found = await call(
+        t.app,
+        'GET',
+        `/customer/search/${encodeURIComponent(phone)}`,
+        undefined,
+        owner.token,
+      );
       assert.equal(found.statusCode, 200, phone);
       const { name, email, address, gender } = found.json().data;
-      assert.deepEqual({ name, email, address, gender }, {
-        name: 'Amaka Obi',
-        email: 'amaka@example.com',
-        address: 'Aba Road\nPort Harcourt',
-        gender: '',
-      });
+      assert.deepEqual(
+        { name, email, address, gender },
+        {
+          name: 'Amaka Obi',
+          email: 'amaka@example.com',
+          address: 'Aba Road\nPort Harcourt',
+          gender: '',
+        },
+      );
     }
     for (const phone of ['08039999999', 'abc', '%00']) {
       const missing = await call(t.app, 'GET', `/customer/search/${phone}`, undefined, owner.token);
@@ -59,16 +74,25 @@ describe('customer book', () => {
   it('answers field messages for the editor', async () => {
     const cases: [unknown, Record<string, string>][] = [
       [{}, { phone: 'Phone number is required', name: 'Customer name is required' }],
-      [{ phone: '12', name: 'A', gender: 'other', email: 'x@' }, {
-        phone: 'Enter a valid phone number',
-        gender: 'Choose a gender from the list',
-        email: 'Enter a valid email address',
-      }],
-      [{ phone: 8035551001, name: ['A'] }, { phone: 'Phone number must be text', name: 'Customer name must be text' }],
-      [{ phone: '08035551001', name: 'A'.repeat(201), address: 'x'.repeat(501) }, {
-        name: 'Customer name must be at most 200 characters',
-        address: 'Address must be at most 500 characters',
-      }],
+      [
+        { phone: '12', name: 'A', gender: 'other', email: 'x@' },
+        {
+          phone: 'Enter a valid phone number',
+          gender: 'Choose a gender from the list',
+          email: 'Enter a valid email address',
+        },
+      ],
+      [
+        { phone: 8035551001, name: ['A'] },
+        { phone: 'Phone number must be text', name: 'Customer name must be text' },
+      ],
+      [
+        { phone: '08035551001', name: 'A'.repeat(201), address: 'x'.repeat(501) },
+        {
+          name: 'Customer name must be at most 200 characters',
+          address: 'Address must be at most 500 characters',
+        },
+      ],
     ];
     for (const [body, fields] of cases) {
       const res = await add(body);
@@ -86,12 +110,20 @@ describe('customer book', () => {
 
   it('changes the fields sent and refuses a phone of another customer', async () => {
     const taken = (await add({ phone: '08035551003', name: 'Taken' })).json().data;
-    const customer = (await add({ phone: '08035551004', name: 'Kemi', gender: 'female' })).json().data;
+    const customer = (await add({ phone: '08035551004', name: 'Kemi', gender: 'female' })).json()
+      .data;
     const res = await call(
       t.app,
       'PATCH',
       `/customer/${customer._id}`,
-      { _id: taken._id, name: 'Kemi Ade', phone: '08035551005', email: '', address: 'Ikeja', gender: 'female' },
+      {
+        _id: taken._id,
+        name: 'Kemi Ade',
+        phone: '08035551005',
+        email: '',
+        address: 'Ikeja',
+        gender: 'female',
+      },
       owner.token,
     );
     assert.equal(res.statusCode, 200, res.body);
@@ -99,22 +131,45 @@ describe('customer book', () => {
     assert.equal((await listed(customer._id))?.name, 'Kemi Ade');
     assert.equal((await listed(taken._id))?.name, 'Taken');
 
-    const clash = await call(t.app, 'PATCH', `/customer/${customer._id}`, { phone: '0803 555 1003' }, owner.token);
+    const clash = await call(
+      t.app,
+      'PATCH',
+      `/customer/${customer._id}`,
+      { phone: '0803 555 1003' },
+      owner.token,
+    );
     assert.equal(clash.statusCode, 409);
     assert.equal(errorOf(clash).data?.phone, 'A customer with this phone number already exists');
 
-    const blank = await call(t.app, 'PATCH', `/customer/${customer._id}`, { name: ' ' }, owner.token);
+    const blank = await call(
+      t.app,
+      'PATCH',
+      `/customer/${customer._id}`,
+      { name: ' ' },
+      owner.token,
+    );
     assert.deepEqual(errorOf(blank).data, { name: 'Customer name is required' });
   });
 
   it("lists a customer's sales newest first and deletes the customer", async () => {
     const customer = (await add({ phone: '08035551006', name: 'Emeka' })).json().data;
-    const product = await createProduct(t.app, owner.token, { retail_price: 10, count_in_stock: 10 });
+    const product = await createProduct(t.app, owner.token, {
+      retail_price: 10,
+      count_in_stock: 10,
+    });
     const sold = [];
     for (const quantity of [1, 2, 3]) {
-      sold.push(await sell(t.app, owner.token, [{ product, quantity }], { name: 'Emeka', phone: '08035551006' }));
+      sold.push(
+        await sell(t.app, owner.token, [{ product, quantity }], {
+          name: 'Emeka',
+          phone: '08035551006',
+        }),
+      );
     }
-    await sell(t.app, owner.token, [{ product, quantity: 1 }], { name: 'Someone else', phone: '08035551007' });
+    await sell(t.app, owner.token, [{ product, quantity: 1 }], {
+      name: 'Someone else',
+      phone: '08035551007',
+    });
 
     const info = await call(t.app, 'GET', `/customer/info/${customer._id}`, undefined, owner.token);
     assert.equal(info.statusCode, 200);
@@ -123,10 +178,17 @@ describe('customer book', () => {
       history.map((s: { products: { quantity: number }[] }) => s.products[0].quantity).sort(),
       [1, 2, 3],
     );
-    for (let i = 1; i < history.length; i += 1) assert.ok(history[i - 1].createdAt >= history[i].createdAt);
+    for (let i = 1; i < history.length; i += 1)
+      assert.ok(history[i - 1].createdAt >= history[i].createdAt);
     assert.equal((await listed(customer._id))?.cartData.totalPurchaseAmount, 60);
 
-    const removed = await call(t.app, 'DELETE', `/customer/${customer._id}`, undefined, owner.token);
+    const removed = await call(
+      t.app,
+      'DELETE',
+      `/customer/${customer._id}`,
+      undefined,
+      owner.token,
+    );
     assert.equal(removed.statusCode, 200);
     assert.equal(await listed(customer._id), undefined);
     for (const [method, path] of [
@@ -134,12 +196,21 @@ describe('customer book', () => {
       ['DELETE', `/customer/${customer._id}`],
       ['PATCH', `/customer/${customer._id}`],
     ] as const) {
-      const res = await call(t.app, method, path, method === 'PATCH' ? { name: 'x' } : undefined, owner.token);
+      const res = await call(
+        t.app,
+        method,
+        path,
+        method === 'PATCH' ? { name: 'x' } : undefined,
+        owner.token,
+      );
       assert.equal(res.statusCode, 404, `${method} ${path}`);
       assert.equal(errorOf(res).message, 'Customer not found');
     }
     // A later sale to the same phone starts a new customer; the old sales stay unlinked.
-    const next = await sell(t.app, owner.token, [{ product, quantity: 1 }], { name: 'Emeka', phone: '08035551006' });
+    const next = await sell(t.app, owner.token, [{ product, quantity: 1 }], {
+      name: 'Emeka',
+      phone: '08035551006',
+    });
     assert.notEqual(next.customerId, customer._id);
   });
 });

@@ -42,7 +42,9 @@ export function multipart(parts: Parts) {
   for (const [name, value] of Object.entries(parts)) {
     chunks.push(Buffer.from(`--${boundary}\r\n`));
     if (typeof value === 'string') {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+      chunks.push(
+        Buffer.from(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      );
     } else {
       chunks.push(
         Buffer.from(
@@ -89,11 +91,16 @@ export async function createProduct(
     { name: 'Peak Milk 400g', retail_price: 1500, count_in_stock: 10, ...fields },
     token,
   );
-  if (res.statusCode !== 201) throw new Error(`product create failed: ${res.statusCode} ${res.body}`);
+  if (res.statusCode !== 201)
+    throw new Error(`product create failed: ${res.statusCode} ${res.body}`);
   return res.json().data;
 }
 
-export async function getProduct(app: FastifyInstance, token: string, id: string): Promise<Product> {
+export async function getProduct(
+  app: FastifyInstance,
+  token: string,
+  id: string,
+): Promise<Product> {
   const res = await call(app, 'GET', `/product/single/${id}`, undefined, token);
   if (res.statusCode !== 200) throw new Error(`product get failed: ${res.statusCode} ${res.body}`);
   return res.json().data;
@@ -121,6 +128,9 @@ export async function sell(
   return res.json().data;
 }
 
-export function errorOf(res: LightMyRequestResponse): { message: string; data?: Record<string, string> } {
+export function errorOf(res: LightMyRequestResponse): {
+  message: string;
+  data?: Record<string, string>;
+} {
   return res.json().data;
 }

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { sweepImages } from '../../src/inventory/images';
 import { buildTestApp, call, type TestApp } from '../helpers/testApp';
 import {
   createProduct,
@@ -29,7 +31,10 @@ const storedName = (image: string | undefined) => path.basename(new URL(image ??
 
 describe('product list and size lists', () => {
   it('answers the store products under data.products with naira prices and sold counts', async () => {
-    const made = await createProduct(t.app, owner.token, { name: 'Zobo', retail_price: '1,250.50' });
+    const made = await createProduct(t.app, owner.token, {
+      name: 'Zobo',
+      retail_price: '1,250.50',
+    });
     const res = await call(t.app, 'GET', '/product', undefined, owner.token);
     assert.equal(res.statusCode, 200);
     const listed = res.json().data.products.find((p: { _id: string }) => p._id === made._id);
@@ -118,7 +123,10 @@ describe('creating a product', () => {
       ],
       [
         { name: 'Milo', retail_price: 1, count_in_stock: 1, volume: ' ml', weight: '5 litre' },
-        { volumeInput: 'Volume input is required', weightInput: 'Choose a weight unit from the list' },
+        {
+          volumeInput: 'Volume input is required',
+          weightInput: 'Choose a weight unit from the list',
+        },
       ],
       [
         { name: 'Milo\u0000', retail_price: 1, count_in_stock: 1 },
@@ -219,8 +227,17 @@ describe('changing a product', () => {
   });
 
   it('changes only the fields sent, holding them to the same rules', async () => {
-    const product = await createProduct(t.app, owner.token, { description: 'Tin', volume: '1 litre' });
-    const ok = await call(t.app, 'PATCH', `/product/v2/${product._id}`, { retail_price: 2000 }, owner.token);
+    const product = await createProduct(t.app, owner.token, {
+      description: 'Tin',
+      volume: '1 litre',
+    });
+    const ok = await call(
+      t.app,
+      'PATCH',
+      `/product/v2/${product._id}`,
+      { retail_price: 2000 },
+      owner.token,
+    );
     assert.equal(ok.statusCode, 200);
     const after = await getProduct(t.app, owner.token, product._id);
     assert.equal(after.retail_price, 2000);
@@ -240,6 +257,16 @@ describe('changing a product', () => {
       count_in_stock: 'Stock count must be a whole number',
     });
     assert.equal((await getProduct(t.app, owner.token, product._id)).name, product.name);
+
+    const empty = await call(
+      t.app,
+      'PATCH',
+      `/product/v2/${product._id}`,
+      { image: 'x' },
+      owner.token,
+    );
+    assert.equal(empty.statusCode, 400);
+    assert.equal(errorOf(empty).message, 'Send at least one product field to change');
   });
 
   it('deletes a product with its picture', async () => {
@@ -269,7 +296,13 @@ describe('changing a product', () => {
         ['PATCH', `/product/v2/${url}`],
         ['DELETE', `/product/${url}`],
       ] as const) {
-        const res = await call(t.app, method, path, method === 'PATCH' ? { name: 'x' } : undefined, owner.token);
+        const res = await call(
+          t.app,
+          method,
+          path,
+          method === 'PATCH' ? { name: 'x' } : undefined,
+          owner.token,
+        );
         assert.equal(res.statusCode, 404, `${method} ${path}`);
         assert.equal(errorOf(res).message, 'Product not found');
       }
@@ -284,3 +317,27 @@ function basics() {
 function stringify(fields: Record<string, unknown>): Record<string, string> {
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
 }
+
+describe('picture sweep', () => {
+  it('removes old pictures no product uses and spares the rest', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'vamu-sweep-'));
+    try {
+      const old = new Date(Date.now() - 2 * 60 * 60 * 1000);
+      const files = {
+        orphan: `${'a'.repeat(32)}.jpg`,
+        used: `${'b'.repeat(32)}.png`,
+        fresh: `${'c'.repeat(32)}.webp`,
+        foreign: 'notes.txt',
+      };
+      for (const [key, name] of Object.entries(files)) {
+        writeFileSync(path.join(dir, name), 'x');
+        if (key !== 'fresh') utimesSync(path.join(dir, name), old, old);
+      }
+      const removed = await sweepImages(dir, new Set([files.used]), 60 * 60 * 1000);
+      assert.equal(removed, 1);
+      assert.deepEqual(readdirSync(dir).sort(), [files.used, files.fresh, files.foreign].sort());
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -113,6 +113,7 @@ describe('product sizes', () => {
       [['volume', '5 kg'], 'Choose a volume unit from the list'],
       [['unit', '5 big bag'], 'Choose a unit from the list'],
     ];
-    for (const [args, message] of cases) assert.equal(sizeProblem(...args), message, args.join('|'));
+    for (const [args, message] of cases)
+      assert.equal(sizeProblem(...args), message, args.join('|'));
   });
 });

@@ -34,46 +34,108 @@ async function snapshot(token: string) {
 const MISSING = '0123456789abcdef01234567';
 
 describe("another store's records", () => {
-  it("answer the second store exactly like missing ones, and stay unchanged", async () => {
+  it('answer the second store exactly like missing ones, and stay unchanged', async () => {
     const before = await snapshot(first.token);
     const uploads = readdirSync(t.config.uploadsDir).length;
     const requests: [string, (id: string) => Promise<{ statusCode: number; body: string }>][] = [
-      ['product single', (id) => call(t.app, 'GET', `/product/single/${id}`, undefined, second.token)],
-      ['product edit', (id) => call(t.app, 'PATCH', `/product/v2/${id}`, { name: 'Mine now', count_in_stock: 0 }, second.token)],
-      ['product edit with picture', (id) => sendForm(t.app, 'PATCH', `/product/v2/${id}`, { image: { file: JPEG }, name: 'Mine' }, second.token)],
+      [
+        'product single',
+        (id) => call(t.app, 'GET', `/product/single/${id}`, undefined, second.token),
+      ],
+      [
+        'product edit',
+        (id) =>
+          call(
+            t.app,
+            'PATCH',
+            `/product/v2/${id}`,
+            { name: 'Mine now', count_in_stock: 0 },
+            second.token,
+          ),
+      ],
+      [
+        'product edit with picture',
+        (id) =>
+          sendForm(
+            t.app,
+            'PATCH',
+            `/product/v2/${id}`,
+            { image: { file: JPEG }, name: 'Mine' },
+            second.token,
+          ),
+      ],
       ['product delete', (id) => call(t.app, 'DELETE', `/product/${id}`, undefined, second.token)],
-      ['checkout', (id) => call(t.app, 'POST', '/cart/checkout', { products: [{ _id: id, quantity: 1 }] }, second.token)],
+      [
+        'checkout',
+        (id) =>
+          call(
+            t.app,
+            'POST',
+            '/cart/checkout',
+            { products: [{ _id: id, quantity: 1 }] },
+            second.token,
+          ),
+      ],
       ['sale delete', (id) => call(t.app, 'DELETE', `/cart/${id}`, undefined, second.token)],
-      ['customer edit', (id) => call(t.app, 'PATCH', `/customer/${id}`, { name: 'Mine' }, second.token)],
-      ['customer sales', (id) => call(t.app, 'GET', `/customer/info/${id}`, undefined, second.token)],
-      ['customer delete', (id) => call(t.app, 'DELETE', `/customer/${id}`, undefined, second.token)],
+      [
+        'customer edit',
+        (id) => call(t.app, 'PATCH', `/customer/${id}`, { name: 'Mine' }, second.token),
+      ],
+      [
+        'customer sales',
+        (id) => call(t.app, 'GET', `/customer/info/${id}`, undefined, second.token),
+      ],
+      [
+        'customer delete',
+        (id) => call(t.app, 'DELETE', `/customer/${id}`, undefined, second.token),
+      ],
     ];
     const idFor = (name: string) =>
-      name.startsWith('product') || name === 'checkout' ? ids.product : name.startsWith('sale') ? ids.sale : ids.customer;
+      name.startsWith('product') || name === 'checkout'
+        ? ids.product
+        : name.startsWith('sale')
+          ? ids.sale
+          : ids.customer;
     for (const [name, send] of requests) {
       const foreign = await send(idFor(name));
       const missing = await send(MISSING);
       assert.equal(foreign.statusCode, 404, name);
       assert.equal(foreign.body, missing.body, name);
     }
-    const search = await call(t.app, 'GET', `/customer/search/${ids.phone}`, undefined, second.token);
+    const search = await call(
+      t.app,
+      'GET',
+      `/customer/search/${ids.phone}`,
+      undefined,
+      second.token,
+    );
     assert.equal(search.statusCode, 404);
 
     assert.deepEqual(await snapshot(first.token), before);
     assert.equal(readdirSync(t.config.uploadsDir).length, uploads, 'no picture written');
     const theirs = await snapshot(second.token);
-    assert.deepEqual([theirs.products.products, theirs.sales, theirs.customers.customers], [[], [], []]);
+    assert.deepEqual(
+      [theirs.products.products, theirs.sales, theirs.customers.customers],
+      [[], [], []],
+    );
   });
 
   it('are all removed by a purge of that store alone', async () => {
     const other = await createProduct(t.app, second.token);
-    await sell(t.app, second.token, [{ product: other, quantity: 1 }], { name: 'Obi', phone: '08036660002' });
+    await sell(t.app, second.token, [{ product: other, quantity: 1 }], {
+      name: 'Obi',
+      phone: '08036660002',
+    });
     const kept = await snapshot(second.token);
 
     await t.app.db.transaction().execute((trx) => purgeStoreData(trx, first.storeId));
 
     for (const table of ['products', 'customers', 'sales', 'sale_lines', 'daily_sales'] as const) {
-      const rows = await t.app.db.selectFrom(table).select('store_id').where('store_id', '=', first.storeId).execute();
+      const rows = await t.app.db
+        .selectFrom(table)
+        .select('store_id')
+        .where('store_id', '=', first.storeId)
+        .execute();
       assert.deepEqual(rows, [], table);
     }
     assert.deepEqual(await snapshot(second.token), kept);

@@ -1,10 +1,4 @@
-// Shared bits of the inventory routes: the database handle type and path ids.
-
-import type { Kysely } from 'kysely';
-import type { Tables } from '../db/tables';
 import { notFound } from '../http/errors';
-
-export type Db = Kysely<Tables>;
 
 const RECORD_ID = /^[0-9a-f]{24}$/;
 

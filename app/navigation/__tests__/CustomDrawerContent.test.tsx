@@ -1,0 +1,73 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DefaultTheme, ThemeProvider } from 'expo-router';
+import type { DrawerContentComponentProps } from 'expo-router/drawer';
+
+import { TOKEN_KEY } from '../../auth/AuthContext';
+import { renderWithServices } from '../../testing/services';
+import { CustomDrawerContent, ownerNameOf, storeNameOf } from '../CustomDrawerContent';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => mockRouter,
+}));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('name block', () => {
+  it.each([
+    ['no store', {}, 'Vamu Store'],
+    ['store without a name', { store: { name: '' } }, 'Vamu Store'],
+    ['named store', { store: { name: 'Mama Put' } }, 'Mama Put'],
+  ])('%s', (_n, user, name) => {
+    expect(storeNameOf(user as never)).toBe(name);
+  });
+
+  it.each([
+    ['both names', { first_name: 'Ada', last_name: 'Obi' }, 'Obi Ada'],
+    ['no names', {}, ' '],
+    ['first name only', { first_name: 'Ada' }, ' Ada'],
+  ])('%s', (_n, user, line) => {
+    expect(ownerNameOf(user as never)).toBe(line);
+  });
+});
+
+function drawerProps(active: string) {
+  const names = ['checkout', 'products', 'transaction', 'analytics', 'customers', 'settings'];
+  const navigate = jest.fn();
+  const props = {
+    state: { index: names.indexOf(active), routes: names.map((name) => ({ key: name, name })) },
+    navigation: { navigate },
+    descriptors: {},
+  } as unknown as DrawerContentComponentProps;
+  return { props, navigate };
+}
+
+it('lists the five sections, opens settings from the name block, and logs out in order', async () => {
+  const { props, navigate } = drawerProps('products');
+  const user = { _id: 'u1', phone_number: '0803', store: { name: 'Mama Put' } };
+  const drawer = (
+    <ThemeProvider value={DefaultTheme}>
+      <CustomDrawerContent {...props} />
+    </ThemeProvider>
+  );
+  const { analytics, tokens } = renderWithServices(drawer, {
+    signedIn: { token: 'tok', user },
+  });
+  expect(await screen.findByText('Mama Put')).toBeTruthy();
+  expect(screen.queryByTestId('drawer-item-settings')).toBeNull();
+  for (const name of ['checkout', 'products', 'transaction', 'analytics', 'customers']) {
+    expect(screen.getByTestId(`drawer-item-${name}`)).toBeTruthy();
+  }
+  fireEvent.press(screen.getByTestId('drawer-item-customers'));
+  fireEvent.press(screen.getByTestId('drawer-user-block'));
+  expect(navigate.mock.calls).toEqual([['customers'], ['settings']]);
+
+  fireEvent.press(screen.getByTestId('drawer-logout'));
+  expect(analytics.calls).toEqual([{ kind: 'capture', event: 'logged_out' }, { kind: 'reset' }]);
+  expect(mockRouter.replace).toHaveBeenCalledWith('/login');
+  await waitFor(() => expect(tokens.values.get(TOKEN_KEY)).toBe(''));
+});

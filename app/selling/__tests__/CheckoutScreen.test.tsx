@@ -1,0 +1,156 @@
+import type { Product } from '@vamu/common';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { FakeAnswer } from '../../account/testing/fakeBackend';
+import { pathname, renderAccountRoute } from '../../account/testing/renderAccountRoute';
+import { showToast } from '../../platform/toast';
+import { cartStore } from '../../stores/useCartStore';
+import { productStore } from '../../stores/useProductStore';
+import { CheckoutScreen } from '../CheckoutScreen';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+// The list measures itself; give it a phone-sized window under the test renderer.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(390, 900)),
+    measureFirstChildLayout: jest.fn(box(390, 900)),
+    measureItemLayout: jest.fn(box(120, 170)),
+  };
+});
+
+const products: Product[] = [
+  { _id: 'p1', name: 'Rice', retail_price: 1000, count_in_stock: 3, image: '' },
+  { _id: 'p2', name: 'Beans', retail_price: 800, count_in_stock: 0, image: '' },
+  { _id: 'p3', name: 'Garri', retail_price: 500, image: '' } as Product,
+  { _id: 'p4', name: 'Milk', retail_price: 650, count_in_stock: 2, image: '' },
+];
+
+const listed: FakeAnswer = { status: 200, body: { data: { products } } };
+
+async function open(answer: FakeAnswer = listed) {
+  const result = await renderAccountRoute(
+    {
+      '(drawer)/checkout': CheckoutScreen,
+      '(drawer)/cart/view': () => <Text testID="stub-cart">cart</Text>,
+    },
+    '/checkout',
+    { 'GET /product': () => answer },
+  );
+  await waitFor(() => expect(result.api.requests.map((r) => r.url)).toContain('/product'));
+  await act(async () => undefined);
+  return result;
+}
+
+const tap = (id: string) => fireEvent.press(screen.getByTestId(`product-tile-${id}`));
+const bar = () => screen.getByTestId('view-cart');
+
+beforeEach(() => {
+  (showToast as jest.Mock).mockClear();
+  cartStore.getState().clearCart();
+  const s = productStore.getState();
+  s.setProducts([]);
+  s.filterProducts('');
+  s.setSearchKey('');
+});
+
+describe('order taking', () => {
+  it('adds within the stock and then shows the whole stock as out of stock', async () => {
+    const { analytics } = await open();
+    for (let i = 0; i < 4; i++) tap('p1');
+    expect(cartStore.getState().getProductCount('p1')).toBe(3);
+    expect(screen.getByTestId('product-count-p1')).toHaveTextContent('3');
+    expect(screen.getByTestId('out-of-stock-p1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('product-add-p1'));
+    expect(cartStore.getState().getProductCount('p1')).toBe(3);
+    fireEvent.press(screen.getByTestId('product-remove-p1'));
+    expect(screen.queryByTestId('out-of-stock-p1')).toBeNull();
+    expect(bar()).toHaveTextContent('2 ITEMS = N 2000');
+    expect(analytics.events().filter((e) => e === 'added_to_cart')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a stock of 0', 'p2'],
+    ['no stock member', 'p3'],
+  ])('a product with %s shows the veil and a toast on tap', async (_what, id) => {
+    const { analytics } = await open();
+    expect(screen.getByTestId(`out-of-stock-${id}`)).toBeTruthy();
+    tap(id);
+    expect(cartStore.getState().cart).toEqual([]);
+    expect(showToast).toHaveBeenCalledWith({
+      title: 'Out of Stock',
+      message: 'This product is currently out of stock',
+      preset: 'error',
+    });
+    const name = products.find((p) => p._id === id)!.name;
+    expect(analytics.calls).toContainEqual({
+      kind: 'capture',
+      event: 'clicked_out_of_stock',
+      props: { product_id: id, product_name: name },
+    });
+  });
+
+  it('lets the bar add beyond a stock lowered after the units went in; a tap adds nothing', async () => {
+    for (let i = 0; i < 5; i++) cartStore.getState().addToCart(products[3]);
+    await open();
+    expect(screen.queryByTestId('out-of-stock-p4')).toBeNull();
+    tap('p4');
+    expect(cartStore.getState().getProductCount('p4')).toBe(5);
+    fireEvent.press(screen.getByTestId('product-add-p4'));
+    expect(cartStore.getState().getProductCount('p4')).toBe(6);
+  });
+
+  it('keeps the add-product tiles to the loaded list, whatever the search', async () => {
+    await open();
+    const tiles = () => screen.queryAllByTestId(/^add-product-tile-/).length;
+    expect(tiles()).toBe(5);
+    fireEvent.changeText(screen.getByTestId('product-search'), 'RIC');
+    expect(screen.queryByTestId('product-tile-p2')).toBeNull();
+    expect(screen.getByTestId('product-tile-p1')).toBeTruthy();
+    expect(tiles()).toBe(5);
+    expect(productStore.getState().searchKey).toBe('RIC');
+  });
+
+  it('an empty cart button records the press and stays; a full one opens the cart', async () => {
+    const { analytics } = await open();
+    expect(bar()).toHaveTextContent('NO ITEMS IN CART');
+    expect(screen.queryByTestId('clear-cart')).toBeNull();
+    fireEvent.press(bar());
+    expect(pathname()).toBe('/checkout');
+    tap('p1');
+    fireEvent.press(bar());
+    await waitFor(() => expect(pathname()).toBe('/cart/view'));
+    expect(analytics.events()).toEqual([
+      'viewed_checkout',
+      'clicked_view_cart',
+      'added_to_cart',
+      'clicked_view_cart',
+    ]);
+  });
+
+  it.each<[string, FakeAnswer, string[], string]>([
+    [
+      'a reload shows the new list whole and empties the search',
+      listed,
+      ['p1', 'p2', 'p3', 'p4'],
+      '',
+    ],
+    [
+      'a failed reload keeps the shown list and the search',
+      { status: 500, body: { data: { message: 'down' } } },
+      ['p4'],
+      'mil',
+    ],
+  ])('%s', async (_what, answer, shown, search) => {
+    const s = productStore.getState();
+    s.setProducts(products);
+    s.filterProducts('mil');
+    s.setSearchKey('mil');
+    await open(answer);
+    expect(productStore.getState().filteredProducts.map((p) => p._id)).toEqual(shown);
+    expect(screen.getByTestId('product-search').props.value).toBe(search);
+  });
+});

@@ -1,0 +1,134 @@
+import type { Transaction } from '@vamu/common';
+import { render } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { useRef, useState } from 'react';
+
+import { heldAnswer, type FakeAnswer, type FakeRoute } from '../../account/testing/fakeBackend';
+import { renderAccountRoute } from '../../account/testing/renderAccountRoute';
+import { CartItem } from '../../controls/CartItem';
+import { CartListSheet } from '../../controls/CartListSheet';
+import type { SheetHandle } from '../../controls/Sheet';
+import { showToast } from '../../platform/toast';
+import { TransactionsScreen } from '../TransactionsScreen';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+
+const line = (id: string, name: string, quantity: number, price: number) => ({
+  product: { _id: id, name, retail_price: price },
+  quantity,
+  totalAmount: quantity * price,
+});
+
+const sale = (id: string, createdAt: string, customer: Transaction['customer']): Transaction => ({
+  _id: id,
+  createdAt,
+  totalAmount: 4500,
+  customer,
+  products: [line('p1', 'Rice', 3, 1200), line('p2', 'Beans', 1, 900)],
+});
+
+// Local noon, so the day is the same in any time zone the tests run in.
+const today = new Date(2024, 2, 5, 12, 0).toISOString();
+const first = sale('t1', today, { name: 'Ada Obi', phone: 'unspecified', email: '' });
+const second = sale('t2', today, {
+  name: 'Chidi',
+  phone: '',
+  email: 'chidi.okafor@vamushop.com.ng',
+});
+
+async function open(routes: Record<string, FakeRoute>) {
+  return renderAccountRoute({ '(drawer)/transaction': TransactionsScreen }, '/transaction', routes);
+}
+
+const listed =
+  (list: Transaction[]): FakeRoute =>
+  () => ({ status: 200, body: { data: list } });
+
+beforeEach(() => (showToast as jest.Mock).mockClear());
+
+describe('transaction history', () => {
+  it('shows the day with its count and total, and the cards and sheet lines', async () => {
+    await open({ 'GET /cart': listed([first, second]) });
+    expect(await screen.findByText('Tue, March 05, 2024')).toBeTruthy();
+    expect(screen.getByText('2 sales')).toBeTruthy();
+    expect(screen.getByText('N 9,000')).toBeTruthy();
+    const card = screen.getByTestId('transaction-card-t1');
+    expect(card).toHaveTextContent(/No phone number \|/);
+    expect(card).toHaveTextContent(/2 Items:/);
+    expect(screen.getByTestId('transaction-card-t2')).toHaveTextContent(
+      /chidi\.okafor@vamusho\.\.\./,
+    );
+
+    fireEvent.press(screen.getByTestId('transaction-card-t2'));
+    const sheet = screen.getByTestId('transaction-sheet');
+    expect(sheet).toHaveTextContent(/Chidi Purchase/);
+    expect(sheet).toHaveTextContent(/chidi\.okafor@vamushop\.com\.ng/);
+    expect(screen.getByTestId('transaction-line-0')).toHaveTextContent(/3X/);
+    expect(screen.getByTestId('transaction-line-1')).toHaveTextContent(/1X/);
+    expect(screen.getByTestId('transaction-sheet-total')).toHaveTextContent('Total: N 4,500');
+  });
+
+  it('deletes at once, closes the sheet and loads the list again', async () => {
+    const held = heldAnswer({ status: 200, body: { data: {} } });
+    const answers = [[first, second], [second]];
+    const { api, analytics } = await open({
+      'GET /cart': () => ({ status: 200, body: { data: answers.shift() ?? [] } }),
+      'DELETE /cart/t1': held.route,
+    });
+    fireEvent.press(await screen.findByTestId('transaction-card-t1'));
+    fireEvent.press(screen.getByTestId('transaction-delete'));
+    expect(screen.getByTestId('transaction-delete-spinner')).toBeTruthy();
+    await act(async () => held.release());
+    await waitFor(() => expect(screen.queryByTestId('transaction-card-t1')).toBeNull());
+    expect(screen.queryByTestId('transaction-sheet')).toBeNull();
+    expect(screen.getByText('1 sales')).toBeTruthy();
+    expect(showToast).toHaveBeenCalledWith({
+      title: 'Successful',
+      message: 'Transaction deleted successfully',
+    });
+    expect(api.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /cart',
+      'DELETE /cart/t1',
+      'GET /cart',
+    ]);
+    expect(analytics.events()).toEqual([
+      'viewed_transactions',
+      'viewed_transaction',
+      'deleted_transaction',
+    ]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['refused', { status: 500, body: { data: { message: 'down' } } }],
+    ['no connection', { status: 0 }],
+  ])('a %s deletion leaves the sheet open and the button usable', async (_what, answer) => {
+    const { api } = await open({ 'GET /cart': listed([first]), 'DELETE /cart/t1': () => answer });
+    fireEvent.press(await screen.findByTestId('transaction-card-t1'));
+    await act(async () => fireEvent.press(screen.getByTestId('transaction-delete')));
+    expect(screen.getByTestId('transaction-sheet')).toHaveTextContent(/Ada Obi Purchase/);
+    expect(screen.queryByTestId('transaction-delete-spinner')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('transaction-delete')));
+    expect(api.requests.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('transaction sheet without a delete action', () => {
+  function Host() {
+    const sheet = useRef<SheetHandle>(null);
+    const [selected, setSelected] = useState<Transaction | undefined>();
+    return (
+      <>
+        <CartItem transaction={first} sheetRef={sheet} setTransaction={setSelected} />
+        <CartListSheet sheetRef={sheet} transaction={selected} setTransaction={setSelected} />
+      </>
+    );
+  }
+
+  it('keeps its delete button inert', () => {
+    render(<Host />);
+    fireEvent.press(screen.getByTestId('transaction-card-t1'));
+    expect(() => fireEvent.press(screen.getByTestId('transaction-delete'))).not.toThrow();
+    expect(screen.getByTestId('transaction-sheet')).toHaveTextContent(/Ada Obi Purchase/);
+  });
+});

@@ -1,0 +1,195 @@
+import type { Product } from '@vamu/common';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { heldAnswer, type FakeAnswer, type FakeRoute } from '../../account/testing/fakeBackend';
+import { pathname, renderAccountRoute } from '../../account/testing/renderAccountRoute';
+import { showToast } from '../../platform/toast';
+import { cartStore } from '../../stores/useCartStore';
+import { ViewCartScreen } from '../ViewCartScreen';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+
+const rice = {
+  _id: 'p1',
+  name: 'Rice',
+  retail_price: 1000,
+  count_in_stock: 1,
+  batch: { code: 'B7' },
+} as Product;
+const beans = {
+  _id: 'p2',
+  name: 'Beans',
+  retail_price: '250',
+  count_in_stock: 9,
+} as unknown as Product;
+
+const found: FakeAnswer = {
+  status: 200,
+  body: {
+    data: { name: 'Ada Obi', email: 'ada@example.com', address: '3 Broad St', gender: 'female' },
+  },
+};
+
+async function open(backend: Record<string, FakeRoute> = {}) {
+  const result = await renderAccountRoute(
+    {
+      '(drawer)/cart/view': ViewCartScreen,
+      '(drawer)/transaction': () => <Text testID="stub-transaction">transactions</Text>,
+    },
+    '/cart/view',
+    { 'POST /cart/checkout': () => ({ status: 201, body: { data: {} } }), ...backend },
+  );
+  return result;
+}
+
+const value = (id: string) => screen.getByTestId(id).props.value as string;
+const typePhone = (text: string) =>
+  fireEvent.changeText(screen.getByTestId('customer-phone'), text);
+const openSheet = () => fireEvent.press(screen.getByTestId('place-order'));
+const sell = () => fireEvent.press(screen.getByTestId('sell-submit'));
+
+beforeEach(() => {
+  (showToast as jest.Mock).mockClear();
+  const cart = cartStore.getState();
+  cart.clearCart();
+  cart.addToCart(rice);
+  cart.addToCart(beans);
+  cart.addToCart(beans);
+});
+
+describe('cart review', () => {
+  it('shows plain line amounts, a grouped total, and expands the first line', async () => {
+    cartStore.getState().clearCart();
+    cartStore.getState().addToCart({ ...rice, retail_price: 1000 });
+    cartStore.getState().addToCart({ ...beans, _id: 'big', retail_price: 1500 });
+    await open();
+    expect(screen.getByTestId('cart-line-amount-p1')).toHaveTextContent('N 1000');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Total: N 2,500');
+    // The expanded line's add ignores the stock (Rice has 1 in stock).
+    fireEvent.press(screen.getByTestId('cart-line-add-p1'));
+    expect(cartStore.getState().getProductCount('p1')).toBe(2);
+    fireEvent.press(screen.getByTestId('cart-line-p1'));
+    expect(screen.queryByTestId('cart-line-add-p1')).toBeNull();
+  });
+
+  it('shows the empty state once the last unit is removed', async () => {
+    cartStore.getState().clearCart();
+    cartStore.getState().addToCart(rice);
+    const { analytics } = await open();
+    fireEvent.press(screen.getByTestId('cart-line-remove-p1'));
+    expect(screen.getByTestId('cart-empty')).toHaveTextContent(/No Items\./);
+    expect(screen.queryByTestId('place-order')).toBeNull();
+    expect(screen.queryByTestId('cart-clear')).toBeNull();
+    expect(analytics.events()).toEqual(['decreased_cart_item_quantity']);
+  });
+});
+
+describe('customer look-up', () => {
+  it.each([
+    ['13 characters with blanks', '0803 123 4567', '08031234567'],
+    ['14 characters with +234', '+2348031234567', '2348031234567'],
+  ])('%s looks up the normalised number and fills the form', async (_what, typed, looked) => {
+    const { api, analytics } = await open({ [`GET /customer/search/${looked}`]: () => found });
+    openSheet();
+    fireEvent.changeText(screen.getByTestId('customer-name'), 'Typed before');
+    await act(async () => typePhone(typed));
+    await waitFor(() => expect(value('customer-name')).toBe('Ada Obi'));
+    expect(value('customer-email')).toBe('ada@example.com');
+    expect(value('customer-address')).toBe('3 Broad St');
+    expect(screen.getByTestId('customer-gender').props.selected).toBe(0); // "Female"
+    expect(value('customer-phone')).toBe(looked);
+    expect(api.requests.filter((r) => r.method === 'GET').map((r) => r.url)).toEqual([
+      `/customer/search/${looked}`,
+    ]);
+    expect(analytics.calls).toContainEqual({
+      kind: 'capture',
+      event: 'search_customer',
+      props: { phone: looked },
+    });
+  });
+
+  it('starts no look-up at 12 characters; an unknown phone resets the form and keeps it as typed', async () => {
+    const held = heldAnswer({ status: 404, body: { data: { message: 'Customer not found' } } });
+    const { api } = await open({ 'GET /customer/search/08031234567': held.route });
+    openSheet();
+    typePhone('080312345678');
+    expect(api.requests).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('customer-name'), 'Chidi');
+    typePhone('0803-123-4567');
+    expect(screen.getByTestId('customer-lookup-veil')).toBeTruthy();
+    await act(async () => held.release());
+    await waitFor(() => expect(screen.queryByTestId('customer-lookup-veil')).toBeNull());
+    expect(value('customer-name')).toBe('');
+    expect(value('customer-phone')).toBe('0803-123-4567');
+  });
+});
+
+describe('placing the order', () => {
+  it('sends the cart whole with the defaults for an empty form, then Close empties the cart', async () => {
+    const held = heldAnswer({ status: 201, body: { data: {} } });
+    const { api, analytics } = await open({ 'POST /cart/checkout': held.route });
+    openSheet();
+    sell();
+    expect(screen.getByTestId('order-result-processing')).toHaveTextContent(
+      /Processing Transaction\.\.\./,
+    );
+    await act(async () => held.release());
+    expect(await screen.findByTestId('order-result-success')).toHaveTextContent(
+      /Transaction successful/,
+    );
+
+    const order = api.requests.find((r) => r.url === '/cart/checkout');
+    expect(order?.body).toEqual({
+      products: [
+        { ...rice, quantity: 1 },
+        { ...beans, quantity: 2 },
+      ],
+      totalAmount: 1500,
+      customer: { name: 'Unknown buyer', phone: '', gender: 'unspecified', email: '', address: '' },
+    });
+    expect(analytics.calls).toContainEqual({
+      kind: 'capture',
+      event: 'checkout',
+      props: { totalAmount: 1500, totalItems: 2 },
+    });
+    expect(cartStore.getState().cart).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('order-close'));
+    await waitFor(() => expect(pathname()).toBe('/transaction'));
+    expect(cartStore.getState().cart).toEqual([]);
+    expect(showToast).toHaveBeenCalledWith({
+      title: 'Transaction successful',
+      message: 'Transaction successful',
+      preset: 'done',
+    });
+  });
+
+  it('shows the refusal, and Try Again keeps the cart and the form', async () => {
+    const { api } = await open({
+      'POST /cart/checkout': () => ({
+        status: 409,
+        body: { data: { message: 'Only 1 Rice left in stock' } },
+      }),
+    });
+    openSheet();
+    fireEvent.changeText(screen.getByTestId('customer-name'), 'Chidi');
+    sell();
+    expect(await screen.findByTestId('order-result-failure')).toHaveTextContent(
+      /Transaction failed/,
+    );
+    expect(showToast).toHaveBeenCalledWith({
+      title: 'Only 1 Rice left in stock',
+      message: 'Only 1 Rice left in stock',
+      preset: 'error',
+    });
+
+    fireEvent.press(screen.getByTestId('order-try-again'));
+    expect(screen.queryByTestId('order-result-failure')).toBeNull();
+    openSheet();
+    expect(value('customer-name')).toBe('Chidi');
+    expect(cartStore.getState().cart).toHaveLength(2);
+    expect(api.requests.filter((r) => r.url === '/cart/checkout')).toHaveLength(1);
+  });
+});

@@ -22,6 +22,7 @@ export function CustomerForm({
   onChange: (patch: Partial<Form>) => void;
   onSell: () => void;
 }) {
+  const known = GENDER_OPTIONS.some((option) => option.value === form.gender);
   return (
     <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
       <MontserratText fontWeight="SemiBold" style={styles.heading}>
@@ -58,6 +59,8 @@ export function CustomerForm({
             onValueChange={(gender) => onChange({ gender: String(gender) })}
             style={styles.picker}
           >
+            {/* With no gender chosen the phone's picker would show the first option as if chosen. */}
+            {known ? null : <Picker.Item key="none" label="" value={form.gender ?? ''} />}
             {GENDER_OPTIONS.map((option) => (
               <Picker.Item key={option.value} label={option.label} value={option.value} />
             ))}

@@ -97,6 +97,13 @@ describe('selling', () => {
       await expectTestIdText(bp, `product-count-${rice._id}`, '2');
       await expectTestIdText(bp, `out-of-stock-${rice._id}`, 'OUT OF STOCK');
       await tap(bp, `product-add-${rice._id}`);
+      await expectTestIdText(bp, `product-count-${rice._id}`, '2');
+      // The bar's buttons are not taps on the tile.
+      await tap(bp, `product-remove-${rice._id}`);
+      await expectTestIdText(bp, `product-count-${rice._id}`, '1');
+      await onScreen(bp.byTestId(`out-of-stock-${rice._id}`)).waitFor({ state: 'detached' });
+      await tap(bp, `product-tile-${rice._id}`);
+      await expectTestIdText(bp, `out-of-stock-${rice._id}`, 'OUT OF STOCK');
       await tap(bp, `product-tile-${beans._id}`);
       await expectTestIdText(bp, 'view-cart', '3 ITEMS = N 3200');
       assert.equal(await onScreen(bp.byTestId(`out-of-stock-${beans._id}`)).count(), 0);

@@ -109,6 +109,35 @@ describe('customer look-up', () => {
     });
   });
 
+  it('a found customer without a gender leaves no option chosen, and the order says unspecified', async () => {
+    const { api } = await open({
+      'GET /customer/search/08031234567': () => ({
+        status: 200,
+        body: { data: { name: 'Ada Obi' } },
+      }),
+    });
+    openSheet();
+    await act(async () => typePhone('08031234567'));
+    await waitFor(() => expect(value('customer-name')).toBe('Ada Obi'));
+    const picker = screen.getByTestId('customer-gender');
+    expect(picker.props.items.map((i: { label: string }) => i.label)).toEqual([
+      '',
+      'Female',
+      'Male',
+      'unspecified',
+    ]);
+    expect(picker.props.selected).toBe(0);
+    sell();
+    await screen.findByTestId('order-result-success');
+    const body = api.requests.find((r) => r.url === '/cart/checkout')?.body as { customer: object };
+    // Members the look-up left unset are not sent at all.
+    expect(body.customer).toStrictEqual({
+      name: 'Ada Obi',
+      phone: '08031234567',
+      gender: 'unspecified',
+    });
+  });
+
   it('starts no look-up at 12 characters; an unknown phone resets the form and keeps it as typed', async () => {
     const held = heldAnswer({ status: 404, body: { data: { message: 'Customer not found' } } });
     const { api } = await open({ 'GET /customer/search/08031234567': held.route });

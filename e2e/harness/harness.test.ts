@@ -1,66 +1,64 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { findChromium } from './browser';
-import { staleReason } from './webBuild';
+import { stampBuild, staleReason } from './webBuild';
 
 describe('web build freshness', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'vamu-e2e-build-'));
   after(() => rmSync(root, { recursive: true, force: true }));
 
-  const BUILT = new Date('2025-01-02T00:00:00Z');
-  const BEFORE = new Date('2025-01-01T00:00:00Z');
-  const AFTER = new Date('2025-01-03T00:00:00Z');
-
-  function layout(name: string, files: Record<string, Date>, built?: Date) {
+  function layout(name: string) {
     const dir = path.join(root, name);
     const src = path.join(dir, 'src');
     const dist = path.join(dir, 'dist');
+    mkdirSync(path.join(src, 'deep'), { recursive: true });
     mkdirSync(dist, { recursive: true });
-    for (const [file, time] of Object.entries(files)) {
-      const full = path.join(src, file);
-      mkdirSync(path.dirname(full), { recursive: true });
-      writeFileSync(full, '');
-      utimesSync(full, time, time);
-    }
-    if (built) {
-      writeFileSync(path.join(dist, 'index.html'), '');
-      utimesSync(path.join(dist, 'index.html'), built, built);
-    }
+    writeFileSync(path.join(src, 'a.tsx'), 'a');
+    writeFileSync(path.join(src, 'deep', 'b.ts'), 'b');
     return { src, dist };
   }
 
-  const cases: { name: string; files: Record<string, Date>; built?: Date; stale: boolean }[] = [
-    { name: 'no build yet', files: { 'a.tsx': BEFORE }, stale: true },
+  test('no build yet, or a build without a record of its sources, is stale', () => {
+    const { src, dist } = layout('none');
+    assert.notEqual(staleReason(dist, [src]), null);
+    writeFileSync(path.join(dist, 'index.html'), '');
+    assert.notEqual(staleReason(dist, [src]), null);
+  });
+
+  const changes: { name: string; change(src: string): void; stale: boolean }[] = [
+    { name: 'nothing changed', change: () => {}, stale: false },
     {
-      name: 'sources older',
-      files: { 'a.tsx': BEFORE, 'deep/b.ts': BEFORE },
-      built: BUILT,
-      stale: false,
-    },
-    {
-      name: 'nested source newer',
-      files: { 'a.tsx': BEFORE, 'deep/b.ts': AFTER },
-      built: BUILT,
+      name: 'a nested source edited',
+      change: (src) => writeFileSync(path.join(src, 'deep', 'b.ts'), 'bb'),
       stale: true,
     },
     {
-      name: 'only tests and dependencies newer',
-      files: {
-        'a.tsx': BEFORE,
-        'a.test.tsx': AFTER,
-        '__tests__/c.tsx': AFTER,
-        'node_modules/x/index.js': AFTER,
+      name: 'a source renamed',
+      change: (src) => renameSync(path.join(src, 'a.tsx'), path.join(src, 'a.web.tsx')),
+      stale: true,
+    },
+    { name: 'a source deleted', change: (src) => unlinkSync(path.join(src, 'a.tsx')), stale: true },
+    {
+      name: 'only tests and dependencies changed',
+      change: (src) => {
+        writeFileSync(path.join(src, 'a.test.tsx'), 't');
+        mkdirSync(path.join(src, '__tests__'));
+        writeFileSync(path.join(src, '__tests__', 'c.tsx'), 'c');
+        mkdirSync(path.join(src, 'node_modules', 'x'), { recursive: true });
+        writeFileSync(path.join(src, 'node_modules', 'x', 'index.js'), 'x');
       },
-      built: BUILT,
       stale: false,
     },
   ];
-  for (const { name, files, built, stale } of cases) {
-    test(name, () => {
-      const { src, dist } = layout(name.replace(/\W+/g, '-'), files, built);
+  for (const { name, change, stale } of changes) {
+    test(`built, then ${name}`, () => {
+      const { src, dist } = layout(name.replace(/\W+/g, '-'));
+      writeFileSync(path.join(dist, 'index.html'), '');
+      stampBuild(dist, [src]);
+      change(src);
       assert.equal(staleReason(dist, [src]) !== null, stale);
     });
   }

@@ -1,14 +1,19 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { appDir, repoRoot, webBuildDir } from './paths';
 
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '.expo', '__tests__', 'coverage']);
 const TEST_FILE = /\.test\.[jt]sx?$/;
+const STAMP_FILE = '.sources-stamp';
 
-/** Newest modification time of the files that go into the bundle (tests left out). */
-export function newestSourceTime(dirs: string[]): number {
-  let newest = 0;
+/**
+ * A fingerprint of the files that go into the bundle (tests left out): their paths, sizes and
+ * modification times, so renamed and deleted files count as changes too.
+ */
+export function sourceStamp(dirs: string[]): string {
+  const lines: string[] = [];
   const visit = (dir: string) => {
     let entries;
     try {
@@ -21,24 +26,32 @@ export function newestSourceTime(dirs: string[]): number {
       if (entry.isDirectory()) {
         if (!SKIPPED_DIRS.has(entry.name)) visit(full);
       } else if (entry.isFile() && !TEST_FILE.test(entry.name)) {
-        newest = Math.max(newest, statSync(full).mtimeMs);
+        const { size, mtimeMs } = statSync(full);
+        lines.push(`${full} ${size} ${mtimeMs}`);
       }
     }
   };
   dirs.forEach(visit);
-  return newest;
+  return createHash('sha256').update(lines.sort().join('\n')).digest('hex');
 }
 
 /** Why the build in `distDir` must be made again, or null when it is current. */
 export function staleReason(distDir: string, sourceDirs: string[]): string | null {
-  let built: number;
-  try {
-    built = statSync(path.join(distDir, 'index.html')).mtimeMs;
-  } catch {
+  if (!existsSync(path.join(distDir, 'index.html'))) {
     return `${path.join(distDir, 'index.html')} is missing`;
   }
-  if (newestSourceTime(sourceDirs) > built) return 'the app sources are newer than the web build';
-  return null;
+  let stamp = '';
+  try {
+    stamp = readFileSync(path.join(distDir, STAMP_FILE), 'utf8');
+  } catch {
+    return 'the web build has no record of its sources';
+  }
+  return stamp === sourceStamp(sourceDirs) ? null : 'the app sources changed since the web build';
+}
+
+/** Records which sources the build in `distDir` was made from. */
+export function stampBuild(distDir: string, sourceDirs: string[]): void {
+  writeFileSync(path.join(distDir, STAMP_FILE), sourceStamp(sourceDirs));
 }
 
 export const webSources = [appDir, path.join(repoRoot, 'common', 'src')];
@@ -54,10 +67,12 @@ export function ensureWebBuild(): void {
   delete env.EXPO_PUBLIC_API_URL;
   delete env.EXPO_PUBLIC_POSTHOG_KEY;
   delete env.EXPO_PUBLIC_POSTHOG_HOST;
+  const stamp = sourceStamp(webSources);
   const result = spawnSync('npm', ['run', 'build:web'], { cwd: repoRoot, env, stdio: 'inherit' });
   if (result.status !== 0) {
     throw new Error(`npm run build:web failed (exit ${result.status ?? result.signal})`);
   }
+  writeFileSync(path.join(webBuildDir, STAMP_FILE), stamp);
 }
 
 if (require.main === module) {

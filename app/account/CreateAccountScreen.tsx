@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { useApiClients } from '../auth/ApiClients';
 import { useAuth } from '../auth/AuthContext';
 import { errorFields, errorMessage } from '../auth/errors';
+import { ErrorBanner } from '../controls/ErrorBanner';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { VamuTextInput } from '../controls/VamuTextInput';
@@ -99,13 +100,7 @@ export function CreateAccountScreen() {
       testID="create-account-screen"
     >
       <StatusBar style="inverted" />
-      {banner ? (
-        <View testID="banner" role="alert" style={styles.banner}>
-          <MontserratText fontWeight="Medium" style={styles.bannerText}>
-            {banner}
-          </MontserratText>
-        </View>
-      ) : null}
+      <ErrorBanner message={banner} tone="signUp" />
       <PhoneNumberRow
         value={form.phone_number}
         onChangeText={change('phone_number')}
@@ -177,14 +172,6 @@ export function CreateAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    backgroundColor: '#fecaca',
-    borderRadius: 5,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    marginBottom: 16,
-  },
-  bannerText: { color: '#991b1b', textAlign: 'center' },
   submit: { marginTop: 24, marginBottom: 16 },
   footer: { fontSize: 12, textAlign: 'center' },
   link: { color: Colors.tintColor, textDecorationLine: 'underline' },

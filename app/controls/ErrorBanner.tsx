@@ -2,11 +2,26 @@ import { StyleSheet, View } from 'react-native';
 
 import { MontserratText } from './MontserratText';
 
+/** Each form's light red tone behind the banner. */
+export const BANNER_TONES = { signIn: '#fccccc', signUp: '#fecaca' } as const;
+
 /** The red notice above sign-in and sign-up forms; nothing while there is no message. */
-export function ErrorBanner({ message, testID = 'banner' }: { message?: string; testID?: string }) {
+export function ErrorBanner({
+  message,
+  tone = 'signIn',
+  testID = 'banner',
+}: {
+  message?: string;
+  tone?: keyof typeof BANNER_TONES;
+  testID?: string;
+}) {
   if (!message) return null;
   return (
-    <View testID={testID} role="alert" style={styles.banner}>
+    <View
+      testID={testID}
+      role="alert"
+      style={[styles.banner, { backgroundColor: BANNER_TONES[tone] }]}
+    >
       <MontserratText fontWeight="Medium" style={styles.text}>
         {message}
       </MontserratText>
@@ -16,7 +31,6 @@ export function ErrorBanner({ message, testID = 'banner' }: { message?: string; 
 
 const styles = StyleSheet.create({
   banner: {
-    backgroundColor: '#fccccc',
     borderRadius: 5,
     paddingVertical: 10,
     paddingHorizontal: 12,

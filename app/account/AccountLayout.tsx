@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Logo } from '../controls/Logo';
 import { MontserratText } from '../controls/MontserratText';
+import { StyledButton, type StyledButtonProps } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 
 export interface AccountLayoutProps {
@@ -50,6 +51,11 @@ export function FormGap() {
   return <View style={styles.gap} />;
 }
 
+/** The form's solid submit button, set off from the last field. */
+export function FormSubmit({ style, ...props }: StyledButtonProps) {
+  return <StyledButton {...props} style={[styles.submit, style]} />;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.light.background },
   content: { flexGrow: 1, justifyContent: 'center', margin: 20 },
@@ -57,4 +63,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, color: 'black', marginBottom: 6 },
   subtext: { fontSize: 14, color: Colors.gray[600], marginBottom: 20 },
   gap: { height: 16 },
+  submit: { marginTop: 24 },
 });

@@ -1,15 +1,19 @@
-import { SecurityQuestions, type SecurityQuestion, type SuccessBody } from '@vamu/common';
+import {
+  SecurityQuestions,
+  type ResetTokenAnswer,
+  type SecurityQuestion,
+  type SuccessBody,
+} from '@vamu/common';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useApiClients } from '../auth/ApiClients';
 import { errorMessage } from '../auth/errors';
-import { StyledButton } from '../controls/StyledButton';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { showToast } from '../platform/toast';
-import { AccountLayout, FormGap } from './AccountLayout';
+import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
 import { accountRecoveryBody, canConfirmRecovery, type RecoveryAnswers } from './recoveryRules';
 
 /** Stable test ids for the three answers, in the order of the questions. */
@@ -31,7 +35,7 @@ export function AccountRecoveryScreen() {
     inFlight.current = true;
     setLoading(true);
     try {
-      const reply = await publicClient.patch<SuccessBody<{ token: string }>>(
+      const reply = await publicClient.patch<SuccessBody<ResetTokenAnswer>>(
         '/auth/account-recovery',
         accountRecoveryBody(phone, answers),
       );
@@ -75,22 +79,16 @@ export function AccountRecoveryScreen() {
           />
         </View>
       ))}
-      <View style={styles.submit}>
-        <StyledButton
-          onPress={confirm}
-          loading={loading}
-          disabled={!canConfirmRecovery(phone, answers)}
-          testID="recovery-submit"
-        >
-          Confirm
-        </StyledButton>
-      </View>
+      <FormSubmit
+        onPress={confirm}
+        loading={loading}
+        disabled={!canConfirmRecovery(phone, answers)}
+        testID="recovery-submit"
+      >
+        Confirm
+      </FormSubmit>
     </AccountLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  submit: { marginTop: 24 },
-});
 
 export default AccountRecoveryScreen;

@@ -1,17 +1,16 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApiClients } from '../auth/ApiClients';
 import { MontserratText } from '../controls/MontserratText';
-import { StyledButton } from '../controls/StyledButton';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
-import { AccountLayout, FormGap } from './AccountLayout';
+import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
 import {
   EMPTY_SUPPORT_FORM,
   isSupportFormFilled,
@@ -110,11 +109,9 @@ export function ContactSupportScreen() {
         testID="support-message"
         style={styles.message}
       />
-      <View style={styles.submit}>
-        <StyledButton onPress={send} loading={loading} testID="support-submit">
-          Send
-        </StyledButton>
-      </View>
+      <FormSubmit onPress={send} loading={loading} testID="support-submit">
+        Send
+      </FormSubmit>
     </AccountLayout>
   );
 }
@@ -124,7 +121,6 @@ const styles = StyleSheet.create({
   closeText: { color: Colors.gray[600], fontSize: 16 },
   // Four lines of text plus the field's own spacing.
   message: { height: 110 },
-  submit: { marginTop: 24 },
 });
 
 export default ContactSupportScreen;

@@ -8,18 +8,17 @@ import {
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useApiClients } from '../auth/ApiClients';
 import { useAuth } from '../auth/AuthContext';
 import { errorFields, errorMessage } from '../auth/errors';
 import { ErrorBanner } from '../controls/ErrorBanner';
 import { MontserratText } from '../controls/MontserratText';
-import { StyledButton } from '../controls/StyledButton';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
-import { AccountLayout, FormGap } from './AccountLayout';
+import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
 import {
   createAccountBody,
   EMPTY_CREATE_ACCOUNT_FORM,
@@ -100,7 +99,7 @@ export function CreateAccountScreen() {
       testID="create-account-screen"
     >
       <StatusBar style="inverted" />
-      <ErrorBanner message={banner} tone="signUp" />
+      <ErrorBanner message={banner} tone="signIn" />
       <PhoneNumberRow
         value={form.phone_number}
         onChangeText={change('phone_number')}
@@ -151,11 +150,14 @@ export function CreateAccountScreen() {
         error={errors.state}
         testID="create-account-state"
       />
-      <View style={styles.submit}>
-        <StyledButton onPress={submit} loading={submitting} testID="create-account-submit">
-          Create Account
-        </StyledButton>
-      </View>
+      <FormSubmit
+        onPress={submit}
+        loading={submitting}
+        testID="create-account-submit"
+        style={styles.submit}
+      >
+        Create Account
+      </FormSubmit>
       <MontserratText style={styles.footer}>
         I already have an account.{' '}
         <MontserratText
@@ -172,7 +174,7 @@ export function CreateAccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  submit: { marginTop: 24, marginBottom: 16 },
+  submit: { marginBottom: 16 },
   footer: { fontSize: 12, textAlign: 'center' },
   link: { color: Colors.tintColor, textDecorationLine: 'underline' },
 });

@@ -1,14 +1,12 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useApiClients } from '../auth/ApiClients';
 import { errorMessage } from '../auth/errors';
-import { StyledButton } from '../controls/StyledButton';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { showToast } from '../platform/toast';
-import { AccountLayout, FormGap } from './AccountLayout';
+import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
 import { canConfirmReset, resetPinBody } from './recoveryRules';
 
 /** The toast stays this long before the sign-in screen opens. */
@@ -60,22 +58,16 @@ export function ResetPinScreen({ token }: { token: string }) {
         onChangeText={setConfirmPIN}
         testID="reset-confirm-pin"
       />
-      <View style={styles.submit}>
-        <StyledButton
-          onPress={confirm}
-          loading={loading}
-          disabled={!canConfirmReset(newPIN, confirmPIN)}
-          testID="reset-submit"
-        >
-          Confirm
-        </StyledButton>
-      </View>
+      <FormSubmit
+        onPress={confirm}
+        loading={loading}
+        disabled={!canConfirmReset(newPIN, confirmPIN)}
+        testID="reset-submit"
+      >
+        Confirm
+      </FormSubmit>
     </AccountLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  submit: { marginTop: 24 },
-});
 
 export default ResetPinScreen;

@@ -1,18 +1,12 @@
-import { SecurityQuestions, type SecurityQuestion } from '@vamu/common';
+import {
+  SecurityQuestions,
+  type AccountRecoveryBody,
+  type ResetPinBody,
+  type SecurityQuestion,
+} from '@vamu/common';
 
 /** Answers keyed by the exact question text, which is also the member name sent. */
 export type RecoveryAnswers = Partial<Record<SecurityQuestion, string>>;
-
-export interface AccountRecoveryBody {
-  phone: string;
-  security: Record<SecurityQuestion, string>;
-}
-
-export interface ResetPinBody {
-  newPIN: string;
-  confirmPIN: string;
-  token: string;
-}
 
 export function canConfirmRecovery(phone: string, answers: RecoveryAnswers): boolean {
   return phone !== '' && SecurityQuestions.every((question) => (answers[question] ?? '') !== '');
@@ -20,7 +14,7 @@ export function canConfirmRecovery(phone: string, answers: RecoveryAnswers): boo
 
 /** The phone goes exactly as typed: recovery matches the number the account was opened with. */
 export function accountRecoveryBody(phone: string, answers: RecoveryAnswers): AccountRecoveryBody {
-  const security = {} as Record<SecurityQuestion, string>;
+  const security: AccountRecoveryBody['security'] = {};
   for (const question of SecurityQuestions) security[question] = answers[question] ?? '';
   return { phone, security };
 }

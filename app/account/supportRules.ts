@@ -1,12 +1,6 @@
-export interface SupportForm {
-  full_name: string;
-  phone_number: string;
-  message: string;
-}
+import type { SupportBody } from '@vamu/common';
 
-export interface SupportBody extends SupportForm {
-  device: 'android';
-}
+export type SupportForm = Omit<SupportBody, 'device'>;
 
 export const EMPTY_SUPPORT_FORM: SupportForm = { full_name: '', phone_number: '', message: '' };
 

@@ -2,6 +2,16 @@ import type { StoreApi } from 'zustand/vanilla';
 
 type Checks<D> = { [K in keyof D]: (value: unknown) => boolean };
 
+export interface HydrationOptions<D> {
+  /**
+   * Fields that only make sense together: when one of them changed before the read, all of them
+   * keep their in-memory values (a fresh search result must not get the stored search text).
+   */
+  together?: (keyof D & string)[][];
+  /** Turns the stored fields back into the store's own form before they are checked. */
+  decode?: (stored: Record<string, unknown>) => Record<string, unknown>;
+}
+
 /**
  * Hydration options for a persisted store whose stored value is read after start-up:
  * - a field changed before the read finished keeps its in-memory value (a product list that
@@ -9,7 +19,10 @@ type Checks<D> = { [K in keyof D]: (value: unknown) => boolean };
  * - a stored field of the wrong kind is ignored, as is a stored value that is not readable.
  * `attach` hands over the store once it exists.
  */
-export function keepChangesMadeBeforeRead<S extends D, D extends object>(checks: Checks<D>) {
+export function keepChangesMadeBeforeRead<S extends D, D extends object>(
+  checks: Checks<D>,
+  { together = [], decode }: HydrationOptions<D> = {},
+) {
   let initial: S | undefined;
   let changedBeforeRead = false;
   let store: StoreApi<S> | undefined;
@@ -19,6 +32,9 @@ export function keepChangesMadeBeforeRead<S extends D, D extends object>(checks:
     if (store) store.setState({});
     else queueMicrotask(writeBack);
   };
+
+  const keys = Object.keys(checks) as (keyof D & string)[];
+  const groupOf = (key: keyof D & string) => together.find((group) => group.includes(key)) ?? [key];
 
   return {
     attach(api: StoreApi<S>) {
@@ -37,13 +53,15 @@ export function keepChangesMadeBeforeRead<S extends D, D extends object>(checks:
       },
       merge: (persisted: unknown, current: S): S => {
         const base = initial ?? current;
-        const stored = (persisted && typeof persisted === 'object' ? persisted : {}) as Record<
+        const raw = (persisted && typeof persisted === 'object' ? persisted : {}) as Record<
           string,
           unknown
         >;
+        const stored = decode ? decode(raw) : raw;
+        const changed = new Set(keys.filter((key) => current[key] !== base[key]));
         const merged: S = { ...current };
-        for (const key of Object.keys(checks) as (keyof D & string)[]) {
-          if (current[key] !== base[key]) {
+        for (const key of keys) {
+          if (groupOf(key).some((member) => changed.has(member))) {
             changedBeforeRead = true;
             continue;
           }

@@ -11,6 +11,13 @@ export interface ProductData {
   searchKey: string;
 }
 
+/** The persisted form: `filteredProducts` may be positions in `products` instead of records. */
+export interface StoredProductData {
+  products: Product[];
+  filteredProducts: Product[] | number[];
+  searchKey: string;
+}
+
 export interface ProductStore extends ProductData {
   setProducts(products: Product[]): void;
   filterProducts(text: string): void;
@@ -43,14 +50,63 @@ export function filterProductList(products: Product[], text: string): Product[] 
   });
 }
 
+// The filtered list is almost always drawn from `products` (all of it, or the search result), so
+// it is stored as positions in that list: a shop's products are written once, not twice, which
+// keeps the stored value within what the phone's storage can read back in one piece.
+const positionsOf = new WeakMap<Product[], Map<Product, number>>();
+const storedFilters = new WeakMap<Product[], { products: Product[]; stored: Product[] | number[] }>();
+
+export function storedFilter(products: Product[], filtered: Product[]): Product[] | number[] {
+  const cached = storedFilters.get(filtered);
+  if (cached && cached.products === products) return cached.stored;
+  let positions = positionsOf.get(products);
+  if (!positions) {
+    positions = new Map();
+    for (let i = products.length - 1; i >= 0; i--) positions.set(products[i], i);
+    positionsOf.set(products, positions);
+  }
+  const indexes: number[] = [];
+  for (const product of filtered) {
+    const at = positions.get(product);
+    if (at === undefined) break;
+    indexes.push(at);
+  }
+  // A list left over from an older product list (setProducts with no filter since) stays whole.
+  const stored = indexes.length === filtered.length ? indexes : filtered;
+  storedFilters.set(filtered, { products, stored });
+  return stored;
+}
+
+/** The stored fields with the filtered list as records again. */
+export function decodeStoredProducts(stored: Record<string, unknown>): Record<string, unknown> {
+  const { products, filteredProducts: filtered, searchKey } = stored;
+  if (!Array.isArray(products) || !Array.isArray(filtered)) return stored;
+  if (!filtered.every((entry) => typeof entry === 'number')) return stored;
+  let filteredProducts: unknown[];
+  if (filtered.length === products.length && filtered.every((at, i) => at === i)) {
+    filteredProducts = products;
+  } else if (filtered.every((at) => Number.isInteger(at) && at >= 0 && at < products.length)) {
+    filteredProducts = filtered.map((at) => products[at] as unknown);
+  } else {
+    filteredProducts = filterProductList(
+      products as Product[],
+      typeof searchKey === 'string' ? searchKey : '',
+    );
+  }
+  return { ...stored, filteredProducts };
+}
+
 const initialProducts: ProductData = { products: [], filteredProducts: [], searchKey: '' };
 
-export function createProductStore(storage: PersistStorage<ProductData>) {
-  const hydration = keepChangesMadeBeforeRead<ProductStore, ProductData>({
-    products: Array.isArray,
-    filteredProducts: Array.isArray,
-    searchKey: (value) => typeof value === 'string',
-  });
+export function createProductStore(storage: PersistStorage<StoredProductData>) {
+  const hydration = keepChangesMadeBeforeRead<ProductStore, ProductData>(
+    {
+      products: Array.isArray,
+      filteredProducts: Array.isArray,
+      searchKey: (value) => typeof value === 'string',
+    },
+    { together: [['filteredProducts', 'searchKey']], decode: decodeStoredProducts },
+  );
   const store = createStore<ProductStore>()(
     persist(
       (set, get) => ({
@@ -68,9 +124,9 @@ export function createProductStore(storage: PersistStorage<ProductData>) {
       {
         name: PRODUCT_STORAGE_KEY,
         storage,
-        partialize: (state): ProductData => ({
+        partialize: (state): StoredProductData => ({
           products: state.products,
-          filteredProducts: state.filteredProducts,
+          filteredProducts: storedFilter(state.products, state.filteredProducts),
           searchKey: state.searchKey,
         }),
         ...hydration.options,

@@ -1,9 +1,9 @@
 import { useStore } from 'zustand';
 
 import { appPersistStorage } from './appStorage';
-import { createProductStore, type ProductData, type ProductStore } from './products';
+import { createProductStore, type ProductStore, type StoredProductData } from './products';
 
-export const productStore = createProductStore(appPersistStorage<ProductData>());
+export const productStore = createProductStore(appPersistStorage<StoredProductData>());
 
 /** The last product list and its search; the component redraws when the selected part changes. */
 export function useProductStore<T>(selector: (state: ProductStore) => T): T {

@@ -128,10 +128,22 @@ describe('account creation form', () => {
     fillValid();
     submit();
     expect(await screen.findByTestId('banner')).toHaveTextContent(banner);
+    // Account creation has its own lighter red than sign-in.
+    expect(screen.getByTestId('banner')).toHaveStyle({ backgroundColor: '#fecaca' });
     expect(screen.getByTestId('create-account-store-name').props.value).toBe('Ada Stores');
     expect(screen.queryByTestId('create-account-submit-spinner')).toBeNull();
     expect(analytics.calls).toEqual([]);
     expect(pathname()).toBe('/create-account');
+  });
+
+  it('stays on the form when the new sign-in cannot be stored', async () => {
+    const { tokens } = await open();
+    tokens.failOn = 'set';
+    fillValid();
+    submit();
+    expect(await screen.findByTestId('banner')).toHaveTextContent('An error occurred');
+    expect(pathname()).toBe('/create-account');
+    expect(screen.getByTestId('create-account-submit')).toBeEnabled();
   });
 
   it('puts the backend field messages under their fields until the next change', async () => {

@@ -5,22 +5,8 @@ import { Text } from 'react-native';
 import { ApiClients } from '../../auth/ApiClients';
 import { AuthProvider } from '../../auth/AuthContext';
 import { AnalyticsProvider, createRecordingAnalytics } from '../../platform/analytics';
-import type { KeyValueStore } from '../../platform/storage';
+import { createMemoryStore } from '../../platform/testing/memoryStore';
 import { fakeBackend, type FakeRoute } from './fakeBackend';
-
-function memoryStore(): KeyValueStore & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => {
-      values.set(key, value);
-    },
-    removeItem: async (key) => {
-      values.delete(key);
-    },
-  };
-}
 
 function Stub({ name }: { name: string }) {
   return <Text testID={`stub-${name}`}>{name}</Text>;
@@ -52,8 +38,8 @@ export async function renderAccountRoute(
 ) {
   const api = fakeBackend(backend);
   const analytics = createRecordingAnalytics();
-  const tokens = memoryStore();
-  const users = memoryStore();
+  const tokens = createMemoryStore('secure');
+  const users = createMemoryStore('plain');
 
   function Services({ children }: { children: ReactNode }) {
     return (

@@ -99,7 +99,7 @@ export function CreateAccountScreen() {
       testID="create-account-screen"
     >
       <StatusBar style="inverted" />
-      <ErrorBanner message={banner} tone="signIn" />
+      <ErrorBanner message={banner} tone="signUp" />
       <PhoneNumberRow
         value={form.phone_number}
         onChangeText={change('phone_number')}

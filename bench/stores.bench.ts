@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { createJSONStorage } from 'zustand/middleware';
 
 import { createCoalescingStorage, type KeyValueStorage } from '../app/stores/coalescingStorage';
-import { createProductStore, type ProductData } from '../app/stores/products';
+import { createProductStore, type StoredProductData } from '../app/stores/products';
 
 const PRODUCTS = 5000;
 const ROUNDS = 20;
@@ -59,6 +59,8 @@ function memory(): KeyValueStorage & { writes: number; bytes: number } {
 // What a user types: a word letter by letter, then deletes it again.
 const keystrokes = ['s', 'su', 'sug', 'suga', 'sugar', 'suga', 'sug', 'su', 's', ''];
 
+const kib = (chars: number) => (chars / 1024).toFixed(0);
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 }
@@ -66,8 +68,8 @@ function percentile(sorted: number[], p: number): number {
 async function run(label: string, coalesced: boolean) {
   const mem = memory();
   const storage = coalesced
-    ? createCoalescingStorage<ProductData>(mem, { delayMs: 60_000, maxWaitMs: 60_000 })
-    : createJSONStorage<ProductData>(() => mem)!;
+    ? createCoalescingStorage<StoredProductData>(mem, { delayMs: 60_000, maxWaitMs: 60_000 })
+    : createJSONStorage<StoredProductData>(() => mem)!;
   const store = createProductStore(storage);
   const products = makeProducts(PRODUCTS);
   store.getState().setProducts(products);
@@ -75,6 +77,7 @@ async function run(label: string, coalesced: boolean) {
   store.getState().setSearchKey('');
   if ('flush' in storage) await (storage as { flush(): Promise<void> }).flush();
   const writesBefore = mem.writes;
+  const loadedBytes = mem.bytes;
 
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -100,7 +103,8 @@ async function run(label: string, coalesced: boolean) {
     `${label.padEnd(34)} keystroke mean ${mean.toFixed(2)} ms, p95 ${percentile(sorted, 0.95).toFixed(2)} ms, ` +
       `max ${sorted[sorted.length - 1].toFixed(2)} ms; storage writes while typing ${writesWhileTyping}` +
       (coalesced
-        ? `; deferred write ${flushMs.toFixed(2)} ms (${(mem.bytes / 1024).toFixed(0)} KiB)`
+        ? `; deferred write ${flushMs.toFixed(2)} ms; stored value ${kib(loadedBytes)} KiB ` +
+          `whole list, ${kib(mem.bytes)} KiB with a search (Android reads at most ~2048 KiB)`
         : ''),
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '../controls/theme';
 import { TILE_HEIGHT } from './SingleProduct';
+import { rowHeight } from './SingleProductList';
 
 export function AddProductTile({
   index,
@@ -20,7 +21,7 @@ export function AddProductTile({
   const size =
     mode === 'grid'
       ? [styles.tile, { width, height: TILE_HEIGHT }]
-      : [styles.tile, styles.row, { height: Math.max(60, windowWidth / 4 - 20) }];
+      : [styles.tile, styles.row, { height: rowHeight(windowWidth) }];
   return (
     <Pressable
       testID={`add-product-tile-${index}`}

@@ -13,6 +13,33 @@ export interface CartLineActions {
   onDelete(line: CartLine): void;
 }
 
+const STRIP = [
+  {
+    key: 'add',
+    label: 'Add one',
+    glyph: 'add-circle-outline',
+    size: 28,
+    color: Colors.tintColor,
+    act: (a: CartLineActions, line: CartLine) => a.onAdd(line),
+  },
+  {
+    key: 'remove',
+    label: 'Remove one',
+    glyph: 'remove-circle-outline',
+    size: 28,
+    color: Colors.tintColor,
+    act: (a: CartLineActions, line: CartLine) => a.onRemove(line),
+  },
+  {
+    key: 'delete',
+    label: 'Remove line',
+    glyph: 'trash-outline',
+    size: 24,
+    color: Colors.danger,
+    act: (a: CartLineActions, line: CartLine) => a.onDelete(line),
+  },
+] as const;
+
 /** One cart line; the expanded one shows its add, remove and delete strip. */
 export function CartLineRow({
   line,
@@ -56,37 +83,20 @@ export function CartLineRow({
       </Pressable>
       {expanded ? (
         <View style={styles.strip}>
-          <Pressable
-            testID={`cart-line-add-${id}`}
-            role="button"
-            aria-label="Add one"
-            hitSlop={6}
-            onPress={() => actions.onAdd(line)}
-            style={styles.stripButton}
-          >
-            <Ionicons name="add-circle-outline" size={28} color={Colors.tintColor} />
-          </Pressable>
-          <Pressable
-            testID={`cart-line-remove-${id}`}
-            role="button"
-            aria-label="Remove one"
-            hitSlop={6}
-            onPress={() => actions.onRemove(line)}
-            style={styles.stripButton}
-          >
-            <Ionicons name="remove-circle-outline" size={28} color={Colors.tintColor} />
-          </Pressable>
-          <View style={styles.spacer} />
-          <Pressable
-            testID={`cart-line-delete-${id}`}
-            role="button"
-            aria-label="Remove line"
-            hitSlop={6}
-            onPress={() => actions.onDelete(line)}
-            style={styles.stripButton}
-          >
-            <Ionicons name="trash-outline" size={24} color={Colors.danger} />
-          </Pressable>
+          {STRIP.map(({ key, label, glyph, size, color, act }) => (
+            <Pressable
+              key={key}
+              testID={`cart-line-${key}-${id}`}
+              role="button"
+              aria-label={label}
+              hitSlop={6}
+              onPress={() => act(actions, line)}
+              // The delete button stands at the right end of the strip.
+              style={[styles.stripButton, key === 'delete' && styles.last]}
+            >
+              <Ionicons name={glyph} size={size} color={color} />
+            </Pressable>
+          ))}
         </View>
       ) : null}
     </View>
@@ -96,7 +106,8 @@ export function CartLineRow({
 const styles = StyleSheet.create({
   wrap: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.gray[300] },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 15 },
-  quantity: { fontSize: 15, marginRight: 12 },
+  // Names line up whatever the number of digits.
+  quantity: { fontSize: 15, marginRight: 12, minWidth: 32 },
   name: { flex: 1 },
   nameText: { fontSize: 15 },
   unit: { fontSize: 12, color: Colors.gray[600], marginTop: 2 },
@@ -108,5 +119,5 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   stripButton: { padding: 4, marginRight: 12 },
-  spacer: { flex: 1 },
+  last: { marginLeft: 'auto', marginRight: 0 },
 });

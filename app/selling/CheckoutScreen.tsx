@@ -1,38 +1,41 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import type { Product } from '@vamu/common';
-import { useRouter } from 'expo-router';
+import type { Product, ProductListAnswer, SuccessBody } from '@vamu/common';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure, useApiClients } from '../auth/ApiClients';
-import { FONT_FACES } from '../controls/fonts';
 import { Colors } from '../controls/theme';
+import { VamuTextInput } from '../controls/VamuTextInput';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { cartStore } from '../stores/useCartStore';
-import { productStore, useProductStore } from '../stores/useProductStore';
+import { searchProducts, showLoadedProducts, useProductStore } from '../stores/useProductStore';
 import { AddProductTile } from './AddProductTile';
 import { CartBar } from './CartBar';
 import { addProductTileCount, tapOutcome } from './productTiles';
 import { SingleProduct, type ProductPress } from './SingleProduct';
 import { SingleProductList } from './SingleProductList';
-import { useFocusLoad } from './useFocusLoad';
 
 type ViewMode = 'grid' | 'list';
 
 type Entry = { kind: 'product'; product: Product } | { kind: 'add'; index: number };
 
-const ADD_TILES: Entry[] = Array.from({ length: 6 }, (_, index) => ({ kind: 'add', index }));
+// The button of the current mode is drawn larger and in the accent colour.
+const VIEW_SWITCH = [
+  { mode: 'grid', glyph: 'grid', size: 18, event: 'viewed_grid_layout', label: 'Grid view' },
+  { mode: 'list', glyph: 'list', size: 20, event: 'viewed_list_layout', label: 'List view' },
+] as const satisfies readonly {
+  mode: ViewMode;
+  glyph: string;
+  size: number;
+  event: string;
+  label: string;
+}[];
 
-/** Puts a freshly loaded list in the store: shown whole, search box emptied. */
-export function showLoadedProducts(products: Product[]): void {
-  const s = productStore.getState();
-  s.setProducts(products);
-  s.filterProducts('');
-  s.setSearchKey('');
-}
+const ADD_TILES: Entry[] = Array.from({ length: 6 }, (_, index) => ({ kind: 'add', index }));
 
 export function CheckoutScreen() {
   const { authClient } = useApiClients();
@@ -46,25 +49,19 @@ export function CheckoutScreen() {
   const loadedCount = useProductStore((s) => s.products.length);
   const searchKey = useProductStore((s) => s.searchKey);
 
-  useFocusLoad(
+  useFocusEffect(
     useCallback(() => {
       analytics.capture('viewed_checkout');
       authClient
-        .get<{ data?: { products?: unknown } }>('/product')
+        .get<Partial<SuccessBody<Partial<ProductListAnswer>>>>('/product')
         .then((answer) => {
           const products = answer.data?.data?.products;
           if (!Array.isArray(products)) throw new Error('The answer holds no product list');
-          showLoadedProducts(products as Product[]);
+          showLoadedProducts(products);
         })
         .catch((error: unknown) => console.log('Could not load products', describeFailure(error)));
     }, [analytics, authClient]),
   );
-
-  const onSearch = useCallback((text: string) => {
-    const s = productStore.getState();
-    s.filterProducts(text);
-    s.setSearchKey(text);
-  }, []);
 
   const handleProductClick = useCallback<ProductPress>(
     (product, stock, count) => {
@@ -133,53 +130,36 @@ export function CheckoutScreen() {
   return (
     <View style={styles.screen} testID="checkout-screen">
       <View style={styles.searchRow}>
-        <TextInput
+        <VamuTextInput
           testID="product-search"
-          style={styles.search}
           placeholder="Search Products ..."
-          placeholderTextColor={Colors.gray[500]}
-          cursorColor={Colors.tintColor}
           value={searchKey}
-          onChangeText={onSearch}
+          onChangeText={searchProducts}
           autoCorrect={false}
           autoCapitalize="none"
+          containerStyle={styles.search}
         />
-        <Pressable
-          testID="view-grid"
-          role="button"
-          aria-label="Grid view"
-          aria-selected={mode === 'grid'}
-          hitSlop={6}
-          style={styles.switch}
-          onPress={() => {
-            analytics.capture('viewed_grid_layout');
-            setMode('grid');
-          }}
-        >
-          <Ionicons
-            name="grid"
-            size={mode === 'grid' ? 18 : 14}
-            color={mode === 'grid' ? Colors.tintColor : Colors.gray[500]}
-          />
-        </Pressable>
-        <Pressable
-          testID="view-list"
-          role="button"
-          aria-label="List view"
-          aria-selected={mode === 'list'}
-          hitSlop={6}
-          style={styles.switch}
-          onPress={() => {
-            analytics.capture('viewed_list_layout');
-            setMode('list');
-          }}
-        >
-          <Ionicons
-            name="list"
-            size={mode === 'list' ? 20 : 14}
-            color={mode === 'list' ? Colors.tintColor : Colors.gray[500]}
-          />
-        </Pressable>
+        {VIEW_SWITCH.map(({ mode: option, glyph, size, event, label }) => (
+          <Pressable
+            key={option}
+            testID={`view-${option}`}
+            role="button"
+            aria-label={label}
+            aria-selected={mode === option}
+            hitSlop={6}
+            style={styles.switch}
+            onPress={() => {
+              analytics.capture(event);
+              setMode(option);
+            }}
+          >
+            <Ionicons
+              name={glyph}
+              size={mode === option ? size : 14}
+              color={mode === option ? Colors.tintColor : Colors.gray[500]}
+            />
+          </Pressable>
+        ))}
       </View>
       <FlashList
         // Columns cannot change on a mounted list.
@@ -217,16 +197,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 10,
   },
-  search: {
-    flex: 1,
-    height: 44,
-    borderWidth: 1,
-    borderColor: Colors.gray[500],
-    borderRadius: 5,
-    paddingHorizontal: 10,
-    fontFamily: FONT_FACES.Regular,
-    color: Colors.gray[800],
-  },
+  search: { flex: 1 },
   switch: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   cell: { flex: 1, alignItems: 'center' },
 });

@@ -4,12 +4,21 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { getProductCount } from '../stores/cart';
 import { useCartStore } from '../stores/useCartStore';
-import { tileState } from './productTiles';
+import { stockOf, tileState } from './productTiles';
 
 // tintColorLight (#cce6e6) at the two strengths the veils use.
 const VEIL_60 = 'rgba(204, 230, 230, 0.6)';
 const VEIL_70 = 'rgba(204, 230, 230, 0.7)';
+
+/** Stock, cart count and overlays of one product; follows only this product's count. */
+export function useProductTile(product: Product) {
+  // Each tile follows only its own count, so a tap redraws one tile, not the whole grid.
+  const count = useCartStore((s) => getProductCount(s.cart, product._id));
+  const stock = stockOf(product);
+  return { count, stock, ...tileState(stock, count) };
+}
 
 export function OutOfStockVeil({
   productId,

@@ -4,10 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
-import { getProductCount } from '../stores/cart';
-import { useCartStore } from '../stores/useCartStore';
-import { OutOfStockVeil, QuantityBar } from './ProductOverlays';
-import { stockOf, tileState } from './productTiles';
+import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
 
 export const TILE_HEIGHT = 170;
 
@@ -23,10 +20,7 @@ export const SingleProduct = memo(function SingleProduct({
   width: number;
   onPress: ProductPress;
 }) {
-  // Each tile follows only its own count, so a tap redraws one tile, not the whole grid.
-  const count = useCartStore((s) => getProductCount(s.cart, product._id));
-  const stock = stockOf(product);
-  const { showQuantityBar, outOfStock } = tileState(stock, count);
+  const { count, stock, showQuantityBar, outOfStock } = useProductTile(product);
   return (
     <Pressable
       testID={`product-tile-${product._id}`}

@@ -4,13 +4,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
-import { getProductCount } from '../stores/cart';
-import { useCartStore } from '../stores/useCartStore';
-import { OutOfStockVeil, QuantityBar } from './ProductOverlays';
-import { stockOf, tileState } from './productTiles';
+import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
 import type { ProductPress } from './SingleProduct';
 
 const ROW_MARGIN = 10;
+
+/** A quarter of the window width less 20; a long name may make a row taller. */
+export const rowHeight = (windowWidth: number) => windowWidth / 4 - 20;
 
 /** A product in the list: picture at the left, then name (wrapping) and price. */
 export const SingleProductList = memo(function SingleProductList({
@@ -22,10 +22,8 @@ export const SingleProductList = memo(function SingleProductList({
   windowWidth: number;
   onPress: ProductPress;
 }) {
-  const count = useCartStore((s) => getProductCount(s.cart, product._id));
-  const stock = stockOf(product);
-  const { showQuantityBar, outOfStock } = tileState(stock, count);
-  const height = Math.max(60, windowWidth / 4 - 20);
+  const { count, stock, showQuantityBar, outOfStock } = useProductTile(product);
+  const height = rowHeight(windowWidth);
   const pictureWidth = (windowWidth - 2 * ROW_MARGIN) / 4;
   return (
     <Pressable

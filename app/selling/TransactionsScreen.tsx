@@ -1,4 +1,5 @@
-import type { Transaction } from '@vamu/common';
+import type { SuccessBody, Transaction } from '@vamu/common';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { SectionList, StyleSheet, View } from 'react-native';
 
@@ -12,7 +13,6 @@ import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { groupByDay, type DaySection } from './transactionDays';
-import { useFocusLoad } from './useFocusLoad';
 
 function renderSectionHeader({ section }: { section: DaySection }) {
   return (
@@ -40,18 +40,18 @@ export function TransactionsScreen() {
 
   const getTransactions = useCallback(() => {
     authClient
-      .get<{ data?: unknown }>('/cart')
+      .get<Partial<SuccessBody<Transaction[]>>>('/cart')
       .then((answer) => {
         const list = answer.data?.data;
         if (!Array.isArray(list)) throw new Error('The answer holds no transaction list');
-        setSections(groupByDay(list as Transaction[]));
+        setSections(groupByDay(list));
       })
       .catch((error: unknown) =>
         console.log('Could not load transactions', describeFailure(error)),
       );
   }, [authClient]);
 
-  useFocusLoad(
+  useFocusEffect(
     useCallback(() => {
       analytics.capture('viewed_transactions');
       getTransactions();

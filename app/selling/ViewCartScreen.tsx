@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { CartLine } from '@vamu/common';
+import type { CartLine, CustomerLookup, SuccessBody } from '@vamu/common';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { StatusBar } from 'expo-status-bar';
@@ -104,11 +104,10 @@ export function ViewCartScreen() {
       const phone = normalisePhone(typed);
       analytics.capture('search_customer', { phone });
       authClient
-        .get<{ data?: unknown }>(`/customer/search/${encodeURIComponent(phone)}`)
-        .then((answer) => {
-          const record = answer.data?.data;
-          setForm(formFromLookUp(record && typeof record === 'object' ? record : null, phone));
-        })
+        .get<Partial<SuccessBody<Partial<CustomerLookup> | null>>>(
+          `/customer/search/${encodeURIComponent(phone)}`,
+        )
+        .then((answer) => setForm(formFromLookUp(answer.data?.data, phone)))
         .catch(() => setForm(formAfterFailedLookUp(typed)))
         .finally(() => setLookingUp(false));
     },

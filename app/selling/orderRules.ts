@@ -1,4 +1,4 @@
-import type { CartLine } from '@vamu/common';
+import type { CartLine, CheckoutBody, CheckoutCustomerBody, CustomerLookup } from '@vamu/common';
 
 export interface CustomerForm {
   name?: string;
@@ -38,19 +38,12 @@ export function startsLookUp(typed: string): boolean {
   return typed.length === 11 || typed.length === 13 || typed.length === 14;
 }
 
-export interface LookedUpCustomer {
-  name?: unknown;
-  email?: unknown;
-  address?: unknown;
-  gender?: unknown;
-}
-
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
 /** The whole form after a look-up answered with a record (or with nothing). */
 export function formFromLookUp(
-  record: LookedUpCustomer | null | undefined,
+  record: Partial<CustomerLookup> | null | undefined,
   normalised: string,
 ): CustomerForm {
   const found = record && typeof record === 'object' ? record : {};
@@ -68,27 +61,13 @@ export function formAfterFailedLookUp(typed: string): CustomerForm {
   return { ...EMPTY_CUSTOMER_FORM, phone: typed };
 }
 
-export interface OrderCustomer {
-  name: string;
-  phone: string;
-  gender: string;
-  email?: string;
-  address?: string;
-}
-
-export interface OrderBody {
-  products: CartLine[];
-  totalAmount: number;
-  customer: OrderCustomer;
-}
-
 /** The order: the cart lines exactly as held, the cart total and the buyer. */
 export function buildOrderBody(
   cart: CartLine[],
   totalAmount: number,
   form: CustomerForm,
-): OrderBody {
-  const customer: OrderCustomer = {
+): CheckoutBody {
+  const customer: CheckoutCustomerBody = {
     name: form.name ? form.name : 'Unknown buyer',
     phone: normalisePhone(form.phone ?? ''),
     gender: form.gender ? form.gender : 'unspecified',

@@ -54,9 +54,12 @@ export function filterProductList(products: Product[], text: string): Product[] 
 // it is stored as positions in that list: a shop's products are written once, not twice, which
 // keeps the stored value within what the phone's storage can read back in one piece.
 const positionsOf = new WeakMap<Product[], Map<Product, number>>();
-const storedFilters = new WeakMap<Product[], { products: Product[]; stored: Product[] | number[] }>();
+const storedFilters = new WeakMap<
+  Product[],
+  { products: Product[]; stored: Product[] | number[] }
+>();
 
-export function storedFilter(products: Product[], filtered: Product[]): Product[] | number[] {
+function storedFilter(products: Product[], filtered: Product[]): Product[] | number[] {
   const cached = storedFilters.get(filtered);
   if (cached && cached.products === products) return cached.stored;
   let positions = positionsOf.get(products);
@@ -78,7 +81,7 @@ export function storedFilter(products: Product[], filtered: Product[]): Product[
 }
 
 /** The stored fields with the filtered list as records again. */
-export function decodeStoredProducts(stored: Record<string, unknown>): Record<string, unknown> {
+function decodeStoredProducts(stored: Record<string, unknown>): Record<string, unknown> {
   const { products, filteredProducts: filtered, searchKey } = stored;
   if (!Array.isArray(products) || !Array.isArray(filtered)) return stored;
   if (!filtered.every((entry) => typeof entry === 'number')) return stored;

@@ -36,6 +36,7 @@ async function open(answer: FakeAnswer = listed) {
     {
       '(drawer)/checkout': CheckoutScreen,
       '(drawer)/cart/view': () => <Text testID="stub-cart">cart</Text>,
+      '(drawer)/product/create': () => <Text testID="stub-product-editor">editor</Text>,
     },
     '/checkout',
     { 'GET /product': () => answer },
@@ -152,5 +153,42 @@ describe('order taking', () => {
     await open(answer);
     expect(productStore.getState().filteredProducts.map((p) => p._id)).toEqual(shown);
     expect(screen.getByTestId('product-search').props.value).toBe(search);
+  });
+
+  it.each<[string, ('view-grid' | 'view-list')[], string[], 'tile' | 'row']>([
+    ['the list button shows rows', ['view-list'], ['viewed_list_layout'], 'row'],
+    [
+      'the grid button records its press even in grid mode',
+      ['view-grid', 'view-list', 'view-grid'],
+      ['viewed_grid_layout', 'viewed_list_layout', 'viewed_grid_layout'],
+      'tile',
+    ],
+  ])('%s', async (_what, presses, events, kind) => {
+    const { analytics } = await open();
+    tap('p1');
+    for (const id of presses) fireEvent.press(screen.getByTestId(id));
+    expect(
+      analytics.events().filter((e) => e.startsWith('viewed_') && e !== 'viewed_checkout'),
+    ).toEqual(events);
+    expect(screen.getByTestId(`product-${kind}-p1`)).toBeTruthy();
+    expect(screen.queryByTestId(`product-${kind === 'tile' ? 'row' : 'tile'}-p1`)).toBeNull();
+    // Both overlays are drawn in either mode.
+    expect(screen.getByTestId('product-count-p1')).toHaveTextContent('1');
+    expect(screen.getByTestId('out-of-stock-p2')).toBeTruthy();
+  });
+
+  it('clears the cart at once, and an add-product tile opens the editor', async () => {
+    const { analytics } = await open();
+    tap('p1');
+    tap('p4');
+    fireEvent.press(screen.getByTestId('clear-cart'));
+    expect(cartStore.getState().cart).toEqual([]);
+    expect(screen.queryByTestId('product-count-p1')).toBeNull();
+    expect(screen.queryByTestId('clear-cart')).toBeNull();
+    expect(bar()).toHaveTextContent('NO ITEMS IN CART');
+
+    fireEvent.press(screen.getByTestId('add-product-tile-4'));
+    await waitFor(() => expect(pathname()).toBe('/product/create'));
+    expect(analytics.events().slice(-2)).toEqual(['clicked_clear_cart', 'clicked_add_product']);
   });
 });

@@ -1,5 +1,7 @@
 import type { Product } from '@vamu/common';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Drawer } from 'expo-router/drawer';
 import { Text } from 'react-native';
 
 import { heldAnswer, type FakeAnswer, type FakeRoute } from '../../account/testing/fakeBackend';
@@ -34,8 +36,11 @@ const found: FakeAnswer = {
 async function open(backend: Record<string, FakeRoute> = {}) {
   const result = await renderAccountRoute(
     {
+      // The header's controls live in the drawer's header.
+      '(drawer)/_layout': () => <Drawer backBehavior="history" />,
       '(drawer)/cart/view': ViewCartScreen,
       '(drawer)/transaction': () => <Text testID="stub-transaction">transactions</Text>,
+      '(drawer)/checkout': () => <Text testID="stub-checkout">checkout</Text>,
     },
     '/cart/view',
     { 'POST /cart/checkout': () => ({ status: 201, body: { data: {} } }), ...backend },
@@ -82,6 +87,66 @@ describe('cart review', () => {
     expect(screen.queryByTestId('place-order')).toBeNull();
     expect(screen.queryByTestId('cart-clear')).toBeNull();
     expect(analytics.events()).toEqual(['decreased_cart_item_quantity']);
+  });
+});
+
+describe('line strip and header', () => {
+  // The cart holds 1 Rice and 2 Beans; Beans is expanded after a press on its row.
+  it.each<[string, string, string, [string, number][]]>([
+    [
+      'add',
+      'increased_cart_item_quantity',
+      'p2',
+      [
+        ['p1', 1],
+        ['p2', 3],
+      ],
+    ],
+    [
+      'remove',
+      'decreased_cart_item_quantity',
+      'p2',
+      [
+        ['p1', 1],
+        ['p2', 1],
+      ],
+    ],
+    ['delete', 'removed_cart_item', 'p2', [['p1', 1]]],
+  ])('%s on the expanded line', async (button, event, id, lines) => {
+    const { analytics } = await open();
+    fireEvent.press(screen.getByTestId(`cart-line-${id}`));
+    // One line is expanded at a time.
+    expect(screen.queryByTestId('cart-line-add-p1')).toBeNull();
+    fireEvent.press(screen.getByTestId(`cart-line-${button}-${id}`));
+    expect(cartStore.getState().cart.map((l) => [l._id, l.quantity])).toEqual(lines);
+    expect(analytics.events()).toEqual(['viewed_cart_item', event]);
+  });
+
+  it('"Clear Cart" empties the cart at once and closes the order sheet', async () => {
+    const { analytics } = await open();
+    openSheet();
+    expect(screen.getByTestId('order-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cart-clear'));
+    expect(cartStore.getState().cart).toEqual([]);
+    expect(screen.queryByTestId('order-sheet')).toBeNull();
+    expect(screen.getByTestId('cart-empty')).toHaveTextContent(
+      /Add items to your cart to view them here\./,
+    );
+    expect(analytics.events()).toEqual(['pressed_place_order', 'cleared_cart_from_cart_view']);
+  });
+
+  it('the back arrow empties the form and leaves the cart as it is', async () => {
+    const { analytics } = await open();
+    openSheet();
+    fireEvent.changeText(screen.getByTestId('customer-name'), 'Chidi');
+    fireEvent.press(screen.getByTestId('cart-back'));
+    await waitFor(() => expect(pathname()).toBe('/checkout'));
+    expect(cartStore.getState().cart).toHaveLength(2);
+    // The drawer keeps the screen alive: coming back finds the form empty.
+    await act(async () => router.push('/cart/view'));
+    openSheet();
+    expect(value('customer-name')).toBe('');
+    expect(analytics.events().slice(0, 2)).toEqual(['pressed_place_order', 'view_cart_back']);
   });
 });
 

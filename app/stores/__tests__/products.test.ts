@@ -1,7 +1,7 @@
 import type { Product } from '@vamu/common';
 
 import { createCoalescingStorage } from '../coalescingStorage';
-import { createProductStore, PRODUCT_STORAGE_KEY, type ProductData } from '../products';
+import { createProductStore, PRODUCT_STORAGE_KEY, type StoredProductData } from '../products';
 import { hydrated, memoryStorage } from '../testing/memoryStorage';
 
 const product = (_id: string, name: unknown): Product =>
@@ -18,7 +18,7 @@ const list = [
 ];
 
 function newStore(mem = memoryStorage()) {
-  const storage = createCoalescingStorage<ProductData>(mem.storage, { delayMs: 5 });
+  const storage = createCoalescingStorage<StoredProductData>(mem.storage, { delayMs: 5 });
   return { store: createProductStore(storage), storage, mem };
 }
 
@@ -55,29 +55,113 @@ describe('filterProducts', () => {
   });
 });
 
+type Steps = (s: ReturnType<ReturnType<typeof newStore>['store']['getState']>) => void;
+const ids = (products: Product[]) => products.map((p) => p._id);
+const storedText = (mem: ReturnType<typeof memoryStorage>) => mem.values.get(PRODUCT_STORAGE_KEY)!;
+
 describe('product persistence', () => {
-  test('a restarted app finds the list, the filtered list and the search text', async () => {
-    const { store, storage, mem } = newStore();
-    const s = store.getState();
-    s.setProducts(list);
-    s.filterProducts('ric');
-    s.setSearchKey('ric');
-    await storage.flush();
+  test.each<[string, Steps, string[], string]>([
+    [
+      'no search',
+      (s) => {
+        s.setProducts(list);
+        s.filterProducts('');
+        s.setSearchKey('');
+      },
+      ['1', '2', '3', '4', '5', '6', '7'],
+      '',
+    ],
+    [
+      'a search',
+      (s) => {
+        s.setProducts(list);
+        s.filterProducts('ric');
+        s.setSearchKey('ric');
+      },
+      ['1', '3'],
+      'ric',
+    ],
+    [
+      'a new list not filtered yet',
+      (s) => {
+        s.setProducts(list.slice(0, 2));
+        s.filterProducts('be');
+        s.setSearchKey('be');
+        s.setProducts(list.slice(2));
+      },
+      ['2'],
+      'be',
+    ],
+  ])(
+    'after %s a restart finds the same lists and search text',
+    async (_what, steps, shown, key) => {
+      const { store, storage, mem } = newStore();
+      steps(store.getState());
+      await storage.flush();
 
-    const stored = JSON.parse(mem.values.get(PRODUCT_STORAGE_KEY)!);
-    expect(Object.keys(stored.state).sort()).toEqual(['filteredProducts', 'products', 'searchKey']);
+      const stored = JSON.parse(storedText(mem));
+      expect(Object.keys(stored.state).sort()).toEqual([
+        'filteredProducts',
+        'products',
+        'searchKey',
+      ]);
+      // Each product record is written once, whatever the search shows.
+      const current = store.getState();
+      const copies = storedText(mem).split('"retail_price"').length - 1;
+      expect(copies).toBe(
+        current.products.length +
+          current.filteredProducts.filter((p) => !current.products.includes(p)).length,
+      );
 
-    const again = newStore(mem).store;
-    await hydrated(again);
-    const { products, filteredProducts, searchKey } = again.getState();
-    expect({ products, filteredProducts, searchKey }).toEqual({
-      products: JSON.parse(JSON.stringify(list)),
-      filteredProducts: JSON.parse(JSON.stringify([list[0], list[2]])),
-      searchKey: 'ric',
+      const again = newStore(mem).store;
+      await hydrated(again);
+      const { products, filteredProducts, searchKey } = again.getState();
+      expect({ products, filteredProducts, searchKey }).toEqual(
+        JSON.parse(
+          JSON.stringify({
+            products: current.products,
+            filteredProducts: current.filteredProducts,
+            searchKey: current.searchKey,
+          }),
+        ),
+      );
+      expect(ids(filteredProducts)).toEqual(shown);
+      expect(searchKey).toBe(key);
+    },
+  );
+
+  test.each<[string, unknown, string[]]>([
+    ['records in full', [list[1]], ['2']],
+    ['positions out of range, rebuilt from the search text', [0, 99], ['2']],
+  ])('a stored filtered list of %s is read', async (_what, filteredProducts, shown) => {
+    const mem = memoryStorage({
+      [PRODUCT_STORAGE_KEY]: JSON.stringify({
+        state: { products: list, filteredProducts, searchKey: 'bea' },
+        version: 0,
+      }),
     });
+    const { store } = newStore(mem);
+    await hydrated(store);
+    expect(ids(store.getState().filteredProducts)).toEqual(shown);
+    expect(store.getState().products).toHaveLength(list.length);
   });
 
-  test('a list loaded before the stored one was read wins; the stored search text stays', async () => {
+  test.each<[string, Steps, { products: string[]; shown: string[]; searchKey: string }]>([
+    [
+      'a list loaded (the load sequence) is shown whole with an empty search',
+      (s) => {
+        s.setProducts(list);
+        s.filterProducts('');
+        s.setSearchKey('');
+      },
+      { products: ids(list), shown: ids(list), searchKey: '' },
+    ],
+    [
+      'a list set alone does not change what is shown',
+      (s) => s.setProducts(list),
+      { products: ids(list), shown: ['2'], searchKey: 'be' },
+    ],
+  ])('before the stored value was read: %s', async (_what, steps, expected) => {
     const mem = memoryStorage({
       [PRODUCT_STORAGE_KEY]: JSON.stringify({
         state: { products: [list[1]], filteredProducts: [list[1]], searchKey: 'be' },
@@ -86,14 +170,20 @@ describe('product persistence', () => {
     });
     const release = mem.holdReads();
     const { store, storage } = newStore(mem);
-    store.getState().setProducts(list);
+    steps(store.getState());
     release();
     await hydrated(store);
-    expect(store.getState().products).toBe(list);
-    expect(store.getState().searchKey).toBe('be');
+    const s = store.getState();
+    expect({
+      products: ids(s.products),
+      shown: ids(s.filteredProducts),
+      searchKey: s.searchKey,
+    }).toEqual(expected);
+    // The merged state is what a restart finds.
     await storage.flush();
-    expect(JSON.parse(mem.values.get(PRODUCT_STORAGE_KEY)!).state.products).toHaveLength(
-      list.length,
-    );
+    const again = newStore(mem).store;
+    await hydrated(again);
+    expect(ids(again.getState().filteredProducts)).toEqual(expected.shown);
+    expect(again.getState().searchKey).toBe(expected.searchKey);
   });
 });

@@ -63,19 +63,20 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
   const authClient = axios.create(config);
   const publicClient = axios.create(config);
 
-  authClient.interceptors.request.use(
-    async (request) => {
+  // axios hands a throw from this step to the response step, not to a rejection handler here,
+  // so the step reports its own failure.
+  authClient.interceptors.request.use(async (request) => {
+    try {
       await options.whenRestored?.();
       const token = options.getAccessToken();
       if (token) request.headers.set('Authorization', `Bearer ${token}`);
       console.log(`Request to ${request.url ?? ''}`);
       return request;
-    },
-    (error: unknown) => {
+    } catch (error) {
       console.log('Error in request interceptor', describeFailure(error));
-      return Promise.reject(error);
-    },
-  );
+      throw error;
+    }
+  });
 
   authClient.interceptors.response.use(
     (response) => response,

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MontserratText } from './MontserratText';
+import { LinkLine } from './LinkLine';
 import { Colors } from './theme';
 
 /** "Having trouble? Contact Support", floating above the bottom of the screen. */
@@ -11,26 +11,20 @@ export function ContactSupportAction() {
   const insets = useSafeAreaInsets();
   return (
     <View pointerEvents="box-none" style={[styles.wrap, { bottom: insets.bottom + 15 }]}>
-      <MontserratText style={styles.line}>
-        <MontserratText style={[styles.line, styles.muted]}>Having trouble? </MontserratText>
-        <MontserratText
-          testID="contact-support-link"
-          role="link"
-          style={[styles.line, styles.link]}
-          onPress={() => router.push('/contact-support')}
-        >
-          Contact Support
-        </MontserratText>
-      </MontserratText>
+      <LinkLine
+        text="Having trouble?"
+        link="Contact Support"
+        testID="contact-support-link"
+        style={styles.muted}
+        onPress={() => router.push('/contact-support')}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  line: { fontSize: 12, textAlign: 'center' },
   muted: { color: Colors.gray[600] },
-  link: { color: Colors.tintColor },
 });
 
 export default ContactSupportAction;

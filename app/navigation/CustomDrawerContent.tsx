@@ -6,6 +6,7 @@ import {
   type DrawerContentComponentProps,
 } from 'expo-router/drawer';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '@vamu/common';
 
 import { useAuth } from '../auth/AuthContext';
@@ -30,6 +31,7 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
   const { getUser, logout } = useAuth();
   const analytics = useAnalytics();
   const router = useRouter();
+  const insets = useSafeAreaInsets();
   const user = getUser();
   const activeName = state.routes[state.index]?.name;
 
@@ -42,7 +44,8 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
 
   return (
     <View style={styles.panel}>
-      <DrawerContentScrollView contentContainerStyle={styles.scroll}>
+      {/* The list's own top spacing would add to the logo's 20. */}
+      <DrawerContentScrollView contentContainerStyle={[styles.scroll, { paddingTop: insets.top }]}>
         <View style={styles.logo}>
           <Logo size={100} tone="white" />
         </View>
@@ -82,7 +85,14 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
           );
         })}
       </DrawerContentScrollView>
-      <Pressable testID="drawer-logout" role="button" style={styles.logout} onPress={onLogout}>
+      {/* Above the system navigation bar, which the panel runs under on edge-to-edge phones. */}
+      <Pressable
+        testID="drawer-logout"
+        role="button"
+        hitSlop={10}
+        style={[styles.logout, { bottom: insets.bottom + 20 }]}
+        onPress={onLogout}
+      >
         <MaterialIcons name="logout" size={24} color="red" />
         <MontserratText fontWeight="SemiBold" style={styles.logoutText}>
           Logout
@@ -109,12 +119,10 @@ const styles = StyleSheet.create({
   label: { fontFamily: 'Montserrat_600SemiBold' },
   logout: {
     position: 'absolute',
-    bottom: 20,
     left: 20,
     right: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
   },
   logoutText: { color: 'red', marginLeft: 12, fontSize: 16 },
 });

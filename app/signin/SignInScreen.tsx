@@ -3,9 +3,9 @@ import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AccountLayout } from '../account/AccountLayout';
+import { PhoneNumberRow } from '../account/PhoneNumberRow';
 import {
   EMPTY_SIGN_IN_FORM,
   signInBody,
@@ -17,7 +17,7 @@ import { useAuth } from '../auth/AuthContext';
 import { errorFields, errorMessage } from '../auth/errors';
 import { ContactSupportAction } from '../controls/ContactSupportAction';
 import { ErrorBanner } from '../controls/ErrorBanner';
-import { Logo } from '../controls/Logo';
+import { LinkLine } from '../controls/LinkLine';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { VamuTextInput } from '../controls/VamuTextInput';
@@ -78,101 +78,62 @@ export function SignInScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <AccountLayout
+      heading="Sign in to your account"
+      subtext="Enter your phone number and password to sign in to your account."
+      overlay={<ContactSupportAction />}
+    >
       <StatusBar style="auto" />
-      <KeyboardAwareScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        bottomOffset={20}
+      <ErrorBanner message={banner} />
+
+      <PhoneNumberRow
+        testID="login-phone"
+        value={form.phone_number}
+        onChangeText={change('phone_number')}
+        error={errors.phone_number}
+      />
+
+      <VamuTextInput
+        testID="login-pin"
+        label="PIN"
+        placeholder="Enter a 4-digit PIN"
+        keyboardType="number-pad"
+        maxLength={4}
+        secureTextEntry
+        value={form.pin}
+        onChangeText={change('pin')}
+        error={errors.pin}
+        containerStyle={styles.pinBlock}
+      />
+
+      <MontserratText
+        testID="login-forgot-pin"
+        role="link"
+        style={styles.forgot}
+        onPress={() => router.push('/forgot-password')}
       >
-        <Logo size={100} />
-        <MontserratText fontWeight="Bold" style={styles.heading}>
-          Sign in to your account
-        </MontserratText>
-        <MontserratText style={styles.subtext}>
-          Enter your phone number and password to sign in to your account.
-        </MontserratText>
+        Forgot PIN?
+      </MontserratText>
 
-        <ErrorBanner message={banner} />
+      <StyledButton testID="login-submit" onPress={submit} loading={submitting}>
+        Log in
+      </StyledButton>
 
-        <MontserratText fontWeight="SemiBold" style={styles.label}>
-          Phone Number
-        </MontserratText>
-        <View style={styles.phoneRow}>
-          <VamuTextInput
-            testID="login-country-code"
-            value="+234"
-            editable={false}
-            readOnly
-            focusable={false}
-            tabIndex={-1}
-            aria-label="Country code"
-            style={styles.countryCode}
-          />
-          <VamuTextInput
-            testID="login-phone"
-            placeholder="Enter your phone number"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            value={form.phone_number}
-            onChangeText={change('phone_number')}
-            error={errors.phone_number}
-            containerStyle={styles.phoneField}
-          />
-        </View>
-
-        <VamuTextInput
-          testID="login-pin"
-          label="PIN"
-          placeholder="Enter a 4-digit PIN"
-          keyboardType="number-pad"
-          maxLength={4}
-          secureTextEntry
-          value={form.pin}
-          onChangeText={change('pin')}
-          error={errors.pin}
-          containerStyle={styles.pinBlock}
-        />
-
-        <MontserratText
-          testID="login-forgot-pin"
-          role="link"
-          style={styles.forgot}
-          onPress={() => router.push('/forgot-password')}
-        >
-          Forgot PIN?
-        </MontserratText>
-
-        <StyledButton testID="login-submit" onPress={submit} loading={submitting}>
-          Log in
-        </StyledButton>
-
-        <MontserratText style={styles.signUp}>
-          {"Don't have an account? "}
-          <MontserratText
-            testID="login-create-account"
-            role="link"
-            style={[styles.signUp, styles.signUpLink]}
-            onPress={() => router.push('/create-account')}
-          >
-            Create Account
-          </MontserratText>
-        </MontserratText>
-      </KeyboardAwareScrollView>
-      <ContactSupportAction />
-    </SafeAreaView>
+      <LinkLine
+        text="Don't have an account?"
+        link="Create Account"
+        underline
+        testID="login-create-account"
+        style={styles.signUp}
+        onPress={() => router.push('/create-account')}
+      />
+      {/* Room below the form for the floating support link. */}
+      <View style={styles.supportClearance} />
+    </AccountLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.light.background },
-  content: { flexGrow: 1, justifyContent: 'center', margin: 20, paddingBottom: 40 },
-  heading: { fontSize: 20, color: 'black', marginTop: 20 },
-  subtext: { fontSize: 14, color: Colors.gray[600], marginTop: 6, marginBottom: 20 },
-  label: { fontSize: 14, color: Colors.gray[600], marginBottom: 6 },
-  phoneRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  countryCode: { borderColor: '#dedede', width: 64, textAlign: 'center' },
-  phoneField: { flex: 1 },
   pinBlock: { marginTop: 16 },
   forgot: {
     fontSize: 12,
@@ -181,8 +142,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 20,
   },
-  signUp: { fontSize: 12, textAlign: 'center', marginTop: 16 },
-  signUpLink: { color: Colors.tintColor, textDecorationLine: 'underline', marginTop: 0 },
+  signUp: { marginTop: 16 },
+  supportClearance: { height: 40 },
 });
 
 export default SignInScreen;

@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '../auth/AuthContext';
+import { LinkLine } from '../controls/LinkLine';
 import { Logo } from '../controls/Logo';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
@@ -59,17 +60,13 @@ export function StartScreen() {
         <StyledButton testID="start-create-account" onPress={() => router.push('/create-account')}>
           Create Account
         </StyledButton>
-        <MontserratText style={styles.terms}>
-          By creating an account, you agree to our{' '}
-          <MontserratText
-            testID="start-terms"
-            role="link"
-            style={[styles.terms, styles.termsLink]}
-            onPress={() => setTermsOpen(true)}
-          >
-            Terms of Service and Privacy
-          </MontserratText>
-        </MontserratText>
+        <LinkLine
+          text="By creating an account, you agree to our"
+          link="Terms of Service and Privacy"
+          testID="start-terms"
+          style={styles.terms}
+          onPress={() => setTermsOpen(true)}
+        />
       </View>
       <TermsAndCondition isOpen={termsOpen} onClose={() => setTermsOpen(false)} />
     </SafeAreaView>
@@ -82,8 +79,7 @@ const styles = StyleSheet.create({
   tagline: { fontSize: 16, textAlign: 'center', color: Colors.tintColor, marginTop: 12 },
   actions: { marginHorizontal: 20, justifyContent: 'center' },
   gap: { height: 10 },
-  terms: { fontSize: 12, color: Colors.gray[600], textAlign: 'center', marginTop: 12 },
-  termsLink: { color: Colors.tintColor, marginTop: 0 },
+  terms: { color: Colors.gray[600], marginTop: 12 },
 });
 
 export default StartScreen;

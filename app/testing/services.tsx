@@ -11,29 +11,30 @@ export type FakeAnswer = [status: number, body: unknown] | 'offline';
 export interface FakeRequest {
   method: string;
   path: string;
+  baseURL?: string;
   body: unknown;
   headers: Record<string, unknown>;
 }
 
+const NOT_FOUND: FakeAnswer = [404, { data: { message: 'Not found' } }];
+
 /**
- * A fake backend keyed by "METHOD /path" (e.g. "POST /auth/login"). Unknown routes answer 404.
- * An answer may be a function of the request.
+ * A fake backend keyed by "METHOD /path" (e.g. "POST /auth/login"). Other routes get
+ * `fallback` (404 unless given). An answer may be a function of the request.
  */
 export function fakeBackend(
   routes: Record<string, FakeAnswer | ((req: FakeRequest) => FakeAnswer)> = {},
+  fallback: FakeAnswer = NOT_FOUND,
 ) {
   const requests: FakeRequest[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const method = (config.method ?? 'get').toUpperCase();
     const path = config.url ?? '';
     const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-    const req = { method, path, body, headers: { ...config.headers } };
+    const req = { method, path, baseURL: config.baseURL, body, headers: { ...config.headers } };
     requests.push(req);
     const route = routes[`${method} ${path}`];
-    const answer =
-      typeof route === 'function'
-        ? route(req)
-        : (route ?? [404, { data: { message: 'Not found' } }]);
+    const answer = typeof route === 'function' ? route(req) : (route ?? fallback);
     if (answer === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
     const [status, data] = answer;
     const response = { data, status, statusText: String(status), headers: {}, config };

@@ -1,47 +1,27 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type RawAxiosHeaders } from 'axios';
 import type { ReactNode } from 'react';
 
 import { createMemoryStore } from '../../platform/testing/memoryStore';
+import { captureConsole } from '../../testing/console';
+import { fakeBackend, type FakeAnswer } from '../../testing/services';
 import { ApiClients, createApiClients, useApiClients } from '../ApiClients';
 import { AuthProvider, TOKEN_KEY, useAuth, USER_KEY } from '../AuthContext';
 import { errorFields, errorMessage } from '../errors';
 
 const TOKEN = 'secret-token-81d2';
 
-/** A fake backend: answers every request with the given status and body, and records it. */
-function backend(status = 200, body: unknown = { data: {} }) {
-  const seen: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    seen.push(config);
-    const response = { data: body, status, statusText: String(status), headers: {}, config };
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(
-      `Request failed with status code ${status}`,
-      'ERR_BAD_REQUEST',
-      config,
-      {},
-      response,
-    );
-  };
-  return { adapter, seen };
+/** A fake backend that gives every request the same answer, and records it. */
+function backend(answer: FakeAnswer = [200, { data: {} }]) {
+  const api = fakeBackend({}, answer);
+  const header = (index: number, name: string) =>
+    AxiosHeaders.from(api.requests[index].headers as RawAxiosHeaders).get(name);
+  return { adapter: api.adapter, seen: api.requests, header };
 }
-
-const offline: AxiosAdapter = async (config) => {
-  throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-};
 
 let consoleLines: string[];
 beforeEach(() => {
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
-  });
+  consoleLines = captureConsole();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -81,7 +61,7 @@ describe('request step', () => {
     current = TOKEN;
     finishRestore();
     await pending;
-    expect(AxiosHeaders.from(api.seen[0].headers).get('Authorization')).toBe(`Bearer ${TOKEN}`);
+    expect(api.header(0, 'Authorization')).toBe(`Bearer ${TOKEN}`);
   });
 
   it('signs requests with the token held at send time', async () => {
@@ -92,7 +72,7 @@ describe('request step', () => {
     await authClient.get('/product');
     await publicClient.post('/auth/login', { phone_number: '0803', pin: '1234' });
 
-    const auth = api.seen.map((c) => AxiosHeaders.from(c.headers).get('Authorization'));
+    const auth = api.seen.map((_, i) => api.header(i, 'Authorization'));
     expect(auth).toEqual([`Bearer ${TOKEN}`, undefined, undefined]);
     expect(api.seen[0].baseURL).toBe('http://backend.test/api/v1');
     expect(consoleLines.filter((l) => l.startsWith('Request to'))).toEqual([
@@ -101,15 +81,31 @@ describe('request step', () => {
     ]);
   });
 
+  it('reports a failure to prepare the request and fails the call with it', async () => {
+    const api = backend();
+    const broken = new Error('token unreadable');
+    const { authClient } = createApiClients({
+      baseUrl: 'http://backend.test',
+      getAccessToken: () => {
+        throw broken;
+      },
+      logout: jest.fn(),
+      adapter: api.adapter,
+    });
+    await expect(authClient.get('/product')).rejects.toBe(broken);
+    expect(api.seen).toHaveLength(0);
+    expect(consoleLines.some((l) => l.startsWith('Error in request interceptor'))).toBe(true);
+    expect(consoleLines.some((l) => l.startsWith('Request to'))).toBe(false);
+  });
+
   it.each([
     ['android', 'deflate'],
     ['web', undefined],
   ] as const)('on %s asks for Accept-Encoding %p', async (os, expected) => {
     const api = backend();
     await clients(api.adapter, TOKEN, os).authClient.post('/cart/checkout', { a: 1 });
-    const headers = AxiosHeaders.from(api.seen[0].headers);
-    expect(headers.get('Accept-Encoding')).toBe(expected);
-    expect(headers.get('Content-Type')).toBe('application/json');
+    expect(api.header(0, 'Accept-Encoding')).toBe(expected);
+    expect(api.header(0, 'Content-Type')).toBe('application/json');
   });
 });
 
@@ -122,7 +118,7 @@ describe('response step', () => {
     ['publicClient', 401, 'Access denied', false],
     ['publicClient', 401, 'Invalid phone number or PIN', false],
   ] as const)('%s, %i %p: signs out = %p', async (which, status, message, signsOut) => {
-    const api = backend(status, { data: { message } });
+    const api = backend([status, { data: { message } }]);
     const made = clients(api.adapter);
     const failure = made[which].get('/product');
     await expect(failure).rejects.toBeInstanceOf(AxiosError);
@@ -132,7 +128,7 @@ describe('response step', () => {
   });
 
   it('passes a failure without an answer to the caller without signing out', async () => {
-    const made = clients(offline);
+    const made = clients(backend('offline').adapter);
     const err = await made.authClient.get('/product').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(AxiosError);
     expect(errorMessage(err)).toBe('An error occurred');
@@ -144,7 +140,7 @@ describe('response step', () => {
   it('hands field errors through', async () => {
     const fields = { phone_number: 'Phone number is invalid' };
     const made = clients(
-      backend(400, { data: { message: 'Validation failed', data: fields } }).adapter,
+      backend([400, { data: { message: 'Validation failed', data: fields } }]).adapter,
     );
     const err = await made.publicClient.post('/auth/login', {}).catch((e: unknown) => e);
     expect(errorFields(err)).toEqual(fields);
@@ -155,7 +151,7 @@ describe('inside the providers', () => {
   it('an "Access denied" answer clears the auth state and both stored keys', async () => {
     const tokens = createMemoryStore('secure', [], { [TOKEN_KEY]: TOKEN });
     const users = createMemoryStore('plain', [], { [USER_KEY]: '{"_id":"u1"}' });
-    const api = backend(401, { data: { message: 'Access denied' } });
+    const api = backend([401, { data: { message: 'Access denied' } }]);
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AuthProvider tokenStore={tokens} userStore={users}>
         <ApiClients baseUrl="http://backend.test" adapter={api.adapter}>
@@ -175,12 +171,12 @@ describe('inside the providers', () => {
     expect(result.current.auth.isAuthenticated).toBe(false);
     expect(tokens.values.get(TOKEN_KEY)).toBe('');
     expect(users.values.get(USER_KEY)).toBe('{}');
-    expect(AxiosHeaders.from(api.seen[0].headers).get('Authorization')).toBe(`Bearer ${TOKEN}`);
+    expect(api.header(0, 'Authorization')).toBe(`Bearer ${TOKEN}`);
 
     // Later requests go out unsigned.
     await act(async () => {
       await result.current.api.authClient.get('/product').catch(() => undefined);
     });
-    expect(AxiosHeaders.from(api.seen[1].headers).get('Authorization')).toBeUndefined();
+    expect(api.header(1, 'Authorization')).toBeUndefined();
   });
 });

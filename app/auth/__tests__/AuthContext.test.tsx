@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
 import { createMemoryStore, type MemoryStore } from '../../platform/testing/memoryStore';
+import { captureConsole } from '../../testing/console';
 import { AuthProvider, TOKEN_KEY, useAuth, USER_KEY } from '../AuthContext';
 
 const TOKEN = 'tok-3f9a1c77e2';
@@ -54,10 +55,7 @@ async function restored(auth: () => ReturnType<typeof useAuth>) {
 
 let consoleLines: string[];
 beforeEach(() => {
-  consoleLines = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    consoleLines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
-  });
+  consoleLines = captureConsole();
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -16,6 +16,7 @@
  *   http/auth.ts         requireAuth preHandler -> request.auth = { userId, storeId }, else 401
  *   http/web.ts          web build at /, deep links -> index.html, pictures at /uploads/
  *   http/logging.ts      pino options; PINs, answers, tokens and Authorization are censored
+ *   phones.ts            the one national form of Nigerian mobiles, and customer phone keys
  *   accounts/            /auth/*, /user/*, /support, sessions, throttling, account purge job
  *   inventory/           products, cart, customers, analytics (own plugin, own migrations)
  *

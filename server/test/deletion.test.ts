@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { ACCESS_DENIED, SecurityQuestions } from '@vamu/common';
 import { WRONG_LOGIN } from '../src/accounts/authRoutes';
 import { purgeDueAccounts } from '../src/accounts/purge';
 import { buildTestApp, call, signUp, type TestApp } from './helpers/testApp';
+import { createWithPicture, pictureFile } from './inventory/fixtures';
 
 let t: TestApp;
 before(async () => {
@@ -57,7 +59,7 @@ describe('account deletion', () => {
       .where('id', '=', user._id)
       .executeTakeFirstOrThrow();
     assert.equal(row.deletion_requested_at, null);
-    await purgeDueAccounts(t.app.db, new Date(Date.now() + 60 * DAY));
+    await purgeDueAccounts(t.app, new Date(Date.now() + 60 * DAY));
     assert.equal(await rowsOf('users', 'id', user._id), 1);
   });
 
@@ -79,6 +81,9 @@ describe('account deletion', () => {
       gone.token,
     );
     assert.ok(customer.statusCode < 300, customer.body);
+    const picture = async (token: string) =>
+      pictureFile(t.config.uploadsDir, (await createWithPicture(t.app, token)).image);
+    const [gonePicture, keptPicture] = [await picture(gone.token), await picture(keep.token)];
     const storeId = (
       await t.app.db
         .selectFrom('stores')
@@ -91,17 +96,20 @@ describe('account deletion', () => {
     await backdateRequest(gone.user._id, 31);
     await backdateRequest(keep.user._id, 29);
 
-    assert.equal(await purgeDueAccounts(t.app.db), 1);
+    assert.equal(await purgeDueAccounts(t.app), 1);
     for (const [table, column, value] of [
       ['users', 'id', gone.user._id],
       ['stores', 'user_id', gone.user._id],
       ['sessions', 'user_id', gone.user._id],
       ['security_answers', 'user_id', gone.user._id],
       ['customers', 'store_id', storeId],
+      ['products', 'store_id', storeId],
     ]) {
       assert.equal(await rowsOf(table, column, value), 0, table);
     }
     assert.equal(await rowsOf('users', 'id', keep.user._id), 1);
+    assert.equal(existsSync(gonePicture), false, 'the pictures go with the account');
+    assert.equal(existsSync(keptPicture), true);
 
     assert.deepEqual((await login(gone.phone)).json(), { data: { message: WRONG_LOGIN } });
     // The phone is free for a new account.

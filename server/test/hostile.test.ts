@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
-import { API, bearer, buildTestApp, call, type TestApp } from '../helpers/testApp';
-import { createProduct, getProduct, multipart, newOwner, sell, type Owner } from './fixtures';
+import { SecurityQuestions } from '@vamu/common';
+import { API, bearer, buildTestApp, call, type TestApp } from './helpers/testApp';
+import {
+  createProduct,
+  getProduct,
+  multipart,
+  newOwner,
+  sell,
+  type Owner,
+} from './inventory/fixtures';
 
 let t: TestApp;
 let owner: Owner;
@@ -18,6 +26,16 @@ before(async () => {
     phone: '08037770001',
   });
   bodyEndpoints = [
+    ['POST', '/auth/create-account'],
+    ['POST', '/auth/login'],
+    ['PATCH', '/auth/account-recovery'],
+    ['PATCH', '/auth/reset-pin'],
+    ['POST', '/support'],
+    ['PATCH', '/user/update-profile'],
+    ['PATCH', '/user/update-security'],
+    ['PATCH', '/user/update-store'],
+    ['POST', '/user/change-pin'],
+    ['POST', '/user/delete-account'],
     ['POST', '/product/create'],
     ['PATCH', `/product/v2/${product._id}`],
     ['POST', '/cart/checkout'],
@@ -41,6 +59,14 @@ before(async () => {
 });
 after(() => t.close());
 
+const PUBLIC = [
+  '/auth/create-account',
+  '/auth/login',
+  '/auth/account-recovery',
+  '/auth/reset-pin',
+  '/support',
+];
+
 function assertRefused(res: LightMyRequestResponse, what: string) {
   assert.ok(
     res.statusCode >= 400 && res.statusCode < 500,
@@ -49,6 +75,23 @@ function assertRefused(res: LightMyRequestResponse, what: string) {
   const message = res.json().data?.message;
   assert.equal(typeof message, 'string', what);
   assert.ok(message.length > 0, what);
+}
+
+/** The owner is still signed in, with no deletion requested and the PIN unchanged. */
+async function assertOwnerUntouched() {
+  assert.equal((await call(t.app, 'GET', '/product', undefined, owner.token)).statusCode, 200);
+  const user = await t.app.db
+    .selectFrom('users')
+    .innerJoin('stores', 'stores.user_id', 'users.id')
+    .select(['users.deletion_requested_at', 'users.phone_number'])
+    .where('stores.id', '=', owner.storeId)
+    .executeTakeFirstOrThrow();
+  assert.equal(user.deletion_requested_at, null);
+  const login = await call(t.app, 'POST', '/auth/login', {
+    phone_number: user.phone_number,
+    pin: '1234',
+  });
+  assert.equal(login.statusCode, 200);
 }
 
 const raw = (method: string, url: string, payload: string | Buffer, contentType: string) =>
@@ -92,10 +135,27 @@ describe('hostile requests', () => {
         assertRefused(await raw(method, url, payload, type), `${method} ${url} with ${what}`);
       }
     }
+    await assertOwnerUntouched();
   });
 
   it('refuse members of the wrong type or size', async () => {
     const wrong = {
+      phone_number: 8031234567,
+      pin: 1234,
+      state: ['Lagos'],
+      store_name: 5,
+      security: 'Ibadan',
+      newPIN: 1234,
+      confirmPIN: [1234],
+      oldPIN: { pin: '1234' },
+      token: 7,
+      full_name: 7,
+      message: {},
+      first_name: ['Ada'],
+      last_name: 1,
+      reason: 5,
+      year_established: { year: 1999 },
+      type: 'Tabletop',
       name: { $gt: '' },
       retail_price: [1],
       count_in_stock: true,
@@ -123,6 +183,7 @@ describe('hostile requests', () => {
       headers: { ...parts.headers, ...bearer(owner.token) },
     });
     assertRefused(longPart, 'a form field over its size');
+    await assertOwnerUntouched();
   });
 
   it('refuse hostile path and query values without reaching the database', async () => {
@@ -161,6 +222,47 @@ describe('hostile requests', () => {
     }
   });
 
+  it('refuse control characters in any text member, which PostgreSQL cannot store', async () => {
+    const nul = (text: string) => `${text}\u0000`;
+    const answers = Object.fromEntries(SecurityQuestions.map((q) => [q, nul('Ibadan')]));
+    const body = {
+      ...answers,
+      phone_number: nul('08031234567'),
+      pin: nul('1234'),
+      state: nul('Lagos'),
+      store_name: nul('Shop'),
+      phone: nul('08031234567'),
+      security: answers,
+      newPIN: nul('1234'),
+      confirmPIN: nul('1234'),
+      oldPIN: nul('1234'),
+      token: nul('token'),
+      full_name: nul('Ada'),
+      message: nul('Hello'),
+      device: nul('android'),
+      first_name: nul('Ada'),
+      last_name: nul('Obi'),
+      email: nul('ada@shop.ng'),
+      reason: nul('Closing'),
+      name: nul('Milo'),
+      address: nul('Yaba'),
+      website: nul('shop.ng'),
+      description: nul('Tin'),
+      retail_price: nul('100'),
+      count_in_stock: nul('1'),
+      gender: nul('male'),
+      products: [{ _id: nul('0123456789abcdef01234567'), quantity: 1 }],
+      customer: { name: nul('Ada'), phone: '' },
+    };
+    for (const [method, url] of bodyEndpoints) {
+      assertRefused(
+        await call(t.app, method as 'POST', url, body, owner.token),
+        `${method} ${url}`,
+      );
+    }
+    await assertOwnerUntouched();
+  });
+
   it('keep injection-like texts as plain text', async () => {
     const name = "Robert'); DROP TABLE products;-- <script>alert(1)</script> \u202e ☕";
     const product = await createProduct(t.app, owner.token, {
@@ -176,8 +278,8 @@ describe('hostile requests', () => {
     assert.equal(listed.statusCode, 200);
   });
 
-  it('refuse every endpoint without a valid token', async () => {
-    for (const [method, url] of allEndpoints) {
+  it('refuse every signed-in endpoint without a valid token', async () => {
+    for (const [method, url] of allEndpoints.filter(([, url]) => !PUBLIC.includes(url))) {
       for (const headers of [
         {},
         { authorization: 'Bearer not-a-token' },

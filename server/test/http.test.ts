@@ -114,11 +114,18 @@ describe('error envelope', () => {
       method: 'POST',
       url: `${API}/echo`,
       headers: bearer(token),
-      payload: { pin: '4826', newPIN: '4826', security: answers, token, ...answers },
+      payload: {
+        pin: '4826',
+        newPIN: '4826',
+        security: answers,
+        token,
+        ...answers,
+        user: { pin_hash: 'scrypt$hash-zq' },
+      },
     });
     const all = logs.join('');
     assert.ok(all.includes('echo'));
-    for (const secret of ['4826', token, 'answer-0-zq', 'answer-2-zq']) {
+    for (const secret of ['4826', token, 'answer-0-zq', 'answer-2-zq', 'hash-zq']) {
       assert.ok(!all.includes(secret), `log contains ${secret}`);
     }
   });

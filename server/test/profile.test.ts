@@ -62,6 +62,8 @@ describe('update profile', () => {
 });
 
 describe('update store', () => {
+  const updateStore = (body: Record<string, unknown>, token: string) =>
+    call(t.app, 'PATCH', '/user/update-store', body, token);
   const INSIDE_MARKET = STORE_LOCATION[1];
 
   test('saves every detail, the year as a number', async () => {
@@ -77,15 +79,12 @@ describe('update store', () => {
       website: 'basira.ng',
       type: ['Tabletop', 'Supermarket'],
     };
-    const res = await call(t.app, 'PATCH', '/user/update-store', body, token);
+    const res = await updateStore(body, token);
     assert.equal(res.statusCode, 200, res.body);
     assert.deepEqual(res.json().data.user.store, { ...body, year_established: 1963 });
 
     // A partial change keeps the rest, and blanks clear optional texts.
-    const next = await call(
-      t.app,
-      'PATCH',
-      '/user/update-store',
+    const next = await updateStore(
       { name: 'Basira', website: '', year_established: String(currentYear('Africa/Lagos')) },
       token,
     );
@@ -123,7 +122,7 @@ describe('update store', () => {
       [{ type: 'Supermarket' }, { type: 'Select business types from the list' }],
     ];
     for (const [body, fields] of cases) {
-      const res = await call(t.app, 'PATCH', '/user/update-store', body, token);
+      const res = await updateStore(body, token);
       assert.equal(res.statusCode, 400, JSON.stringify(body));
       assert.deepEqual(res.json().data.data, fields, JSON.stringify(body));
     }
@@ -131,22 +130,10 @@ describe('update store', () => {
 
   test('a new state with the old LGA is refused until a matching LGA comes', async () => {
     const { token } = await signUp(t.app, { state: 'Lagos' });
-    await call(t.app, 'PATCH', '/user/update-store', { lga: 'Ikeja' }, token);
-    const moved = await call(
-      t.app,
-      'PATCH',
-      '/user/update-store',
-      { state: 'Oyo', lga: 'Ikeja' },
-      token,
-    );
+    await updateStore({ lga: 'Ikeja' }, token);
+    const moved = await updateStore({ state: 'Oyo', lga: 'Ikeja' }, token);
     assert.equal(moved.statusCode, 400);
-    const fixed = await call(
-      t.app,
-      'PATCH',
-      '/user/update-store',
-      { state: 'Oyo', lga: 'Surulere Oyo State' },
-      token,
-    );
+    const fixed = await updateStore({ state: 'Oyo', lga: 'Surulere Oyo State' }, token);
     assert.equal(fixed.statusCode, 200);
     assert.deepEqual(
       [fixed.json().data.user.store.state, fixed.json().data.user.store.lga],
@@ -156,6 +143,11 @@ describe('update store', () => {
 });
 
 describe('change PIN', () => {
+  const changePin = (token: string, oldPIN: string, newPIN: string) =>
+    call(t.app, 'POST', '/user/change-pin', { oldPIN, newPIN }, token);
+  const loginStatus = async (phone_number: string, pin: string) =>
+    (await call(t.app, 'POST', '/auth/login', { phone_number, pin })).statusCode;
+
   test('needs the current PIN and a new 4-digit one', async () => {
     const { token, phone } = await signUp(t.app, { pin: '1234' });
     const cases: [Record<string, unknown>, number, string][] = [
@@ -168,41 +160,16 @@ describe('change PIN', () => {
       assert.equal(res.statusCode, status);
       assert.equal(res.json().data.message, message);
     }
-    const ok = await call(
-      t.app,
-      'POST',
-      '/user/change-pin',
-      { oldPIN: '1234', newPIN: '5678' },
-      token,
-    );
-    assert.equal(ok.statusCode, 200);
-    assert.equal(
-      (await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' })).statusCode,
-      401,
-    );
-    assert.equal(
-      (await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '5678' })).statusCode,
-      200,
-    );
+    assert.equal((await changePin(token, '1234', '5678')).statusCode, 200);
+    assert.equal(await loginStatus(phone, '1234'), 401);
+    assert.equal(await loginStatus(phone, '5678'), 200);
   });
 
   test('wrong old PINs count towards the same lock-out as sign-in', async () => {
     const { token, phone } = await signUp(t.app, { pin: '1234' });
-    for (let i = 0; i < 3; i++)
-      await call(t.app, 'POST', '/user/change-pin', { oldPIN: '0000', newPIN: '5678' }, token);
-    for (let i = 0; i < 2; i++)
-      await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '0000' });
-    const res = await call(
-      t.app,
-      'POST',
-      '/user/change-pin',
-      { oldPIN: '1234', newPIN: '5678' },
-      token,
-    );
-    assert.equal(res.statusCode, 429);
-    assert.equal(
-      (await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' })).statusCode,
-      429,
-    );
+    for (let i = 0; i < 3; i++) await changePin(token, '0000', '5678');
+    for (let i = 0; i < 2; i++) await loginStatus(phone, '0000');
+    assert.equal((await changePin(token, '1234', '5678')).statusCode, 429);
+    assert.equal(await loginStatus(phone, '1234'), 429);
   });
 });

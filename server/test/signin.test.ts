@@ -121,7 +121,9 @@ describe('create account', () => {
 describe('login', () => {
   test('signs in with the phone in every accepted form', async () => {
     const { phone, user } = await signUp(t.app, { pin: '4321' });
-    for (const form of [phone, phone.slice(1), `234${phone.slice(1)}`, `+234${phone.slice(1)}`]) {
+    const national = phone.slice(1);
+    // The last is what the sign-in screen sends for a number typed with its country code.
+    for (const form of [phone, national, `234${national}`, `+234${national}`, `0234${national}`]) {
       const res = await login(form, '4321');
       assert.equal(res.statusCode, 200, form);
       assert.equal(res.json().data.user._id, user._id);

@@ -33,7 +33,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     stateField(check, 'state', state);
     check.done();
 
-    if (await findLiveUserByPhone(db, phone)) throw conflict(ACCOUNT_EXISTS);
+    if (await findLiveUserByPhone(app, phone)) throw conflict(ACCOUNT_EXISTS);
     const pinHash = await hashSecret(pin, config.secret);
     const now = toIsoText();
     const userId = newId();
@@ -90,7 +90,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     check.done();
 
     await beginGuess(db, 'pin', phone);
-    const user = await findLiveUserByPhone(db, phone);
+    const user = await findLiveUserByPhone(app, phone);
     let valid = false;
     if (user) valid = await verifySecret(pin, user.pin_hash, config.secret);
     else await verifyNothing(pin, config.secret);
@@ -120,7 +120,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     check.done();
 
     await beginGuess(db, 'recovery', phone);
-    const user = await findLiveUserByPhone(db, phone);
+    const user = await findLiveUserByPhone(app, phone);
     const stored = user
       ? await db
           .selectFrom('security_answers')

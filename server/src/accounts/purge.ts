@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { Config } from '../config';
 import type { Tables } from '../db/tables';
 import { addMs, toIsoText } from '../db/values';
-import { purgeStoreData } from '../inventory';
+import { purgeStoreData, removeImage } from '../inventory';
 import { deleteStaleFailures } from './throttle';
 import { findUserByPhone } from './users';
 
@@ -18,39 +19,48 @@ function isDue(requestedAt: string | null, now: Date): boolean {
   return requestedAt !== null && deletionDueAt(requestedAt) <= now;
 }
 
-/** Removes a user with their store, its business data and every secret kept for them. */
-export async function purgeUser(db: Kysely<Tables>, userId: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/** What a purge works on: the database and the folder of the product pictures. */
+export interface PurgeScope {
+  db: Kysely<Tables>;
+  config: Pick<Config, 'uploadsDir'>;
+}
+
+/** Removes a user with their store, its business data, its pictures and every secret kept for them. */
+export async function purgeUser({ db, config }: PurgeScope, userId: string): Promise<void> {
+  const pictures = await db.transaction().execute(async (trx) => {
     const user = await trx
       .selectFrom('users')
       .select('phone_number')
       .where('id', '=', userId)
       .executeTakeFirst();
-    if (!user) return;
+    if (!user) return [];
     const store = await trx
       .selectFrom('stores')
       .select('id')
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    if (store) await purgeStoreData(trx, store.id);
+    const names = store ? await purgeStoreData(trx, store.id) : [];
     await trx.deleteFrom('security_answers').where('user_id', '=', userId).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await trx.deleteFrom('reset_tokens').where('user_id', '=', userId).execute();
     await trx.deleteFrom('failed_attempts').where('subject', '=', user.phone_number).execute();
     await trx.deleteFrom('stores').where('user_id', '=', userId).execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
+    return names;
   });
+  // Served publicly while they exist; anything missed here goes with the sweep at start.
+  await Promise.all(pictures.map((name) => removeImage(config.uploadsDir, name).catch(() => {})));
 }
 
 /** Purges every account whose deletion request is older than the delay; answers how many. */
-export async function purgeDueAccounts(db: Kysely<Tables>, now = new Date()): Promise<number> {
-  const due = await db
+export async function purgeDueAccounts(scope: PurgeScope, now = new Date()): Promise<number> {
+  const due = await scope.db
     .selectFrom('users')
     .select('id')
     .where('deletion_requested_at', 'is not', null)
     .where('deletion_requested_at', '<=', toIsoText(addMs(now, -DELETION_DELAY_MS)))
     .execute();
-  for (const { id } of due) await purgeUser(db, id);
+  for (const { id } of due) await purgeUser(scope, id);
   return due.length;
 }
 
@@ -58,10 +68,10 @@ export async function purgeDueAccounts(db: Kysely<Tables>, now = new Date()): Pr
  * The user under this phone, unless a deletion request has come due: the daily job may not
  * have run yet, and a sign-in after the delay must not revive the account.
  */
-export async function findLiveUserByPhone(db: Kysely<Tables>, phone: string, now = new Date()) {
-  const user = await findUserByPhone(db, phone);
+export async function findLiveUserByPhone(scope: PurgeScope, phone: string, now = new Date()) {
+  const user = await findUserByPhone(scope.db, phone);
   if (user && isDue(user.deletion_requested_at, now)) {
-    await purgeUser(db, user.id);
+    await purgeUser(scope, user.id);
     return undefined;
   }
   return user;
@@ -77,7 +87,7 @@ export async function deleteExpiredSecrets(db: Kysely<Tables>, now = new Date())
 
 async function runDailyJobs(app: FastifyInstance) {
   try {
-    const purged = await purgeDueAccounts(app.db);
+    const purged = await purgeDueAccounts(app);
     if (purged > 0) app.log.info({ purged }, 'purged deleted accounts');
     await deleteExpiredSecrets(app.db);
   } catch (err) {

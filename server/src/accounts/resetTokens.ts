@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Tables } from '../db/tables';
-import { addMs, toIsoText } from '../db/values';
+import { addMs, toIsoText, toNumber } from '../db/values';
 import { hashToken, newToken } from './secrets';
 
 export const RESET_TOKEN_LIFETIME_MS = 15 * 60 * 1000;
@@ -39,5 +39,5 @@ export async function spendResetToken(db: Kysely<Tables>, token: string, now = n
     .where('token_hash', '=', hash)
     .where('used_at', 'is', null)
     .executeTakeFirst();
-  return result.numUpdatedRows === 1n ? row.user_id : undefined;
+  return toNumber(result.numUpdatedRows) === 1 ? row.user_id : undefined;
 }

@@ -1,6 +1,6 @@
 import { findLocation } from '@vamu/common';
 import type { Body, FieldCheck } from '../http/fields';
-import { canonicalPhone } from './phone';
+import { canonicalPhone } from '../phones';
 
 // Field rules shared by the account routes; messages are the ones the app shows under fields.
 

@@ -3,7 +3,7 @@ import { SecurityQuestions } from '@vamu/common';
 import { toIsoText, toJsonText } from '../db/values';
 import { requireAuth } from '../http/auth';
 import { badRequest } from '../http/errors';
-import { bodyOf, FieldCheck, type Body } from '../http/fields';
+import { bodyOf, FieldCheck, isEmail, objectBody, type Body } from '../http/fields';
 import type { StoresTable } from './tables';
 import { deletionDueAt } from './purge';
 import { ANSWER_REQUIRED, newPinField, pinToCheck } from './rules';
@@ -27,8 +27,6 @@ export const EMAIL_MAX = 254;
 export const ANSWER_MAX = 100;
 export const REASON_MAX = 1000;
 export const WRONG_OLD_PIN = 'Old PIN is incorrect';
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** An optional text to store: undefined keeps the stored value, blank clears it. */
 function optionalText(check: FieldCheck, body: Body, field: string, max: number, label: string) {
@@ -54,12 +52,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', requireAuth);
 
   app.patch('/user/update-profile', async (request) => {
-    const body = bodyOf(request.body);
+    const body = objectBody(request.body);
     const check = new FieldCheck();
     const first_name = nameField(check, body, 'first_name', 'First name', NAME_MAX);
     const last_name = nameField(check, body, 'last_name', 'Last name', NAME_MAX);
     const email = optionalText(check, body, 'email', EMAIL_MAX, 'Email');
-    if (email && !EMAIL.test(email)) check.fail('email', 'Enter a valid email address');
+    if (email && !isEmail(email)) check.fail('email', 'Enter a valid email address');
     check.done();
 
     await db
@@ -101,7 +99,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.patch('/user/update-store', async (request) => {
-    const body = bodyOf(request.body);
+    const body = objectBody(request.body);
     const check = new FieldCheck();
     const name = nameField(check, body, 'name', 'Store name', STORE_NAME_MAX);
     const address = optionalText(check, body, 'address', STORE_TEXT_MAX, 'Address');
@@ -173,7 +171,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/user/delete-account', async (request) => {
-    const body = bodyOf(request.body);
+    const body = objectBody(request.body);
     const check = new FieldCheck();
     const reason = check.text(body, 'reason')?.trim() ?? '';
     check.maxLength('reason', reason, REASON_MAX, 'Reason');

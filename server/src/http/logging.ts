@@ -16,6 +16,9 @@ const SECRET_KEYS = [
   'security',
   'token',
   'authorization',
+  'pin_hash',
+  'answer_hash',
+  'token_hash',
   ...SecurityQuestions.map((question) => JSON.stringify(question)),
 ];
 

@@ -11,7 +11,8 @@ import {
   SALE_NOT_FOUND,
   type SalesQuery,
 } from './sales';
-import { asObject, FormCheck } from './validation';
+import { asObject } from '../http/fields';
+import { FormCheck } from './validation';
 
 /** `limit` and `before` of a sales listing, both optional. */
 export function readSalesQuery(query: unknown): SalesQuery {

@@ -6,16 +6,13 @@ import type { Transaction } from '@vamu/common';
 import { newId } from '../db/ids';
 import { toNumber, toIsoText } from '../db/values';
 import { badRequest, conflict, notFound } from '../http/errors';
-import type { Order, OrderBuyer } from './checkoutForm';
-import { addPurchase, findCustomerByPhone, insertCustomer } from './customers';
+import { PRODUCT_GONE, type Order, type OrderBuyer } from './checkoutForm';
+import { addPurchase, findCustomerByPhone, insertCustomer, newCustomerRow } from './customers';
 import { addToDay } from './dailyTotals';
 import { dayIn } from './days';
 import { MAX_SALE_KOBO } from './money';
 import type { Db } from './db';
 import { saleRecord, type SaleLineRow, type SaleRow } from './sales';
-
-export const PRODUCT_GONE =
-  'A product in the cart no longer exists. Reload the products and try again';
 
 function notEnoughStock(name: string, left: number): string {
   if (left <= 0) return `${name} is out of stock`;
@@ -27,23 +24,15 @@ async function customerFor(trx: Db, storeId: string, buyer: OrderBuyer, now: str
   if (!buyer.phoneKey) return null;
   const known = await findCustomerByPhone(trx, storeId, buyer.phoneKey);
   if (known) return known.id;
-  await insertCustomer(trx, {
-    id: newId(),
-    store_id: storeId,
-    summary_id: newId(),
+  const details = {
     name: buyer.name,
     phone: buyer.phone,
     phone_key: buyer.phoneKey,
     email: buyer.email,
     address: buyer.address ?? '',
     gender: buyer.gender ?? '',
-    total_kobo: 0,
-    purchase_count: 0,
-    first_purchase_at: null,
-    last_purchase_at: null,
-    created_at: now,
-    updated_at: now,
-  });
+  };
+  await insertCustomer(trx, newCustomerRow(storeId, details, now));
   // A concurrent sale may have added the same phone first; either way it exists now.
   const added = await findCustomerByPhone(trx, storeId, buyer.phoneKey);
   return added?.id ?? null;
@@ -118,7 +107,7 @@ export async function recordSale(
     if (total > MAX_SALE_KOBO) throw badRequest('The order total is too large for one sale');
 
     const customerId = await customerFor(trx, storeId, order.buyer, now);
-    if (customerId) await addPurchase(trx, customerId, total, now);
+    if (customerId) await addPurchase(trx, storeId, customerId, total, now);
 
     const sale: SaleRow = {
       id: saleId,

@@ -1,12 +1,16 @@
 // The order body of a checkout: cart lines as the app holds them, and the buyer.
 
-import { badRequest, invalidFields } from '../http/errors';
+import { badRequest, invalidFields, notFound } from '../http/errors';
+import { isRecordId } from './ids';
 import { MAX_STOCK } from './productForm';
-import { isNoPhone, phoneKey } from './phones';
-import { asObject, FormCheck } from './validation';
+import { isNoPhone, phoneKey } from '../phones';
+import { asObject } from '../http/fields';
+import { FormCheck } from './validation';
 
 export const MAX_CART_LINES = 200;
 export const UNKNOWN_BUYER = 'Unknown buyer';
+export const PRODUCT_GONE =
+  'A product in the cart no longer exists. Reload the products and try again';
 
 export interface OrderLine {
   productId: string;
@@ -49,6 +53,8 @@ function readLines(value: unknown): OrderLine[] {
     if (typeof id !== 'string' || id === '' || id.length > 64) {
       throw badRequest('Every product of the order needs its _id');
     }
+    // No product has such an id: answered like a missing product, without a query.
+    if (!isRecordId(id)) throw notFound(PRODUCT_GONE);
     const quantity = line.quantity;
     if (
       typeof quantity !== 'number' ||

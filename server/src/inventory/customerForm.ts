@@ -1,8 +1,9 @@
 // The customer editor's five fields.
 
 import type { CustomerDetails } from './customers';
-import { phoneKey } from './phones';
-import { asObject, FormCheck } from './validation';
+import { phoneKey } from '../phones';
+import { asObject } from '../http/fields';
+import { FormCheck } from './validation';
 import { badRequest } from '../http/errors';
 
 /**

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { newId } from '../db/ids';
+import { isUniqueViolation } from '../db/errors';
 import { toIsoText } from '../db/values';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { readSalesQuery } from './cartRoutes';
@@ -11,12 +11,12 @@ import {
   findCustomer,
   findCustomerByPhone,
   insertCustomer,
-  isUniqueViolation,
   listCustomers,
+  newCustomerRow,
   PHONE_TAKEN,
   updateCustomer,
 } from './customers';
-import { phoneKey } from './phones';
+import { phoneKey } from '../phones';
 import { recordId } from './ids';
 import { listSales } from './sales';
 
@@ -40,23 +40,18 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
   app.post('/customer/add', async (request, reply) => {
     const details = readCustomerForm(request.body, 'add');
     const now = toIsoText();
-    const row = {
-      id: newId(),
-      store_id: request.auth.storeId,
-      summary_id: newId(),
-      name: details.name ?? '',
-      phone: details.phone ?? '',
-      phone_key: details.phone_key ?? '',
-      email: details.email ?? '',
-      address: details.address ?? '',
-      gender: details.gender ?? '',
-      total_kobo: 0,
-      purchase_count: 0,
-      first_purchase_at: null,
-      last_purchase_at: null,
-      created_at: now,
-      updated_at: now,
-    };
+    const row = newCustomerRow(
+      request.auth.storeId,
+      {
+        name: details.name ?? '',
+        phone: details.phone ?? '',
+        phone_key: details.phone_key ?? '',
+        email: details.email ?? '',
+        address: details.address ?? '',
+        gender: details.gender ?? '',
+      },
+      now,
+    );
     if (!(await insertCustomer(app.db, row))) throw phoneTaken();
     return reply.status(201).send({ data: customerRecord(row) });
   });

@@ -3,9 +3,10 @@
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
 import type { Customer } from '@vamu/common';
+import { newId } from '../db/ids';
 import { toNumber } from '../db/values';
 import { koboToNaira } from './money';
-import { byName } from './names';
+import { compareByName } from './names';
 import type { Db } from './db';
 import type { CustomersTable } from './tables';
 
@@ -14,13 +15,29 @@ export type CustomerRow = Selectable<CustomersTable>;
 export const CUSTOMER_NOT_FOUND = 'Customer not found';
 export const PHONE_TAKEN = 'A customer with this phone number already exists';
 
-export interface CustomerDetails {
-  name: string;
-  phone: string;
-  phone_key: string;
-  email: string;
-  address: string;
-  gender: string;
+export type CustomerDetails = Pick<
+  CustomersTable,
+  'name' | 'phone' | 'phone_key' | 'email' | 'address' | 'gender'
+>;
+
+/** A new customer of the store, with an empty purchase summary. */
+export function newCustomerRow(
+  storeId: string,
+  details: CustomerDetails,
+  now: string,
+): CustomerRow {
+  return {
+    id: newId(),
+    store_id: storeId,
+    summary_id: newId(),
+    ...details,
+    total_kobo: 0,
+    purchase_count: 0,
+    first_purchase_at: null,
+    last_purchase_at: null,
+    created_at: now,
+    updated_at: now,
+  };
 }
 
 export function customerRecord(row: CustomerRow): Customer {
@@ -59,12 +76,7 @@ export async function listCustomers(db: Db, storeId: string): Promise<CustomerRo
     .selectAll()
     .where('store_id', '=', storeId)
     .execute();
-  return rows.sort(
-    (a, b) =>
-      byName.compare(a.name, b.name) ||
-      a.created_at.localeCompare(b.created_at) ||
-      a.id.localeCompare(b.id),
-  );
+  return rows.sort(compareByName);
 }
 
 export async function findCustomer(db: Db, storeId: string, id: string) {
@@ -131,7 +143,13 @@ export async function deleteCustomer(db: Db, storeId: string, id: string): Promi
   });
 }
 
-export async function addPurchase(db: Db, customerId: string, kobo: number, at: string) {
+export async function addPurchase(
+  db: Db,
+  storeId: string,
+  customerId: string,
+  kobo: number,
+  at: string,
+) {
   await db
     .updateTable('customers')
     .set({
@@ -140,15 +158,17 @@ export async function addPurchase(db: Db, customerId: string, kobo: number, at: 
       first_purchase_at: sql`coalesce(first_purchase_at, ${at})`,
       last_purchase_at: at,
     })
+    .where('store_id', '=', storeId)
     .where('id', '=', customerId)
     .execute();
 }
 
 /** Takes a deleted sale off the customer's summary; first and last purchase are found again. */
-export async function removePurchase(db: Db, customerId: string, kobo: number) {
+export async function removePurchase(db: Db, storeId: string, customerId: string, kobo: number) {
   const span = await db
     .selectFrom('sales')
     .select((eb) => [eb.fn.min('created_at').as('first'), eb.fn.max('created_at').as('last')])
+    .where('store_id', '=', storeId)
     .where('customer_id', '=', customerId)
     .executeTakeFirst();
   await db
@@ -159,12 +179,7 @@ export async function removePurchase(db: Db, customerId: string, kobo: number) {
       first_purchase_at: span?.first ?? null,
       last_purchase_at: span?.last ?? null,
     })
+    .where('store_id', '=', storeId)
     .where('id', '=', customerId)
     .execute();
-}
-
-/** Unique-key refusals of either database. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown }).code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

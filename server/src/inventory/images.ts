@@ -39,15 +39,6 @@ export function isStoredImageName(name: string): boolean {
   return STORED_NAME.test(name);
 }
 
-export function mimeOfStoredName(name: string): string {
-  const extension = name.slice(name.lastIndexOf('.') + 1);
-  return [JPEG, PNG, WEBP].find((kind) => kind.extension === extension)?.mime ?? 'image/jpeg';
-}
-
-export function uploadsDirOf(dataDir: string): string {
-  return path.join(dataDir, 'uploads');
-}
-
 /** Writes the picture under a fresh random name and answers that name. */
 export async function saveImage(dir: string, bytes: Buffer, kind: ImageKind): Promise<string> {
   await mkdir(dir, { recursive: true });

@@ -11,6 +11,7 @@ import { imagesInUse } from './products';
 export { inventoryMigrations } from './migrations';
 export type { InventoryTables } from './tables';
 export { purgeStoreData } from './purge';
+export { removeImage } from './images';
 
 /** Pictures younger than this are spared by the sweep: their save may still be running. */
 const SWEEP_SPARE_MS = 60 * 60 * 1000;

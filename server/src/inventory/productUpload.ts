@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from '../http/errors';
 import { MAX_IMAGE_BYTES, sniffImage, type ImageKind } from './images';
-import { asObject } from './validation';
+import { asObject } from '../http/fields';
 
 export interface ProductUpload {
   fields: Record<string, unknown>;

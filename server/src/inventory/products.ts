@@ -4,7 +4,7 @@ import type { Selectable } from 'kysely';
 import type { Product } from '@vamu/common';
 import { toNumber } from '../db/values';
 import { koboToNaira } from './money';
-import { byName } from './names';
+import { compareByName } from './names';
 import type { Db } from './db';
 import type { ProductsTable } from './tables';
 
@@ -50,13 +50,7 @@ export async function listProducts(db: Db, storeId: string): Promise<ProductRow[
     .selectAll()
     .where('store_id', '=', storeId)
     .execute();
-  // Sorted here so both databases agree on the order of names that differ only in case.
-  return rows.sort(
-    (a, b) =>
-      byName.compare(a.name, b.name) ||
-      a.created_at.localeCompare(b.created_at) ||
-      a.id.localeCompare(b.id),
-  );
+  return rows.sort(compareByName);
 }
 
 export async function findProduct(

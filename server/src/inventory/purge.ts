@@ -3,12 +3,20 @@ import type { Tables } from '../db/tables';
 
 /**
  * Deletes every business record of a store; runs inside the account purge transaction.
- * Pictures left behind are removed by the uploads sweep at the next start.
+ * Answers the names of the pictures its products used, for the caller to remove once the
+ * transaction has committed (a purge that rolls back must not lose them).
  */
-export async function purgeStoreData(trx: Kysely<Tables>, storeId: string): Promise<void> {
+export async function purgeStoreData(trx: Kysely<Tables>, storeId: string): Promise<string[]> {
+  const pictures = await trx
+    .selectFrom('products')
+    .select('image')
+    .where('store_id', '=', storeId)
+    .where('image', '!=', '')
+    .execute();
   await trx.deleteFrom('sale_lines').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('sales').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('daily_sales').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('customers').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('products').where('store_id', '=', storeId).execute();
+  return pictures.map((row) => row.image);
 }

@@ -75,6 +75,7 @@ export async function listSales(
     const lines = await db
       .selectFrom('sale_lines')
       .selectAll()
+      .where('store_id', '=', storeId)
       .where('sale_id', 'in', ids)
       .orderBy('sale_id')
       .orderBy('position')
@@ -105,6 +106,7 @@ export async function deleteSale(db: Db, storeId: string, id: string): Promise<b
     if (!sale) return false;
     const lines = await trx
       .deleteFrom('sale_lines')
+      .where('store_id', '=', storeId)
       .where('sale_id', '=', id)
       .returning(['product_id', 'quantity'])
       .execute();
@@ -125,7 +127,7 @@ export async function deleteSale(db: Db, storeId: string, id: string): Promise<b
         .execute();
     }
     const kobo = toNumber(sale.total_kobo);
-    if (sale.customer_id) await removePurchase(trx, sale.customer_id, kobo);
+    if (sale.customer_id) await removePurchase(trx, storeId, sale.customer_id, kobo);
     await removeFromDay(trx, storeId, sale.day, kobo);
     return true;
   });

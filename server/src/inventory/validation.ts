@@ -2,15 +2,8 @@
 // for the form that sent them.
 
 import { GENDERS, type FieldErrors } from '@vamu/common';
-import { FieldCheck } from '../http/fields';
+import { CONTROL, CONTROL_KEEPING_LINES, FieldCheck, isEmail } from '../http/fields';
 import { parseNaira } from './money';
-
-// C0 controls and DEL; multi-line fields may still hold tabs and line breaks.
-/* eslint-disable no-control-regex */
-const CONTROL = /[\u0000-\u001f\u007f]/;
-const CONTROL_KEEPING_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
-/* eslint-enable no-control-regex */
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export interface TextRule {
   label: string;
@@ -24,12 +17,6 @@ export interface NumberRule {
   required?: boolean;
   min: number;
   max: number;
-}
-
-/** The body as a plain object, or null for arrays, texts and the like. */
-export function asObject(body: unknown): Record<string, unknown> | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  return body as Record<string, unknown>;
 }
 
 /** Typed readers over one body; messages are collected by the shared `FieldCheck`. */
@@ -76,10 +63,8 @@ export class FormCheck {
       this.fail(key, `${rule.label} is required`);
       return undefined;
     }
-    if (text.length > rule.max) {
-      this.fail(key, `${rule.label} must be at most ${rule.max} characters`);
-      return undefined;
-    }
+    this.check.maxLength(key, text, rule.max, rule.label);
+    if (this.check.has(key)) return undefined;
     if ((rule.multiline ? CONTROL_KEEPING_LINES : CONTROL).test(text)) {
       this.fail(key, `${rule.label} contains characters that are not allowed`);
       return undefined;
@@ -118,7 +103,7 @@ export class FormCheck {
 
   email(key: string, label: string): string | undefined {
     const text = this.text(key, { label, max: 254 });
-    if (text && !EMAIL.test(text)) {
+    if (text && !isEmail(text)) {
       this.fail(key, `Enter a valid email address`);
       return undefined;
     }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Customer } from '@vamu/common';
 import { buildTestApp, call, type TestApp } from '../helpers/testApp';
-import { createProduct, errorOf, newOwner, sell, type Owner } from './fixtures';
+import { assertAllNotFound, createProduct, errorOf, newOwner, sell, type Owner } from './fixtures';
 
 let t: TestApp;
 let owner: Owner;
@@ -108,6 +108,21 @@ describe('customer book', () => {
     assert.equal(errorOf(res).data?.phone, 'A customer with this phone number already exists');
   });
 
+  it('finds a mobile typed without its leading 0 under every form of it', async () => {
+    const customer = (await add({ phone: '803 555 1008', name: 'Musa' })).json().data;
+    for (const phone of ['08035551008', '2348035551008', '23408035551008']) {
+      const found = await call(t.app, 'GET', `/customer/search/${phone}`, undefined, owner.token);
+      assert.equal(found.json().data?._id, customer._id, phone);
+    }
+    const product = await createProduct(t.app, owner.token, { count_in_stock: 1 });
+    const sale = await sell(t.app, owner.token, [{ product, quantity: 1 }], {
+      name: 'Musa',
+      phone: '08035551008',
+    });
+    assert.equal(sale.customerId, customer._id);
+    assert.equal((await add({ phone: '08035551008', name: 'Again' })).statusCode, 409);
+  });
+
   it('changes the fields sent and refuses a phone of another customer', async () => {
     const taken = (await add({ phone: '08035551003', name: 'Taken' })).json().data;
     const customer = (await add({ phone: '08035551004', name: 'Kemi', gender: 'female' })).json()
@@ -191,21 +206,16 @@ describe('customer book', () => {
     );
     assert.equal(removed.statusCode, 200);
     assert.equal(await listed(customer._id), undefined);
-    for (const [method, path] of [
-      ['GET', `/customer/info/${customer._id}`],
-      ['DELETE', `/customer/${customer._id}`],
-      ['PATCH', `/customer/${customer._id}`],
-    ] as const) {
-      const res = await call(
-        t.app,
-        method,
-        path,
-        method === 'PATCH' ? { name: 'x' } : undefined,
-        owner.token,
-      );
-      assert.equal(res.statusCode, 404, `${method} ${path}`);
-      assert.equal(errorOf(res).message, 'Customer not found');
-    }
+    await assertAllNotFound(
+      t.app,
+      owner.token,
+      [
+        ['GET', `/customer/info/${customer._id}`],
+        ['DELETE', `/customer/${customer._id}`],
+        ['PATCH', `/customer/${customer._id}`],
+      ],
+      'Customer not found',
+    );
     // A later sale to the same phone starts a new customer; the old sales stay unlinked.
     const next = await sell(t.app, owner.token, [{ product, quantity: 1 }], {
       name: 'Emeka',

@@ -1,5 +1,7 @@
 // Helpers shared by the inventory tests: products, sales and multipart bodies.
 
+import assert from 'node:assert/strict';
+import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Product, Transaction } from '@vamu/common';
 import { API, bearer, call, signUp } from '../helpers/testApp';
@@ -96,6 +98,29 @@ export async function createProduct(
   return res.json().data;
 }
 
+/** Creates a product through the editor's form, with a JPEG picture. */
+export async function createWithPicture(
+  app: FastifyInstance,
+  token: string,
+  parts: Parts = {},
+): Promise<Product> {
+  const form = {
+    image: { file: JPEG },
+    name: 'Semovita',
+    retail_price: '4500',
+    count_in_stock: '12',
+  };
+  const res = await sendForm(app, 'POST', '/product/create', { ...form, ...parts }, token);
+  if (res.statusCode !== 201)
+    throw new Error(`product create failed: ${res.statusCode} ${res.body}`);
+  return res.json().data;
+}
+
+/** The stored file behind a picture address. */
+export function pictureFile(uploadsDir: string, image: string | undefined): string {
+  return path.join(uploadsDir, path.basename(new URL(image ?? '').pathname));
+}
+
 export async function getProduct(
   app: FastifyInstance,
   token: string,
@@ -126,6 +151,20 @@ export async function sell(
   const res = await checkout(app, token, lines, customer);
   if (res.statusCode !== 201) throw new Error(`checkout failed: ${res.statusCode} ${res.body}`);
   return res.json().data;
+}
+
+/** Each request answers 404 with `message`; a PATCH is sent a one-field change. */
+export async function assertAllNotFound(
+  app: FastifyInstance,
+  token: string,
+  requests: readonly (readonly ['GET' | 'PATCH' | 'DELETE', string])[],
+  message: string,
+) {
+  for (const [method, url] of requests) {
+    const res = await call(app, method, url, method === 'PATCH' ? { name: 'x' } : undefined, token);
+    assert.equal(res.statusCode, 404, `${method} ${url}`);
+    assert.equal(errorOf(res).message, message, `${method} ${url}`);
+  }
 }
 
 export function errorOf(res: LightMyRequestResponse): {

@@ -6,11 +6,14 @@ import { after, before, describe, it } from 'node:test';
 import { sweepImages } from '../../src/inventory/images';
 import { buildTestApp, call, type TestApp } from '../helpers/testApp';
 import {
+  assertAllNotFound,
   createProduct,
+  createWithPicture,
   errorOf,
   getProduct,
   JPEG,
   newOwner,
+  pictureFile,
   PNG,
   sendForm,
   WEBP,
@@ -27,7 +30,7 @@ before(async () => {
 after(() => t.close());
 
 const uploads = () => readdirSync(t.config.uploadsDir);
-const storedName = (image: string | undefined) => path.basename(new URL(image ?? '').pathname);
+const storedName = (image: string | undefined) => path.basename(pictureFile('', image));
 
 describe('product list and size lists', () => {
   it('answers the store products under data.products with naira prices and sold counts', async () => {
@@ -183,14 +186,7 @@ describe('creating a product', () => {
 
 describe('changing a product', () => {
   it('keeps the stored picture when no picture part is sent, and replaces it when one is', async () => {
-    const created = await sendForm(
-      t.app,
-      'POST',
-      '/product/create',
-      { image: { file: JPEG }, ...basics() },
-      owner.token,
-    );
-    const product = created.json().data;
+    const product = await createWithPicture(t.app, owner.token);
 
     // The editor sends every text part, empty ones included.
     const edit = {
@@ -270,15 +266,8 @@ describe('changing a product', () => {
   });
 
   it('deletes a product with its picture', async () => {
-    const created = await sendForm(
-      t.app,
-      'POST',
-      '/product/create',
-      { image: { file: JPEG }, ...basics() },
-      owner.token,
-    );
-    const product = created.json().data;
-    const file = path.join(t.config.uploadsDir, storedName(product.image));
+    const product = await createWithPicture(t.app, owner.token);
+    const file = pictureFile(t.config.uploadsDir, product.image);
     assert.ok(existsSync(file));
     const res = await call(t.app, 'DELETE', `/product/${product._id}`, undefined, owner.token);
     assert.equal(res.statusCode, 200);
@@ -291,21 +280,16 @@ describe('changing a product', () => {
   it('answers 404 for unknown and malformed ids', async () => {
     for (const id of ['0123456789abcdef01234567', 'not-an-id', "1' OR '1'='1"]) {
       const url = encodeURIComponent(id);
-      for (const [method, path] of [
-        ['GET', `/product/single/${url}`],
-        ['PATCH', `/product/v2/${url}`],
-        ['DELETE', `/product/${url}`],
-      ] as const) {
-        const res = await call(
-          t.app,
-          method,
-          path,
-          method === 'PATCH' ? { name: 'x' } : undefined,
-          owner.token,
-        );
-        assert.equal(res.statusCode, 404, `${method} ${path}`);
-        assert.equal(errorOf(res).message, 'Product not found');
-      }
+      await assertAllNotFound(
+        t.app,
+        owner.token,
+        [
+          ['GET', `/product/single/${url}`],
+          ['PATCH', `/product/v2/${url}`],
+          ['DELETE', `/product/${url}`],
+        ],
+        'Product not found',
+      );
     }
   });
 });

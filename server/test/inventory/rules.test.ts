@@ -4,7 +4,6 @@ import { periodTotals } from '../../src/inventory/analytics';
 import { addDays, dayIn } from '../../src/inventory/days';
 import { sniffImage } from '../../src/inventory/images';
 import { parseNaira } from '../../src/inventory/money';
-import { isNoPhone, phoneKey } from '../../src/inventory/phones';
 import { sizeProblem } from '../../src/inventory/sizes';
 import { JPEG, PNG, WEBP } from './fixtures';
 
@@ -60,30 +59,6 @@ describe('calendar days', () => {
       totalLast7Days: 11.1,
       totalTransThisMonth: 11,
     });
-  });
-});
-
-describe('phone numbers', () => {
-  it('finds one key for the national and international forms', () => {
-    const cases: [string, string | null][] = [
-      ['08031234567', '08031234567'],
-      ['0803 123 4567', '08031234567'],
-      ['2348031234567', '08031234567'],
-      ['+234 803-123-4567', '08031234567'],
-      ['12345', null],
-      ['0803abc4567', null],
-      ['', null],
-      ['1234567890123456', null],
-    ];
-    for (const [phone, key] of cases) assert.equal(phoneKey(phone), key, phone);
-  });
-
-  it('reads an empty phone or one holding "unspecified" as no phone', () => {
-    assert.equal(isNoPhone(''), true);
-    assert.equal(isNoPhone('  '), true);
-    assert.equal(isNoPhone('unspecified'), true);
-    assert.equal(isNoPhone('phone unspecified'), true);
-    assert.equal(isNoPhone('08031234567'), false);
   });
 });
 

@@ -1,22 +1,12 @@
-import {
-  ACCOUNT_EXISTS,
-  stateOptions,
-  type AuthAnswer,
-  type FieldErrors,
-  type SuccessBody,
-} from '@vamu/common';
+import { ACCOUNT_EXISTS, stateOptions, type FieldErrors } from '@vamu/common';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useApiClients } from '../auth/ApiClients';
-import { useAuth } from '../auth/AuthContext';
-import { errorFields, errorMessage } from '../auth/errors';
 import { ErrorBanner } from '../controls/ErrorBanner';
-import { MontserratText } from '../controls/MontserratText';
+import { LinkLine } from '../controls/LinkLine';
 import { VamuTextInput } from '../controls/VamuTextInput';
-import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
 import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
 import {
@@ -28,25 +18,21 @@ import {
 } from './createAccountRules';
 import { PhoneNumberRow } from './PhoneNumberRow';
 import { SelectField } from './SelectField';
+import { useSignInRequest } from './useSignInRequest';
 
 /** How long the "already exists" banner stays before the sign-in screen opens. */
 export const ACCOUNT_EXISTS_REDIRECT_MS = 3000;
 
 export function CreateAccountScreen() {
   const router = useRouter();
-  const { login } = useAuth();
-  const { publicClient } = useApiClients();
   const analytics = useAnalytics();
+  const { send, submitting, banner } = useSignInRequest('/auth/create-account');
   const states = useMemo(() => stateOptions(), []);
 
   const [form, setForm] = useState(EMPTY_CREATE_ACCOUNT_FORM);
   const [pressed, setPressed] = useState(false);
   // The backend's field messages stand until the next change of a field.
   const [answerErrors, setAnswerErrors] = useState<FieldErrors | null>(null);
-  const [banner, setBanner] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // A second tap can land before the disabled button is drawn.
-  const inFlight = useRef(false);
 
   const errors: FieldErrors = answerErrors ?? (pressed ? validateCreateAccount(form) : {});
 
@@ -58,38 +44,26 @@ export function CreateAccountScreen() {
   const submit = async () => {
     setPressed(true);
     setAnswerErrors(null);
-    if (inFlight.current || hasErrors(validateCreateAccount(form))) return;
+    if (hasErrors(validateCreateAccount(form))) return;
 
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      const answer = await publicClient.post<SuccessBody<AuthAnswer>>(
-        '/auth/create-account',
-        createAccountBody(form),
-      );
-      const { token, user } = answer.data.data;
-      analytics.capture('create_account_success', {
-        user_id: user.id,
-        phone_number: user.phone_number,
-        store_name: form.store_name,
-        state: form.state,
-      });
-      analytics.identify(user._id, { phone_number: user.phone_number });
-      await login(token, user);
-      router.replace('/(drawer)/checkout');
-    } catch (err) {
-      const message = errorMessage(err);
-      const fields = errorFields(err);
-      if (fields) setAnswerErrors(fields);
-      setBanner(message);
-      if (message === ACCOUNT_EXISTS) {
-        // Not cleared on leaving: the user is sent to sign in either way.
-        setTimeout(() => router.push('/login'), ACCOUNT_EXISTS_REDIRECT_MS);
-      }
-    } finally {
-      inFlight.current = false;
-      setSubmitting(false);
-    }
+    await send(createAccountBody(form), {
+      onSignedIn: (user) => {
+        analytics.capture('create_account_success', {
+          user_id: user.id,
+          phone_number: user.phone_number,
+          store_name: form.store_name,
+          state: form.state,
+        });
+        analytics.identify(user._id, { phone_number: user.phone_number });
+      },
+      onRefused: (message, fields) => {
+        if (fields) setAnswerErrors(fields);
+        if (message === ACCOUNT_EXISTS) {
+          // Not cleared on leaving: the user is sent to sign in either way.
+          setTimeout(() => router.push('/login'), ACCOUNT_EXISTS_REDIRECT_MS);
+        }
+      },
+    });
   };
 
   return (
@@ -158,25 +132,19 @@ export function CreateAccountScreen() {
       >
         Create Account
       </FormSubmit>
-      <MontserratText style={styles.footer}>
-        I already have an account.{' '}
-        <MontserratText
-          testID="create-account-login-link"
-          role="link"
-          style={[styles.footer, styles.link]}
-          onPress={() => router.push('/login')}
-        >
-          Log in
-        </MontserratText>
-      </MontserratText>
+      <LinkLine
+        text="I already have an account."
+        link="Log in"
+        underline
+        testID="create-account-login-link"
+        onPress={() => router.push('/login')}
+      />
     </AccountLayout>
   );
 }
 
 const styles = StyleSheet.create({
   submit: { marginBottom: 16 },
-  footer: { fontSize: 12, textAlign: 'center' },
-  link: { color: Colors.tintColor, textDecorationLine: 'underline' },
 });
 
 export default CreateAccountScreen;

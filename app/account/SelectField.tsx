@@ -2,8 +2,8 @@ import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { FONT_FACES } from '../controls/fonts';
-import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { FieldError, FieldLabel, fieldStyles } from '../controls/VamuTextInput';
 
 export interface SelectOption {
   label: string;
@@ -33,17 +33,15 @@ export function SelectField({
 }: SelectFieldProps) {
   return (
     <View>
-      <MontserratText fontWeight="SemiBold" style={styles.label}>
-        {label}
-      </MontserratText>
+      <FieldLabel>{label}</FieldLabel>
       {/* The phone's own picker ignores borders, so the frame is drawn around it there. */}
-      <View style={Platform.OS === 'web' ? undefined : [styles.field, styles.frame]}>
+      <View style={Platform.OS === 'web' ? undefined : [fieldStyles.box, styles.frame]}>
         <Picker
           testID={testID}
           selectedValue={value}
           onValueChange={(next) => onValueChange(String(next))}
           accessibilityLabel={label}
-          style={Platform.OS === 'web' ? [styles.field, styles.web] : styles.native}
+          style={Platform.OS === 'web' ? [fieldStyles.box, styles.web] : styles.native}
           dropdownIconColor={Colors.gray[600]}
           mode="dialog"
           prompt={label}
@@ -54,27 +52,13 @@ export function SelectField({
           ))}
         </Picker>
       </View>
-      {error ? (
-        <MontserratText testID={`field-error-${testID}`} style={styles.error}>
-          {error}
-        </MontserratText>
-      ) : null}
+      <FieldError message={error} testID={`field-error-${testID}`} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, color: Colors.gray[600], marginBottom: 6 },
-  field: {
-    height: 50,
-    borderWidth: 1,
-    borderColor: Colors.gray[500],
-    borderRadius: 5,
-    padding: 10,
-    fontFamily: FONT_FACES.Regular,
-  },
   frame: { justifyContent: 'center', paddingVertical: 0, overflow: 'hidden' },
   web: { backgroundColor: Colors.light.background, color: Colors.gray[800], fontSize: 14 },
   native: { color: Colors.gray[800], fontFamily: FONT_FACES.Regular, marginHorizontal: -8 },
-  error: { color: Colors.error, fontSize: 12, marginTop: 4 },
 });

@@ -21,6 +21,24 @@ export interface VamuTextInputProps extends Omit<TextInputProps, 'style'> {
   errorTestID?: string;
 }
 
+/** The semibold line above a field. */
+export function FieldLabel({ children }: { children: string }) {
+  return (
+    <MontserratText fontWeight="SemiBold" style={styles.label}>
+      {children}
+    </MontserratText>
+  );
+}
+
+/** The red line under a field; nothing without a message. */
+export function FieldError({ message, testID }: { message?: string; testID?: string }) {
+  return message ? (
+    <MontserratText style={styles.error} testID={testID}>
+      {message}
+    </MontserratText>
+  ) : null;
+}
+
 function isRecord(value: unknown): value is TextStyle {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
@@ -38,11 +56,7 @@ export function VamuTextInput({
   const hint = placeholder || label || undefined;
   return (
     <View style={containerStyle}>
-      {label ? (
-        <MontserratText fontWeight="SemiBold" style={styles.label}>
-          {label}
-        </MontserratText>
-      ) : null}
+      {label ? <FieldLabel>{label}</FieldLabel> : null}
       <TextInput
         placeholder={hint}
         placeholderTextColor={Colors.gray[500]}
@@ -50,31 +64,31 @@ export function VamuTextInput({
         selectionColor={Colors.tintColor}
         testID={testID}
         {...rest}
-        style={[styles.field, isRecord(style) ? style : null]}
+        style={[fieldStyles.box, styles.text, isRecord(style) ? style : null]}
       />
-      {error ? (
-        <MontserratText
-          style={styles.error}
-          testID={errorTestID ?? (testID ? `field-error-${testID}` : undefined)}
-        >
-          {error}
-        </MontserratText>
-      ) : null}
+      <FieldError
+        message={error}
+        testID={errorTestID ?? (testID ? `field-error-${testID}` : undefined)}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  label: { fontSize: 14, color: Colors.gray[600], marginBottom: 6 },
-  field: {
+/** The field's frame: height, border, corners, padding and face, for controls drawn alike. */
+export const fieldStyles = StyleSheet.create({
+  box: {
     height: 50,
     borderWidth: 1,
     borderColor: Colors.gray[500],
     borderRadius: 5,
     padding: 10,
     fontFamily: FONT_FACES.Regular,
-    color: Colors.gray[800],
   },
+});
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, color: Colors.gray[600], marginBottom: 6 },
+  text: { color: Colors.gray[800] },
   error: { color: Colors.error, fontSize: 12, marginTop: 4 },
 });
 

@@ -1,7 +1,7 @@
-import type { AuthAnswer, FieldErrors, SuccessBody } from '@vamu/common';
+import type { FieldErrors } from '@vamu/common';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AccountLayout } from '../account/AccountLayout';
@@ -12,9 +12,7 @@ import {
   validateSignIn,
   type SignInForm,
 } from '../account/signInRules';
-import { useApiClients } from '../auth/ApiClients';
-import { useAuth } from '../auth/AuthContext';
-import { errorFields, errorMessage } from '../auth/errors';
+import { useSignInRequest } from '../account/useSignInRequest';
 import { ContactSupportAction } from '../controls/ContactSupportAction';
 import { ErrorBanner } from '../controls/ErrorBanner';
 import { LinkLine } from '../controls/LinkLine';
@@ -27,16 +25,11 @@ import { useAnalytics } from '../platform/analytics';
 export function SignInScreen() {
   const router = useRouter();
   const analytics = useAnalytics();
-  const { login } = useAuth();
-  const { publicClient } = useApiClients();
+  const { send, submitting, banner } = useSignInRequest('/auth/login');
 
   const [form, setForm] = useState<SignInForm>(EMPTY_SIGN_IN_FORM);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [banner, setBanner] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [pressed, setPressed] = useState(false);
-  // Guards against a second tap landing before the spinner has rendered.
-  const inFlight = useRef(false);
 
   const change = (field: keyof SignInForm) => (text: string) => {
     const next = { ...form, [field]: text };
@@ -45,36 +38,24 @@ export function SignInScreen() {
   };
 
   const submit = async () => {
-    if (inFlight.current) return;
     setPressed(true);
     const broken = validateSignIn(form);
     setErrors(broken);
     if (Object.keys(broken).length > 0) return;
 
-    inFlight.current = true;
-    setSubmitting(true);
-    try {
-      const answer = await publicClient.post<SuccessBody<AuthAnswer>>(
-        '/auth/login',
-        signInBody(form),
-      );
-      const { token, user } = answer.data.data;
-      analytics.capture('login_success', { user_id: user.id, phone_number: user.phone_number });
-      analytics.identify(user._id, {
-        phone_number: user.phone_number,
-        firstName: user.first_name,
-        lastName: user.last_name,
-      });
-      await login(token, user);
-      router.replace('/(drawer)/checkout');
-    } catch (err) {
-      setBanner(errorMessage(err));
-      const fields = errorFields(err);
-      if (fields) setErrors(fields);
-    } finally {
-      inFlight.current = false;
-      setSubmitting(false);
-    }
+    await send(signInBody(form), {
+      onSignedIn: (user) => {
+        analytics.capture('login_success', { user_id: user.id, phone_number: user.phone_number });
+        analytics.identify(user._id, {
+          phone_number: user.phone_number,
+          firstName: user.first_name,
+          lastName: user.last_name,
+        });
+      },
+      onRefused: (_message, fields) => {
+        if (fields) setErrors(fields);
+      },
+    });
   };
 
   return (

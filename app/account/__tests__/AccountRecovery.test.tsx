@@ -4,17 +4,17 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import AccountRecoveryScreen, { ANSWER_TEST_IDS } from '../AccountRecoveryScreen';
 import ResetPasswordRoute from '../../routes/reset-password';
 import { showToast } from '../../platform/toast';
-import type { FakeAnswer } from '../testing/fakeBackend';
-import { pathname, renderAccountRoute, searchParams } from '../testing/renderAccountRoute';
+import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
+import { pathname, renderRoutes, searchParams } from '../../testing/renderRoutes';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 const toast = jest.mocked(showToast);
 
 const routes = { 'forgot-password': AccountRecoveryScreen, 'reset-password': ResetPasswordRoute };
 
-async function open(url: string, backend: Record<string, FakeAnswer>) {
-  const handlers = Object.fromEntries(Object.entries(backend).map(([k, a]) => [k, () => a]));
-  return renderAccountRoute(routes, url, handlers);
+async function open(url: string, answers: Record<string, FakeAnswer>) {
+  const handlers = Object.fromEntries(Object.entries(answers).map(([k, a]) => [k, () => a]));
+  return renderRoutes(routes, url, { backend: fakeBackend(handlers) });
 }
 
 const type = (testID: string, text: string) =>
@@ -42,14 +42,16 @@ describe('account recovery', () => {
   });
 
   it('sends the phone as typed with the answers keyed by question, then opens the reset with the token', async () => {
-    const { api } = await open('/forgot-password', { 'PATCH /auth/account-recovery': recovered });
+    const { backend } = await open('/forgot-password', {
+      'PATCH /auth/account-recovery': recovered,
+    });
     type('recovery-phone', '+234 803 123 4567');
     ANSWER_TEST_IDS.forEach((id, index) => type(id, ['Ibadan', 'Green', 'Rice'][index]));
     fireEvent.press(confirmButton('recovery-submit'));
 
     await waitFor(() => expect(pathname()).toBe('/reset-password'));
     expect(searchParams()).toEqual({ token: 'reset/tok?1' });
-    expect(api.requests[0].body).toEqual({
+    expect(backend.requests[0].body).toEqual({
       phone: '+234 803 123 4567',
       security: {
         'What city are were you born in?': 'Ibadan',
@@ -93,7 +95,7 @@ describe('PIN reset', () => {
 
   it('sends both PINs with the token, toasts, and opens sign-in 2 seconds later', async () => {
     jest.useFakeTimers();
-    const { api } = await open('/reset-password?token=tok-9', {
+    const { backend } = await open('/reset-password?token=tok-9', {
       'PATCH /auth/reset-pin': { status: 204 },
     });
     type('reset-new-pin', '4321');
@@ -103,7 +105,11 @@ describe('PIN reset', () => {
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith({ title: 'PIN reset successfully', preset: 'done' }),
     );
-    expect(api.requests[0].body).toEqual({ newPIN: '4321', confirmPIN: '4321', token: 'tok-9' });
+    expect(backend.requests[0].body).toEqual({
+      newPIN: '4321',
+      confirmPIN: '4321',
+      token: 'tok-9',
+    });
     act(() => {
       jest.advanceTimersByTime(1999);
     });
@@ -115,7 +121,7 @@ describe('PIN reset', () => {
   });
 
   it('without a token sends an empty one and shows the refusal', async () => {
-    const { api } = await open('/reset-password', {
+    const { backend } = await open('/reset-password', {
       'PATCH /auth/reset-pin': { status: 400, body: { data: { message: 'Invalid token' } } },
     });
     type('reset-new-pin', '4321');
@@ -124,7 +130,7 @@ describe('PIN reset', () => {
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith({ title: 'Invalid token', preset: 'error' }),
     );
-    expect(api.requests[0].body).toEqual({ newPIN: '4321', confirmPIN: '4321', token: '' });
+    expect(backend.requests[0].body).toEqual({ newPIN: '4321', confirmPIN: '4321', token: '' });
     expect(pathname()).toBe('/reset-password');
   });
 });

@@ -3,15 +3,15 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import ContactSupportScreen from '../ContactSupportScreen';
 import { showToast } from '../../platform/toast';
-import type { FakeAnswer } from '../testing/fakeBackend';
-import { pathname, renderAccountRoute } from '../testing/renderAccountRoute';
+import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
+import { pathname, renderRoutes } from '../../testing/renderRoutes';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 const toast = jest.mocked(showToast);
 
 async function open(answer: FakeAnswer = { status: 201, body: { data: {} } }) {
-  const rendered = renderAccountRoute({ 'contact-support': ContactSupportScreen }, '/', {
-    'POST /support': () => answer,
+  const rendered = renderRoutes({ 'contact-support': ContactSupportScreen }, '/', {
+    backend: fakeBackend({ 'POST /support': () => answer }),
   });
   act(() => router.push('/contact-support'));
   return rendered;
@@ -31,19 +31,19 @@ describe('support form', () => {
     ['message empty', { name: 'Ada', phone: '0803' }],
     ['name empty', { phone: '0803', message: 'Help' }],
   ])('asks for every field when the %s', async (_name, values) => {
-    const { api } = await open();
+    const { backend } = await open();
     fill(values);
     send();
     expect(toast).toHaveBeenCalledWith({ title: 'Kindly fill all fields', preset: 'error' });
-    expect(api.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
   });
 
   it('sends the values as typed, records the event and opens sign-in', async () => {
-    const { api, analytics } = await open();
+    const { backend, analytics } = await open();
     fill({ name: ' ', phone: '+234 803', message: '  ' });
     send();
     await waitFor(() => expect(pathname()).toBe('/login'));
-    expect(api.requests[0].body).toEqual({
+    expect(backend.requests[0].body).toEqual({
       full_name: ' ',
       phone_number: '+234 803',
       message: '  ',
@@ -78,10 +78,10 @@ describe('support form', () => {
   });
 
   it('"X" goes back to the screen below without sending', async () => {
-    const { api } = await open();
+    const { backend } = await open();
     fill({ name: 'Ada' });
     fireEvent.press(screen.getByTestId('contact-support-close'));
     expect(pathname()).toBe('/');
-    expect(api.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
   });
 });

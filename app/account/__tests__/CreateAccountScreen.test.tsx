@@ -2,17 +2,18 @@ import { ACCOUNT_EXISTS, stateOptions } from '@vamu/common';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { Colors } from '../../controls/theme';
 import CreateAccountScreen from '../CreateAccountScreen';
-import { heldAnswer, type FakeAnswer } from '../testing/fakeBackend';
-import { pathname, renderAccountRoute } from '../testing/renderAccountRoute';
+import { fakeBackend, heldAnswer, type FakeAnswer } from '../../testing/fakeBackend';
+import { pathname, renderRoutes } from '../../testing/renderRoutes';
 
 const user = { _id: 'u1', id: 'u1', phone_number: '08031234567', store: { name: 'Ada Stores' } };
 const created: FakeAnswer = { status: 201, body: { data: { token: 'tok-1', user } } };
 
 async function open(answer: FakeAnswer | ReturnType<typeof heldAnswer>['route'] = created) {
   const route = typeof answer === 'function' ? answer : () => answer;
-  return renderAccountRoute({ 'create-account': CreateAccountScreen }, '/create-account', {
-    'POST /auth/create-account': route,
+  return renderRoutes({ 'create-account': CreateAccountScreen }, '/create-account', {
+    backend: fakeBackend({ 'POST /auth/create-account': route }),
   });
 }
 
@@ -40,7 +41,7 @@ afterEach(() => {
 
 describe('account creation form', () => {
   it('shows nothing until the first press, then checks at every change', async () => {
-    const { api } = await open();
+    const { backend } = await open();
     fill({ phone: '80' });
     expect(fieldError('phone')).toBeNull();
 
@@ -50,7 +51,7 @@ describe('account creation form', () => {
     expect(fieldError('confirm-pin')).toHaveTextContent('Confirm PIN is required');
     expect(fieldError('store-name')).toHaveTextContent('Store name is required');
     expect(fieldError('state')).toHaveTextContent('State is required');
-    expect(api.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
 
     fill({ phone: '803123456', pin: '123' });
     expect(fieldError('phone')).toBeNull();
@@ -70,22 +71,30 @@ describe('account creation form', () => {
     expect(labels.slice(1, 3)).toEqual(['Abia', 'Adamawa']);
   });
 
+  it('"Log in" is an underlined accent link to the sign-in screen', async () => {
+    await open();
+    const link = screen.getByTestId('create-account-login-link');
+    expect(link).toHaveStyle({ color: Colors.tintColor, textDecorationLine: 'underline' });
+    fireEvent.press(link);
+    await waitFor(() => expect(pathname()).toBe('/login'));
+  });
+
   it('creates the account, signs in and replaces itself with the order screen', async () => {
-    const { api, analytics, tokens, users } = await open();
+    const { backend, analytics, tokens, users } = await open();
     fillValid();
     submit();
 
     await waitFor(() => expect(screen.getByTestId('stub-checkout')).toBeVisible());
     expect(pathname()).toBe('/checkout');
     expect(router.canGoBack()).toBe(false);
-    expect(api.requests).toHaveLength(1);
-    expect(api.requests[0].body).toEqual({
+    expect(backend.requests).toHaveLength(1);
+    expect(backend.requests[0].body).toEqual({
       phone_number: '08031234567',
       pin: '1234',
       state: 'Lagos',
       store_name: 'Ada Stores',
     });
-    expect(api.requests[0].headers.Authorization).toBeUndefined();
+    expect(backend.requests[0].headers.Authorization).toBeUndefined();
     expect(analytics.calls).toEqual([
       {
         kind: 'capture',
@@ -105,14 +114,14 @@ describe('account creation form', () => {
 
   it('ignores presses while the request runs', async () => {
     const held = heldAnswer(created);
-    const { api } = await open(held.route);
+    const { backend } = await open(held.route);
     fillValid();
     submit();
     submit();
     expect(screen.getByTestId('create-account-submit-spinner')).toBeTruthy();
     await act(async () => held.release());
     await waitFor(() => expect(pathname()).toBe('/checkout'));
-    expect(api.requests).toHaveLength(1);
+    expect(backend.requests).toHaveLength(1);
   });
 
   it.each<[string, FakeAnswer, string]>([

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { createMemoryStore } from '../../platform/testing/memoryStore';
 import { captureConsole } from '../../testing/console';
-import { fakeBackend, type FakeAnswer } from '../../testing/services';
+import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
 import { ApiClients, createApiClients, useApiClients } from '../ApiClients';
 import { AuthProvider, TOKEN_KEY, useAuth, USER_KEY } from '../AuthContext';
 import { errorFields, errorMessage } from '../errors';
@@ -12,8 +12,8 @@ import { errorFields, errorMessage } from '../errors';
 const TOKEN = 'secret-token-81d2';
 
 /** A fake backend that gives every request the same answer, and records it. */
-function backend(answer: FakeAnswer = [200, { data: {} }]) {
-  const api = fakeBackend({}, answer);
+function backend(answer: FakeAnswer = { status: 200, body: { data: {} } }) {
+  const api = fakeBackend({}, () => answer);
   const header = (index: number, name: string) =>
     AxiosHeaders.from(api.requests[index].headers as RawAxiosHeaders).get(name);
   return { adapter: api.adapter, seen: api.requests, header };
@@ -118,7 +118,7 @@ describe('response step', () => {
     ['publicClient', 401, 'Access denied', false],
     ['publicClient', 401, 'Invalid phone number or PIN', false],
   ] as const)('%s, %i %p: signs out = %p', async (which, status, message, signsOut) => {
-    const api = backend([status, { data: { message } }]);
+    const api = backend({ status, body: { data: { message } } });
     const made = clients(api.adapter);
     const failure = made[which].get('/product');
     await expect(failure).rejects.toBeInstanceOf(AxiosError);
@@ -128,7 +128,7 @@ describe('response step', () => {
   });
 
   it('passes a failure without an answer to the caller without signing out', async () => {
-    const made = clients(backend('offline').adapter);
+    const made = clients(backend({ status: 0 }).adapter);
     const err = await made.authClient.get('/product').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(AxiosError);
     expect(errorMessage(err)).toBe('An error occurred');
@@ -140,7 +140,8 @@ describe('response step', () => {
   it('hands field errors through', async () => {
     const fields = { phone_number: 'Phone number is invalid' };
     const made = clients(
-      backend([400, { data: { message: 'Validation failed', data: fields } }]).adapter,
+      backend({ status: 400, body: { data: { message: 'Validation failed', data: fields } } })
+        .adapter,
     );
     const err = await made.publicClient.post('/auth/login', {}).catch((e: unknown) => e);
     expect(errorFields(err)).toEqual(fields);
@@ -151,7 +152,7 @@ describe('inside the providers', () => {
   it('an "Access denied" answer clears the auth state and both stored keys', async () => {
     const tokens = createMemoryStore('secure', [], { [TOKEN_KEY]: TOKEN });
     const users = createMemoryStore('plain', [], { [USER_KEY]: '{"_id":"u1"}' });
-    const api = backend([401, { data: { message: 'Access denied' } }]);
+    const api = backend({ status: 401, body: { data: { message: 'Access denied' } } });
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AuthProvider tokenStore={tokens} userStore={users}>
         <ApiClients baseUrl="http://backend.test" adapter={api.adapter}>

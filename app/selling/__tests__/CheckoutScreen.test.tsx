@@ -2,8 +2,8 @@ import type { Product } from '@vamu/common';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { FakeAnswer } from '../../account/testing/fakeBackend';
-import { pathname, renderAccountRoute } from '../../account/testing/renderAccountRoute';
+import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
+import { pathname, renderRoutes } from '../../testing/renderRoutes';
 import { showToast } from '../../platform/toast';
 import { cartStore } from '../../stores/useCartStore';
 import { productStore } from '../../stores/useProductStore';
@@ -32,16 +32,16 @@ const products: Product[] = [
 const listed: FakeAnswer = { status: 200, body: { data: { products } } };
 
 async function open(answer: FakeAnswer = listed) {
-  const result = await renderAccountRoute(
+  const result = await renderRoutes(
     {
       '(drawer)/checkout': CheckoutScreen,
       '(drawer)/cart/view': () => <Text testID="stub-cart">cart</Text>,
       '(drawer)/product/create': () => <Text testID="stub-product-editor">editor</Text>,
     },
     '/checkout',
-    { 'GET /product': () => answer },
+    { backend: fakeBackend({ 'GET /product': () => answer }) },
   );
-  await waitFor(() => expect(result.api.requests.map((r) => r.url)).toContain('/product'));
+  await waitFor(() => expect(result.backend.requests.map((r) => r.url)).toContain('/product'));
   await act(async () => undefined);
   return result;
 }

@@ -3,8 +3,13 @@ import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useRef, useState } from 'react';
 
-import { heldAnswer, type FakeAnswer, type FakeRoute } from '../../account/testing/fakeBackend';
-import { renderAccountRoute } from '../../account/testing/renderAccountRoute';
+import {
+  fakeBackend,
+  heldAnswer,
+  type FakeAnswer,
+  type FakeRoute,
+} from '../../testing/fakeBackend';
+import { renderRoutes } from '../../testing/renderRoutes';
 import { CartItem } from '../../controls/CartItem';
 import { CartListSheet } from '../../controls/CartListSheet';
 import type { SheetHandle } from '../../controls/Sheet';
@@ -37,7 +42,9 @@ const second = sale('t2', today, {
 });
 
 async function open(routes: Record<string, FakeRoute>) {
-  return renderAccountRoute({ '(drawer)/transaction': TransactionsScreen }, '/transaction', routes);
+  return renderRoutes({ '(drawer)/transaction': TransactionsScreen }, '/transaction', {
+    backend: fakeBackend(routes),
+  });
 }
 
 const listed =
@@ -71,7 +78,7 @@ describe('transaction history', () => {
   it('deletes at once, closes the sheet and loads the list again', async () => {
     const held = heldAnswer({ status: 200, body: { data: {} } });
     const answers = [[first, second], [second]];
-    const { api, analytics } = await open({
+    const { backend, analytics } = await open({
       'GET /cart': () => ({ status: 200, body: { data: answers.shift() ?? [] } }),
       'DELETE /cart/t1': held.route,
     });
@@ -86,7 +93,7 @@ describe('transaction history', () => {
       title: 'Successful',
       message: 'Transaction deleted successfully',
     });
-    expect(api.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(backend.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /cart',
       'DELETE /cart/t1',
       'GET /cart',
@@ -102,13 +109,16 @@ describe('transaction history', () => {
     ['refused', { status: 500, body: { data: { message: 'down' } } }],
     ['no connection', { status: 0 }],
   ])('a %s deletion leaves the sheet open and the button usable', async (_what, answer) => {
-    const { api } = await open({ 'GET /cart': listed([first]), 'DELETE /cart/t1': () => answer });
+    const { backend } = await open({
+      'GET /cart': listed([first]),
+      'DELETE /cart/t1': () => answer,
+    });
     fireEvent.press(await screen.findByTestId('transaction-card-t1'));
     await act(async () => fireEvent.press(screen.getByTestId('transaction-delete')));
     expect(screen.getByTestId('transaction-sheet')).toHaveTextContent(/Ada Obi Purchase/);
     expect(screen.queryByTestId('transaction-delete-spinner')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('transaction-delete')));
-    expect(api.requests.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+    expect(backend.requests.filter((r) => r.method === 'DELETE')).toHaveLength(2);
     expect(showToast).not.toHaveBeenCalled();
   });
 });

@@ -4,8 +4,13 @@ import { router } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { Text } from 'react-native';
 
-import { heldAnswer, type FakeAnswer, type FakeRoute } from '../../account/testing/fakeBackend';
-import { pathname, renderAccountRoute } from '../../account/testing/renderAccountRoute';
+import {
+  fakeBackend,
+  heldAnswer,
+  type FakeAnswer,
+  type FakeRoute,
+} from '../../testing/fakeBackend';
+import { pathname, renderRoutes } from '../../testing/renderRoutes';
 import { showToast } from '../../platform/toast';
 import { cartStore } from '../../stores/useCartStore';
 import { ViewCartScreen } from '../ViewCartScreen';
@@ -33,8 +38,8 @@ const found: FakeAnswer = {
   },
 };
 
-async function open(backend: Record<string, FakeRoute> = {}) {
-  const result = await renderAccountRoute(
+async function open(routes: Record<string, FakeRoute> = {}) {
+  const result = await renderRoutes(
     {
       // The header's controls live in the drawer's header.
       '(drawer)/_layout': () => <Drawer backBehavior="history" />,
@@ -43,7 +48,12 @@ async function open(backend: Record<string, FakeRoute> = {}) {
       '(drawer)/checkout': () => <Text testID="stub-checkout">checkout</Text>,
     },
     '/cart/view',
-    { 'POST /cart/checkout': () => ({ status: 201, body: { data: {} } }), ...backend },
+    {
+      backend: fakeBackend({
+        'POST /cart/checkout': () => ({ status: 201, body: { data: {} } }),
+        ...routes,
+      }),
+    },
   );
   return result;
 }
@@ -155,7 +165,7 @@ describe('customer look-up', () => {
     ['13 characters with blanks', '0803 123 4567', '08031234567'],
     ['14 characters with +234', '+2348031234567', '2348031234567'],
   ])('%s looks up the normalised number and fills the form', async (_what, typed, looked) => {
-    const { api, analytics } = await open({ [`GET /customer/search/${looked}`]: () => found });
+    const { backend, analytics } = await open({ [`GET /customer/search/${looked}`]: () => found });
     openSheet();
     fireEvent.changeText(screen.getByTestId('customer-name'), 'Typed before');
     await act(async () => typePhone(typed));
@@ -164,7 +174,7 @@ describe('customer look-up', () => {
     expect(value('customer-address')).toBe('3 Broad St');
     expect(screen.getByTestId('customer-gender').props.selected).toBe(0); // "Female"
     expect(value('customer-phone')).toBe(looked);
-    expect(api.requests.filter((r) => r.method === 'GET').map((r) => r.url)).toEqual([
+    expect(backend.requests.filter((r) => r.method === 'GET').map((r) => r.url)).toEqual([
       `/customer/search/${looked}`,
     ]);
     expect(analytics.calls).toContainEqual({
@@ -175,7 +185,7 @@ describe('customer look-up', () => {
   });
 
   it('a found customer without a gender leaves no option chosen, and the order says unspecified', async () => {
-    const { api } = await open({
+    const { backend } = await open({
       'GET /customer/search/08031234567': () => ({
         status: 200,
         body: { data: { name: 'Ada Obi' } },
@@ -194,7 +204,9 @@ describe('customer look-up', () => {
     expect(picker.props.selected).toBe(0);
     sell();
     await screen.findByTestId('order-result-success');
-    const body = api.requests.find((r) => r.url === '/cart/checkout')?.body as { customer: object };
+    const body = backend.requests.find((r) => r.url === '/cart/checkout')?.body as {
+      customer: object;
+    };
     // Members the look-up left unset are not sent at all.
     expect(body.customer).toStrictEqual({
       name: 'Ada Obi',
@@ -205,10 +217,10 @@ describe('customer look-up', () => {
 
   it('starts no look-up at 12 characters; an unknown phone resets the form and keeps it as typed', async () => {
     const held = heldAnswer({ status: 404, body: { data: { message: 'Customer not found' } } });
-    const { api } = await open({ 'GET /customer/search/08031234567': held.route });
+    const { backend } = await open({ 'GET /customer/search/08031234567': held.route });
     openSheet();
     typePhone('080312345678');
-    expect(api.requests).toHaveLength(0);
+    expect(backend.requests).toHaveLength(0);
 
     fireEvent.changeText(screen.getByTestId('customer-name'), 'Chidi');
     typePhone('0803-123-4567');
@@ -223,7 +235,7 @@ describe('customer look-up', () => {
 describe('placing the order', () => {
   it('sends the cart whole with the defaults for an empty form, then Close empties the cart', async () => {
     const held = heldAnswer({ status: 201, body: { data: {} } });
-    const { api, analytics } = await open({ 'POST /cart/checkout': held.route });
+    const { backend, analytics } = await open({ 'POST /cart/checkout': held.route });
     openSheet();
     sell();
     expect(screen.getByTestId('order-result-processing')).toHaveTextContent(
@@ -234,7 +246,7 @@ describe('placing the order', () => {
       /Transaction successful/,
     );
 
-    const order = api.requests.find((r) => r.url === '/cart/checkout');
+    const order = backend.requests.find((r) => r.url === '/cart/checkout');
     expect(order?.body).toEqual({
       products: [
         { ...rice, quantity: 1 },
@@ -261,7 +273,7 @@ describe('placing the order', () => {
   });
 
   it('shows the refusal, and Try Again keeps the cart and the form', async () => {
-    const { api } = await open({
+    const { backend } = await open({
       'POST /cart/checkout': () => ({
         status: 409,
         body: { data: { message: 'Only 1 Rice left in stock' } },
@@ -284,6 +296,6 @@ describe('placing the order', () => {
     openSheet();
     expect(value('customer-name')).toBe('Chidi');
     expect(cartStore.getState().cart).toHaveLength(2);
-    expect(api.requests.filter((r) => r.url === '/cart/checkout')).toHaveLength(1);
+    expect(backend.requests.filter((r) => r.url === '/cart/checkout')).toHaveLength(1);
   });
 });

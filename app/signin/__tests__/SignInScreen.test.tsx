@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TOKEN_KEY } from '../../auth/AuthContext';
-import { fakeBackend, renderWithServices } from '../../testing/services';
+import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
+import { renderWithServices } from '../../testing/services';
 import { SignInScreen } from '../SignInScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
@@ -39,7 +40,9 @@ it('shows both required messages on an empty submit and sends nothing', async ()
 });
 
 it('sends the number with its leading zero, signs in and replaces itself', async () => {
-  const backend = fakeBackend({ 'POST /auth/login': [200, { data: { token: 'tok-1', user } }] });
+  const backend = fakeBackend({
+    'POST /auth/login': () => ({ status: 200, body: { data: { token: 'tok-1', user } } }),
+  });
   const { analytics, tokens } = renderWithServices(<SignInScreen />, { backend });
   fill('8031234567', '1234');
   fireEvent.press(screen.getByTestId('login-submit'));
@@ -63,19 +66,19 @@ it('sends the number with its leading zero, signs in and replaces itself', async
   ]);
 });
 
-it.each([
+it.each<[string, FakeAnswer, string, string | undefined]>([
   [
     'a refusal with field errors',
-    [
-      401,
-      { data: { message: 'Invalid phone number or PIN', data: { pin: 'Wrong PIN' } } },
-    ] as const,
+    {
+      status: 401,
+      body: { data: { message: 'Invalid phone number or PIN', data: { pin: 'Wrong PIN' } } },
+    },
     'Invalid phone number or PIN',
     'Wrong PIN',
   ],
-  ['no connection', 'offline' as const, 'An error occurred', undefined],
+  ['no connection', { status: 0 }, 'An error occurred', undefined],
 ])('shows %s in the banner and stays', async (_name, answer, bannerText, pinError) => {
-  const backend = fakeBackend({ 'POST /auth/login': answer as never });
+  const backend = fakeBackend({ 'POST /auth/login': () => answer });
   const { tokens } = renderWithServices(<SignInScreen />, { backend });
   fill('08031234567', '9999');
   fireEvent.press(screen.getByTestId('login-submit'));

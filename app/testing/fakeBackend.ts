@@ -8,6 +8,7 @@ import {
 export interface FakeRequest {
   method: string;
   url: string;
+  baseURL?: string;
   body: unknown;
   headers: Record<string, unknown>;
 }
@@ -20,24 +21,29 @@ export interface FakeAnswer {
 
 export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
+export type FakeBackend = ReturnType<typeof fakeBackend>;
+
+const NOT_FOUND: FakeAnswer = { status: 404, body: { data: { message: 'Not found' } } };
+
 /**
- * An axios adapter that answers from a table of "METHOD /path" handlers and records every
- * request, so screens run against their real clients without a network.
+ * An axios adapter that answers from a table of "METHOD /path" handlers (e.g. "POST
+ * /auth/login") and records every request, so screens run against their real clients without a
+ * network. Other routes get `fallback`.
  */
-export function fakeBackend(routes: Record<string, FakeRoute> = {}) {
+export function fakeBackend(
+  routes: Record<string, FakeRoute> = {},
+  fallback: FakeRoute = () => NOT_FOUND,
+) {
   const requests: FakeRequest[] = [];
-  const table = { ...routes };
 
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const method = (config.method ?? 'get').toUpperCase();
     const url = config.url ?? '';
     const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
-    const request = { method, url, body, headers: AxiosHeaders.from(config.headers).toJSON() };
+    const headers = AxiosHeaders.from(config.headers).toJSON();
+    const request = { method, url, baseURL: config.baseURL, body, headers };
     requests.push(request);
-    const route = table[`${method} ${url}`];
-    const answer = route
-      ? await route(request)
-      : { status: 404, body: { data: { message: 'Not found' } } };
+    const answer = await (routes[`${method} ${url}`] ?? fallback)(request);
     if (answer.status === 0) {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     }
@@ -58,14 +64,7 @@ export function fakeBackend(routes: Record<string, FakeRoute> = {}) {
     );
   };
 
-  return {
-    adapter,
-    requests,
-    /** Replaces or adds a handler. */
-    on(key: string, route: FakeRoute) {
-      table[key] = route;
-    },
-  };
+  return { adapter, requests };
 }
 
 /** A handler that never answers until released, to look at the in-flight state. */

@@ -1,0 +1,49 @@
+import type { AuthAnswer, FieldErrors, SuccessBody, User } from '@vamu/common';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { useApiClients } from '../auth/ApiClients';
+import { useAuth } from '../auth/AuthContext';
+import { errorFields, errorMessage } from '../auth/errors';
+
+export interface SignInOutcome {
+  /** Runs with the new user before the sign-in is stored. */
+  onSignedIn: (user: User) => void;
+  onRefused: (message: string, fields: FieldErrors | undefined) => void;
+}
+
+/**
+ * Sends a form whose answer is a sign-in, one request at a time. The answer's token is stored
+ * and the order screen replaces the form; a failure's message goes in the banner.
+ */
+export function useSignInRequest(path: '/auth/login' | '/auth/create-account') {
+  const router = useRouter();
+  const { login } = useAuth();
+  const { publicClient } = useApiClients();
+  const [banner, setBanner] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const inFlight = useRef(false);
+
+  const send = async (body: object, { onSignedIn, onRefused }: SignInOutcome) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      const answer = await publicClient.post<SuccessBody<AuthAnswer>>(path, body);
+      const { token, user } = answer.data.data;
+      onSignedIn(user);
+      await login(token, user);
+      router.replace('/(drawer)/checkout');
+    } catch (err) {
+      const message = errorMessage(err);
+      setBanner(message);
+      onRefused(message, errorFields(err));
+    } finally {
+      inFlight.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return { send, submitting, banner };
+}

@@ -13,6 +13,7 @@ import type {
   SaleLinesTable,
   SalesTable,
 } from '@vamu/server/src/inventory/tables';
+import { STAPLES } from './productNames';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const BATCH = 1000;
@@ -44,17 +45,7 @@ export async function seedStore(db: Kysely<Tables>, options: SeedOptions): Promi
   const next = random(42);
   const now = Date.now();
   const nowText = new Date(now).toISOString();
-  const names = [
-    'Rice',
-    'Beans',
-    'Palm oil',
-    'Garri',
-    'Sugar',
-    'Milk',
-    'Soap',
-    'Indomie',
-    'Semovita',
-  ];
+  const names = STAPLES;
 
   const products: ProductsTable[] = Array.from({ length: options.products }, (_, i) => ({
     id: newId(),

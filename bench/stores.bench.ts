@@ -6,22 +6,12 @@ import { createJSONStorage } from 'zustand/middleware';
 
 import { createCoalescingStorage, type KeyValueStorage } from '../app/stores/coalescingStorage';
 import { createProductStore, type StoredProductData } from '../app/stores/products';
+import { STAPLES } from './productNames';
 
 const PRODUCTS = 5000;
 const ROUNDS = 20;
 
-const words = [
-  'Rice',
-  'Beans',
-  'Palm oil',
-  'Garri',
-  'Sugar',
-  'Milk',
-  'Soap',
-  'Indomie',
-  'Semovita',
-  'Tomato',
-];
+const words = STAPLES;
 const sizes = ['50kg bag', '1 litre', '500 g', 'carton', 'pack of 10'];
 
 function makeProducts(n: number): Product[] {

@@ -19,6 +19,7 @@ import {
 import { PhoneNumberRow } from './PhoneNumberRow';
 import { SelectField } from './SelectField';
 import { useSignInRequest } from './useSignInRequest';
+import { PinField } from './PinField';
 
 /** How long the "already exists" banner stays before the sign-in screen opens. */
 export const ACCOUNT_EXISTS_REDIRECT_MS = 3000;
@@ -81,24 +82,16 @@ export function CreateAccountScreen() {
         testID="create-account-phone"
       />
       <FormGap />
-      <VamuTextInput
+      <PinField
         label="PIN"
-        placeholder="Enter a 4-digit PIN"
-        keyboardType="number-pad"
-        maxLength={4}
-        secureTextEntry
         value={form.pin}
         onChangeText={change('pin')}
         error={errors.pin}
         testID="create-account-pin"
       />
       <FormGap />
-      <VamuTextInput
+      <PinField
         label="Confirm PIN"
-        placeholder="Enter a 4-digit PIN"
-        keyboardType="number-pad"
-        maxLength={4}
-        secureTextEntry
         value={form.confirm_pin}
         onChangeText={change('confirm_pin')}
         error={errors.confirm_pin}

@@ -18,9 +18,9 @@ import { ErrorBanner } from '../controls/ErrorBanner';
 import { LinkLine } from '../controls/LinkLine';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
-import { VamuTextInput } from '../controls/VamuTextInput';
 import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
+import { PinField } from '../account/PinField';
 
 export function SignInScreen() {
   const router = useRouter();
@@ -74,13 +74,9 @@ export function SignInScreen() {
         error={errors.phone_number}
       />
 
-      <VamuTextInput
+      <PinField
         testID="login-pin"
         label="PIN"
-        placeholder="Enter a 4-digit PIN"
-        keyboardType="number-pad"
-        maxLength={4}
-        secureTextEntry
         value={form.pin}
         onChangeText={change('pin')}
         error={errors.pin}

@@ -5,7 +5,7 @@ import {
   type SuccessBody,
 } from '@vamu/common';
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -56,7 +56,7 @@ export function AccountRecoveryScreen() {
       subtext="Enter your phone number and answer the security question to recover your account."
       testID="forgot-password-screen"
     >
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <VamuTextInput
         label="Phone Number"
         placeholder="Phone Number"

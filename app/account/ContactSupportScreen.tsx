@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -77,7 +77,7 @@ export function ContactSupportScreen() {
       overlay={close}
       testID="contact-support-screen"
     >
-      <StatusBar style="dark" />
+      <ScreenStatusBar style="dark" />
       <VamuTextInput
         label="Name"
         placeholder="Enter your full name"

@@ -1,6 +1,6 @@
 import { ACCOUNT_EXISTS, stateOptions, type FieldErrors } from '@vamu/common';
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -73,7 +73,7 @@ export function CreateAccountScreen() {
       subtext="Enter your phone number and password to create an account."
       testID="create-account-screen"
     >
-      <StatusBar style="inverted" />
+      <ScreenStatusBar style="inverted" />
       <ErrorBanner message={banner} tone="signUp" />
       <PhoneNumberRow
         value={form.phone_number}

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useRef, useState } from 'react';
 
 import { useApiClients } from '../auth/ApiClients';
@@ -38,7 +38,7 @@ export function ResetPinScreen({ token }: { token: string }) {
 
   return (
     <AccountLayout heading="Reset PIN" subtext="Enter your new PIN" testID="reset-password-screen">
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <VamuTextInput
         label="New PIN"
         placeholder="New PIN"

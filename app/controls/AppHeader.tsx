@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { DrawerHeaderProps } from 'expo-router/drawer';
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from './ScreenStatusBar';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,7 +39,7 @@ export function AppHeader({ navigation, route, options, action }: AppHeaderProps
     typeof options.headerTitle === 'string' ? options.headerTitle : (options.title ?? route.name);
   return (
     <View testID="app-header" style={[styles.bar, { paddingTop: insets.top + 20 }]}>
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <Pressable
         testID="header-menu"
         role="button"

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { StyleSheet, View } from 'react-native';
 
 import { BackArrow } from '../controls/BackArrow';
@@ -28,7 +28,7 @@ export function InnerPlaceholderScreen({ title }: { title: string }) {
           headerLeft: () => <BackArrow onPress={() => router.back()} />,
         }}
       />
-      <StatusBar style="dark" />
+      <ScreenStatusBar style="dark" />
       <PlaceholderScreen title={title} />
     </>
   );

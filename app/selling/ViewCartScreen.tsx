@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { CartLine, CustomerLookup, SuccessBody } from '@vamu/common';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -186,7 +186,7 @@ export function ViewCartScreen() {
             ) : null,
         }}
       />
-      <StatusBar style="dark" />
+      <ScreenStatusBar style="dark" />
       {hasLines ? (
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 120 }}>
           {cart.map((line) => (

@@ -1,6 +1,6 @@
 import type { FieldErrors } from '@vamu/common';
 import { useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -64,7 +64,7 @@ export function SignInScreen() {
       subtext="Enter your phone number and password to sign in to your account."
       overlay={<ContactSupportAction />}
     >
-      <StatusBar style="auto" />
+      <ScreenStatusBar style="auto" />
       <ErrorBanner message={banner} />
 
       <PhoneNumberRow

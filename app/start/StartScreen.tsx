@@ -1,5 +1,5 @@
 import { useIsFocused, useRootNavigationState, useRouter } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
+import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -45,7 +45,7 @@ export function StartScreen() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <StatusBar style="inverted" />
+      <ScreenStatusBar style="inverted" />
       <View style={[styles.brand, { height: height / 2 }]}>
         <Logo size={140} />
         <MontserratText fontWeight="SemiBold" style={styles.tagline}>

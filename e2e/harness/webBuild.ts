@@ -68,9 +68,13 @@ export function ensureWebBuild(): void {
   delete env.EXPO_PUBLIC_POSTHOG_KEY;
   delete env.EXPO_PUBLIC_POSTHOG_HOST;
   const stamp = sourceStamp(webSources);
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: repoRoot, env, stdio: 'inherit' });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', webBuildDir],
+    { cwd: appDir, env: { ...env, CI: '1', EXPO_OFFLINE: '1' }, stdio: 'inherit' },
+  );
   if (result.status !== 0) {
-    throw new Error(`npm run build:web failed (exit ${result.status ?? result.signal})`);
+    throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
   }
   writeFileSync(path.join(webBuildDir, STAMP_FILE), stamp);
 }

@@ -7,6 +7,8 @@ import { MontserratText } from '../MontserratText';
 import { StyledButton } from '../StyledButton';
 import { VamuTextInput } from '../VamuTextInput';
 
+jest.mock('expo-router', () => ({ useIsFocused: () => true }));
+
 const flat = (el: { props: { style?: unknown } }): Record<string, unknown> => ({
   ...StyleSheet.flatten(el.props.style as StyleProp<TextStyle>),
 });

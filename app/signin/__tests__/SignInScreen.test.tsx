@@ -6,7 +6,7 @@ import { renderWithServices } from '../../testing/services';
 import { SignInScreen } from '../SignInScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 
 beforeEach(() => {
   jest.clearAllMocks();

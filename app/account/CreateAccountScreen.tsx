@@ -17,7 +17,7 @@ import {
   type CreateAccountField,
 } from './createAccountRules';
 import { PhoneNumberRow } from './PhoneNumberRow';
-import { SelectField } from './SelectField';
+import { SelectField } from '../controls/SelectField';
 import { useSignInRequest } from './useSignInRequest';
 import { PinField } from './PinField';
 

@@ -1,9 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { FONT_FACES } from '../controls/fonts';
-import { Colors } from '../controls/theme';
-import { FieldError, FieldLabel, fieldStyles } from '../controls/VamuTextInput';
+import { FONT_FACES } from './fonts';
+import { Colors } from './theme';
+import { FieldError, FieldLabel, fieldStyles } from './VamuTextInput';
 
 export interface SelectOption {
   label: string;

@@ -104,6 +104,12 @@ export interface ProductListAnswer {
   products: import('./records').Product[];
 }
 
+/**
+ * Extra text part of PATCH /product/v2/<id>: the stock count the editor loaded. When the stock
+ * moved since (a sale on another phone), the typed count is applied as a change from this one.
+ */
+export const LOADED_STOCK_PART = 'loaded_count_in_stock';
+
 /** The buyer of POST /cart/checkout; `phone` empty or holding "unspecified" means no phone. */
 export interface CheckoutCustomerBody {
   name: string;

@@ -1,5 +1,6 @@
 // The product editor's text fields, checked the same way for a JSON or a multipart body.
 
+import { LOADED_STOCK_PART } from '@vamu/common';
 import { MAX_PRICE_KOBO } from './money';
 import type { ProductChanges } from './products';
 import { SIZE_FIELDS, sizeProblem } from './sizes';
@@ -58,4 +59,20 @@ export function readProductForm(
   return Object.fromEntries(
     Object.entries(changes).filter(([, value]) => value !== undefined),
   ) as ProductChanges;
+}
+
+/**
+ * The stock count an edit was based on, when the editor sent it. Only read beside a stock
+ * count; without it the typed count replaces the stored one.
+ */
+export function readLoadedStock(fields: Record<string, unknown>): number | undefined {
+  const check = new FormCheck(fields);
+  if (!check.sent('count_in_stock')) return undefined;
+  const loaded = check.whole(LOADED_STOCK_PART, {
+    label: 'Loaded stock count',
+    min: 0,
+    max: Number.MAX_SAFE_INTEGER,
+  });
+  check.done();
+  return loaded;
 }

@@ -3,7 +3,7 @@ import { newId } from '../db/ids';
 import { toIsoText } from '../db/values';
 import { badRequest, notFound } from '../http/errors';
 import { removeImage, saveImage } from './images';
-import { readProductForm } from './productForm';
+import { readLoadedStock, readProductForm } from './productForm';
 import {
   deleteProduct,
   findProduct,
@@ -79,6 +79,7 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     const storeId = request.auth.storeId;
     const upload = await readProductUpload(request);
     const changes = readProductForm(upload.fields, 'edit');
+    const loadedStock = readLoadedStock(upload.fields);
     // Also what a form cut off before its first field reads as.
     if (Object.keys(changes).length === 0 && !upload.image) throw badRequest(NOTHING_TO_CHANGE);
     // Checked before a picture is written for a product that is not there.
@@ -95,6 +96,7 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
         id,
         image ? { ...changes, image } : changes,
         toIsoText(),
+        loadedStock,
       );
     } catch (err) {
       if (image) await dropImage(image);

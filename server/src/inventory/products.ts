@@ -1,6 +1,6 @@
 // Product rows of one store and their answer records.
 
-import type { Selectable } from 'kysely';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
 import type { Product } from '@vamu/common';
 import { toNumber } from '../db/values';
 import { koboToNaira } from './money';
@@ -72,7 +72,8 @@ export async function insertProduct(db: Db, row: ProductRow): Promise<void> {
 
 /**
  * Applies the changes; answers the row before and after them, or undefined when there is
- * no such product.
+ * no such product. With `loadedStock` (the count the editor started from) a new stock count is
+ * applied as the owner's change from that count, so units sold meanwhile stay sold; never below 0.
  */
 export async function updateProduct(
   db: Db,
@@ -80,13 +81,21 @@ export async function updateProduct(
   id: string,
   changes: ProductChanges & { image?: string },
   now: string,
+  loadedStock?: number,
 ): Promise<{ before: ProductRow; after: ProductRow } | undefined> {
+  const { count_in_stock: typed, ...rest } = changes;
+  let stock: ProductChanges['count_in_stock'] | RawBuilder<number> = typed;
+  if (typed !== undefined && loadedStock !== undefined) {
+    // One statement, so a sale committed between the read and the write is still counted.
+    const moved = sql<number>`count_in_stock + ${typed - loadedStock}`;
+    stock = sql<number>`CASE WHEN ${moved} < 0 THEN 0 ELSE ${moved} END`;
+  }
   return db.transaction().execute(async (trx) => {
     const before = await findProduct(trx, storeId, id);
     if (!before) return undefined;
     const after = await trx
       .updateTable('products')
-      .set({ ...changes, updated_at: now })
+      .set({ ...rest, ...(stock === undefined ? {} : { count_in_stock: stock }), updated_at: now })
       .where('store_id', '=', storeId)
       .where('id', '=', id)
       .returningAll()

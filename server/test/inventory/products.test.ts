@@ -15,9 +15,11 @@ import {
   newOwner,
   pictureFile,
   PNG,
+  sell,
   sendForm,
   WEBP,
   type Owner,
+  type Parts,
 } from './fixtures';
 
 let t: TestApp;
@@ -263,6 +265,82 @@ describe('changing a product', () => {
     );
     assert.equal(empty.statusCode, 400);
     assert.equal(errorOf(empty).message, 'Send at least one product field to change');
+  });
+
+  it('takes a price with its kobo and refuses what is not a price by its field message', async () => {
+    const product = await createProduct(t.app, owner.token);
+    for (const [typed, stored] of [
+      ['150.50', 150.5],
+      ['1,250.05', 1250.05],
+      ['99.9', 99.9],
+    ] as const) {
+      const res = await sendForm(
+        t.app,
+        'PATCH',
+        `/product/v2/${product._id}`,
+        { retail_price: typed },
+        owner.token,
+      );
+      assert.equal(res.statusCode, 200, typed);
+      assert.equal(res.json().data.retail_price, stored, typed);
+    }
+    for (const typed of ['150.505', '1.2.3', '15O', '-5']) {
+      const res = await sendForm(
+        t.app,
+        'PATCH',
+        `/product/v2/${product._id}`,
+        { retail_price: typed },
+        owner.token,
+      );
+      assert.equal(res.statusCode, 400, typed);
+      assert.deepEqual(
+        errorOf(res).data,
+        { retail_price: 'Product price must be a number' },
+        typed,
+      );
+    }
+    assert.equal((await getProduct(t.app, owner.token, product._id)).retail_price, 99.9);
+  });
+
+  it('keeps units sold during an edit sold, applying the typed stock as a change', async () => {
+    // The editor loaded 200; stock typed, sold meanwhile, stock after.
+    const cases: [string, Parts, number, number][] = [
+      ['ten more', { count_in_stock: '210', loaded_count_in_stock: '200' }, 101, 109],
+      ['unchanged count', { count_in_stock: '200', loaded_count_in_stock: '200' }, 101, 99],
+      ['never below 0', { count_in_stock: '100', loaded_count_in_stock: '200' }, 150, 0],
+      ['no sale meanwhile', { count_in_stock: '180', loaded_count_in_stock: '200' }, 0, 180],
+      ['without the loaded count, as typed', { count_in_stock: '210' }, 101, 210],
+    ];
+    for (const [what, parts, soldMeanwhile, expected] of cases) {
+      const product = await createProduct(t.app, owner.token, { count_in_stock: 200 });
+      if (soldMeanwhile) await sell(t.app, owner.token, [{ product, quantity: soldMeanwhile }]);
+      const res = await sendForm(
+        t.app,
+        'PATCH',
+        `/product/v2/${product._id}`,
+        { name: 'Edited', ...parts },
+        owner.token,
+      );
+      assert.equal(res.statusCode, 200, `${what}: ${res.body}`);
+      assert.equal(res.json().data.count_in_stock, expected, what);
+      assert.equal(res.json().data.sold_out, soldMeanwhile, what);
+    }
+  });
+
+  it('refuses a loaded stock count that is not a whole number', async () => {
+    const product = await createProduct(t.app, owner.token);
+    const res = await sendForm(
+      t.app,
+      'PATCH',
+      `/product/v2/${product._id}`,
+      { count_in_stock: '5', loaded_count_in_stock: 'ten' },
+      owner.token,
+    );
+    assert.equal(res.statusCode, 400);
+    assert.deepEqual(errorOf(res).data, {
+      loaded_count_in_stock: 'Loaded stock count must be a whole number',
+    });
+    assert.equal((await getProduct(t.app, owner.token, product._id)).count_in_stock, 10);
   });
 
   it('deletes a product with its picture', async () => {

@@ -165,6 +165,28 @@ describe('change PIN', () => {
     assert.equal(await loginStatus(phone, '5678'), 200);
   });
 
+  test('ends every other session of the account and keeps the one that changed it', async () => {
+    const { token, phone } = await signUp(t.app, { pin: '1234' });
+    const other = await signUp(t.app);
+    const login = await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' });
+    const secondPhone = login.json().data.token as string;
+    const profileStatus = async (bearerToken: string) =>
+      (await call(t.app, 'PATCH', '/user/update-profile', { first_name: 'Ada' }, bearerToken))
+        .statusCode;
+
+    // A refused change signs nobody out.
+    assert.equal((await changePin(token, '0000', '5678')).statusCode, 400);
+    assert.equal(await profileStatus(secondPhone), 200);
+
+    assert.equal((await changePin(token, '1234', '5678')).statusCode, 200);
+    assert.equal(await profileStatus(token), 200);
+    const refused = await call(t.app, 'PATCH', '/user/update-profile', {}, secondPhone);
+    assert.equal(refused.statusCode, 401);
+    assert.equal(refused.json().data.message, 'Access denied');
+    // Another owner's sessions are not touched.
+    assert.equal(await profileStatus(other.token), 200);
+  });
+
   test('wrong old PINs count towards the same lock-out as sign-in', async () => {
     const { token, phone } = await signUp(t.app, { pin: '1234' });
     for (let i = 0; i < 3; i++) await changePin(token, '0000', '5678');

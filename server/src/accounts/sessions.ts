@@ -25,7 +25,11 @@ export async function findSession(db: Kysely<Tables>, token: string, now = new D
   const row = await db
     .selectFrom('sessions')
     .innerJoin('stores', 'stores.user_id', 'sessions.user_id')
-    .select(['sessions.user_id as userId', 'stores.id as storeId'])
+    .select([
+      'sessions.user_id as userId',
+      'stores.id as storeId',
+      'sessions.token_hash as sessionId',
+    ])
     .where('sessions.token_hash', '=', hashToken(token))
     .where('sessions.expires_at', '>', toIsoText(now))
     .executeTakeFirst();
@@ -35,4 +39,13 @@ export async function findSession(db: Kysely<Tables>, token: string, now = new D
 /** Signs the user out everywhere. */
 export async function revokeSessions(db: Kysely<Tables>, userId: string) {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+/** Signs the user out everywhere but the session `keep` (a `sessionId` of `findSession`). */
+export async function revokeOtherSessions(db: Kysely<Tables>, userId: string, keep: string) {
+  await db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', keep)
+    .execute();
 }

@@ -8,7 +8,7 @@ import type { StoresTable } from './tables';
 import { deletionDueAt } from './purge';
 import { ANSWER_REQUIRED, newPinField, pinToCheck } from './rules';
 import { hashSecret, normaliseAnswer, verifySecret } from './secrets';
-import { revokeSessions } from './sessions';
+import { revokeOtherSessions, revokeSessions } from './sessions';
 import {
   checkLocation,
   checkStateAndLga,
@@ -162,11 +162,17 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       throw badRequest(WRONG_OLD_PIN, { oldPIN: WRONG_OLD_PIN });
     }
     await guessSucceeded(db, 'pin', user.phone_number);
-    await db
-      .updateTable('users')
-      .set({ pin_hash: await hashSecret(newPIN, config.secret), updated_at: toIsoText() })
-      .where('id', '=', request.auth.userId)
-      .execute();
+    const pin_hash = await hashSecret(newPIN, config.secret);
+    const { userId, sessionId } = request.auth;
+    // A phone signed in with the old PIN (a lost or stolen one) is out; this one stays in.
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set({ pin_hash, updated_at: toIsoText() })
+        .where('id', '=', userId)
+        .execute();
+      await revokeOtherSessions(trx, userId, sessionId);
+    });
     return { data: { message: 'PIN updated' } };
   });
 

@@ -6,6 +6,8 @@ import { unauthorized } from './errors';
 export interface RequestAuth {
   userId: string;
   storeId: string;
+  /** The session the token belongs to. */
+  sessionId: string;
 }
 
 declare module 'fastify' {

@@ -31,3 +31,8 @@ export const GENDERS = ['female', 'male', 'unspecified'] as const;
 
 export const MAX_BUSINESS_TYPES = 3;
 export const FIRST_YEAR_ESTABLISHED = 1963;
+
+/** The year rule's message; the last year allowed is the current one. */
+export function yearEstablishedMessage(lastYear: number): string {
+  return `Year business started should be between ${FIRST_YEAR_ESTABLISHED}-${lastYear}`;
+}

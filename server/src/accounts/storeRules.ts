@@ -4,6 +4,7 @@ import {
   findLocation,
   MAX_BUSINESS_TYPES,
   STORE_LOCATION,
+  yearEstablishedMessage,
 } from '@vamu/common';
 import type { Body, FieldCheck } from '../http/fields';
 
@@ -24,7 +25,7 @@ export function yearField(
 ): number | null | undefined {
   const value = body.year_established;
   if (value === undefined) return undefined;
-  const message = `Year business started should be between ${FIRST_YEAR_ESTABLISHED}-${maxYear}`;
+  const message = yearEstablishedMessage(maxYear);
   if (value === null || value === '') return null;
   const text =
     typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';

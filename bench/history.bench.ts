@@ -1,0 +1,73 @@
+// The transaction history at 100,000 sales: the first page a phone asks for and the page
+// after it, under 10 connections, with the query plan of the page's line look-up.
+// Run alone: npx tsx bench/history.bench.ts (BENCH_SECONDS=5 by default)
+
+import { sql } from 'kysely';
+import { performance } from 'node:perf_hooks';
+import type { Transaction } from '@vamu/common';
+import { figure } from './baseline';
+import { load, SECONDS, startBenchServer } from './benchServer';
+import { seedStore } from './seed';
+
+const SALES = 100_000;
+const PAGE = 100;
+
+async function main() {
+  const server = await startBenchServer();
+  try {
+    const seeding = performance.now();
+    await seedStore(server.app.db, {
+      storeId: server.storeId,
+      products: 500,
+      sales: SALES,
+      customers: 2_000,
+      timeZone: server.config.timeZone,
+      stock: 1_000_000,
+    });
+    console.log(
+      `seeded ${SALES.toLocaleString('en-US')} sales in ` +
+        `${((performance.now() - seeding) / 1000).toFixed(1)} s (SQLite, ${SECONDS} s per run)`,
+    );
+    const headers = { authorization: `Bearer ${server.token}` };
+    const cart = `${server.base}/api/v1/cart`;
+
+    const firstUrl = `${cart}?limit=${PAGE}`;
+    const firstRes = await fetch(firstUrl, { headers });
+    const firstBody = await firstRes.text();
+    const firstPage = (JSON.parse(firstBody) as { data: Transaction[] }).data;
+    const last = firstPage[firstPage.length - 1];
+    const nextUrl =
+      `${cart}?limit=${PAGE}&before=${encodeURIComponent(last.createdAt)}` +
+      `&before_id=${last._id}`;
+    const whole = await fetch(cart, { headers }).then((res) => res.text());
+    console.log(
+      `GET /cart without a limit: ${(whole.length / 1024).toFixed(0)} kB; ` +
+        `a page of ${firstPage.length}: ${(firstBody.length / 1024).toFixed(0)} kB`,
+    );
+
+    const first = await load(`GET /cart first page (${PAGE})`, { url: firstUrl, headers });
+    const next = await load(`GET /cart next page (${PAGE})`, { url: nextUrl, headers });
+    const unlimited = await load('GET /cart without a limit', { url: cart, headers });
+    figure('history first page p50 / p99 (ms)', `${first.p50} / ${first.p99}`);
+    figure('history first page req/s', first.rps.toFixed(0));
+    figure('history next page p50 / p99 (ms)', `${next.p50} / ${next.p99}`);
+    figure('history next page req/s', next.rps.toFixed(0));
+    figure('GET /cart without a limit p50 / p99 (ms)', `${unlimited.p50} / ${unlimited.p99}`);
+
+    // The plan SQLite picks for a page's lines: it must look them up by sale, not scan the
+    // store's every line.
+    const ids = firstPage.map((sale) => sale._id);
+    const plan = await sql<{ detail: string }>`explain query plan
+      select * from sale_lines where store_id = ${server.storeId}
+      and sale_id in (${sql.join(ids)}) order by sale_id, position`.execute(server.app.db);
+    console.log('plan of the lines look-up:');
+    for (const row of plan.rows) console.log(`  ${row.detail}`);
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,64 @@
+// The product list answer at 500 products against a bare Fastify process sending the same
+// bytes, and how often a client that already holds the list is answered 304 Not Modified.
+// Run alone: npx tsx bench/productList.bench.ts (BENCH_SECONDS=5 by default)
+
+import Fastify from 'fastify';
+import { figure } from './baseline';
+import { load, SECONDS, startBenchServer } from './benchServer';
+import { seedStore } from './seed';
+
+const PRODUCTS = 500;
+
+async function main() {
+  const server = await startBenchServer();
+  const bare = Fastify();
+  try {
+    await seedStore(server.app.db, {
+      storeId: server.storeId,
+      products: PRODUCTS,
+      sales: 0,
+      customers: 0,
+      timeZone: server.config.timeZone,
+      stock: 1_000_000,
+    });
+    const url = `${server.base}/api/v1/product`;
+    const headers = { authorization: `Bearer ${server.token}` };
+    const first = await fetch(url, { headers });
+    const bytes = Buffer.from(await first.arrayBuffer());
+    const etag = first.headers.get('etag');
+    const contentType = first.headers.get('content-type') ?? 'application/json';
+
+    bare.get('/product', (_request, reply) => reply.type(contentType).send(bytes));
+    await bare.listen({ host: '127.0.0.1', port: 0 });
+    const bareAddress = bare.server.address();
+    if (!bareAddress || typeof bareAddress === 'string') throw new Error('no port');
+
+    console.log(
+      `${PRODUCTS} products, answer ${(bytes.length / 1024).toFixed(0)} kB, ` +
+        `ETag ${etag ?? 'none'} (SQLite, ${SECONDS} s per run, 10 connections)`,
+    );
+    const full = await load('GET /product', { url, headers });
+    const plain = await load('bare Fastify, same bytes', {
+      url: `http://127.0.0.1:${bareAddress.port}/product`,
+    });
+    // A phone that holds the current list asks again with its ETag.
+    const held = await load('GET /product + If-None-Match', {
+      url,
+      headers: { ...headers, 'if-none-match': etag ?? '"none"' },
+      expect: [304],
+    });
+    figure('GET /product req/s (500 products)', full.rps.toFixed(0));
+    figure('bare Fastify req/s (same bytes)', plain.rps.toFixed(0));
+    figure('GET /product / bare Fastify', `${((100 * full.rps) / plain.rps).toFixed(1)} %`);
+    figure('304 rate with the held ETag', `${((held.statuses[304] ?? 0) * 100).toFixed(1)} %`);
+    figure('GET /product + If-None-Match req/s', held.rps.toFixed(0));
+  } finally {
+    await bare.close();
+    await server.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -85,19 +85,23 @@ export async function load(
   },
 ): Promise<LoadResult> {
   const counts: Record<number, number> = {};
-  const instance = autocannon({
-    url: options.url,
-    method: options.method ?? 'GET',
-    body: options.body,
-    headers: options.headers,
-    connections: CONNECTIONS,
-    pipelining: 1,
-    duration: SECONDS,
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url: options.url,
+        method: options.method ?? 'GET',
+        body: options.body,
+        headers: options.headers,
+        connections: CONNECTIONS,
+        pipelining: 1,
+        duration: SECONDS,
+      },
+      (err, done) => (err ? reject(err) : resolve(done)),
+    );
+    instance.on('response', (_client, statusCode) => {
+      counts[statusCode] = (counts[statusCode] ?? 0) + 1;
+    });
   });
-  instance.on('response', (_client, statusCode) => {
-    counts[statusCode] = (counts[statusCode] ?? 0) + 1;
-  });
-  const result = await instance;
   const total = Object.values(counts).reduce((a, b) => a + b, 0) || 1;
   const statuses: Record<number, number> = {};
   for (const [code, n] of Object.entries(counts)) statuses[Number(code)] = n / total;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { AnalyticsScreen } from '../../analytics/AnalyticsScreen';
 
-export default function AnalyticsScreen() {
-  return <PlaceholderScreen title="Analytics" />;
-}
+export default AnalyticsScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { CustomersScreen } from '../../customers/CustomersScreen';
 
-export default function CustomersScreen() {
-  return <PlaceholderScreen title="Customers" />;
-}
+export default CustomersScreen;

@@ -1,5 +1,3 @@
-import { InnerPlaceholderScreen } from '../../../navigation/PlaceholderScreen';
+import { CustomerEditorScreen } from '../../../customers/CustomerEditorScreen';
 
-export default function CustomerEditorScreen() {
-  return <InnerPlaceholderScreen title="Add Customer" />;
-}
+export default CustomerEditorScreen;

@@ -1,5 +1,3 @@
-import { InnerPlaceholderScreen } from '../../../navigation/PlaceholderScreen';
+import { CustomerInfoScreen } from '../../../customers/CustomerInfoScreen';
 
-export default function CustomerViewScreen() {
-  return <InnerPlaceholderScreen title="Customer Info" />;
-}
+export default CustomerInfoScreen;

@@ -1,0 +1,158 @@
+import { Ionicons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import type { SuccessBody, Transaction } from '@vamu/common';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { Drawer } from 'expo-router/drawer';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { describeFailure, useApiClients } from '../auth/ApiClients';
+import { BackArrow } from '../controls/BackArrow';
+import { CartItem } from '../controls/CartItem';
+import { CartListSheet } from '../controls/CartListSheet';
+import { MontserratText } from '../controls/MontserratText';
+import { ScreenStatusBar } from '../controls/ScreenStatusBar';
+import type { SheetHandle } from '../controls/Sheet';
+import { Colors } from '../controls/theme';
+import { useAnalytics } from '../platform/analytics';
+import { allParams, loadKey, param, type ReceivedParams } from './customerParams';
+import { CustomerSummary } from './CustomerSummary';
+import { DeleteCustomerSheet } from './DeleteCustomerSheet';
+
+/** One customer: what it was opened with, its sales, and the edit and delete actions. */
+export function CustomerInfoScreen() {
+  const { authClient } = useApiClients();
+  const analytics = useAnalytics();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams() as ReceivedParams;
+  const id = param(params, '_id');
+  const key = loadKey(params);
+
+  const transactionSheet = useRef<SheetHandle>(null);
+  const deleteSheet = useRef<SheetHandle>(null);
+  const [transactions, setTransactions] = useState<Transaction[]>([]);
+  const [selected, setSelected] = useState<Transaction | undefined>(undefined);
+  const [deleting, setDeleting] = useState(false);
+  // What the held transactions were loaded for, and whose they are.
+  const loadedFor = useRef<string | null>(null);
+  const listOwner = useRef('');
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!id || loadedFor.current === key) return;
+      loadedFor.current = key;
+      // Another customer's sales must not stand under this one while its own load.
+      if (listOwner.current !== id) {
+        listOwner.current = id;
+        setTransactions([]);
+      }
+      analytics.capture('viewed_customer');
+      analytics.capture('viewed_customer_transactions');
+      authClient
+        .get<Partial<SuccessBody<Transaction[]>>>(`/customer/info/${encodeURIComponent(id)}`)
+        .then((answer) => {
+          const list = answer.data?.data;
+          if (!Array.isArray(list)) throw new Error('The answer holds no transaction list');
+          // An answer for a customer opened before this one is of no use.
+          if (loadedFor.current === key) setTransactions(list);
+        })
+        .catch((error: unknown) => {
+          // Opening the customer again tries once more.
+          if (loadedFor.current === key) loadedFor.current = null;
+          console.log('Could not load the customer transactions', describeFailure(error));
+        });
+    }, [analytics, authClient, id, key]),
+  );
+
+  const editCustomer = useCallback(() => {
+    analytics.capture('clicked_edit_customer');
+    router.push({ pathname: '/(drawer)/customer/add', params: allParams(params) });
+  }, [analytics, params, router]);
+
+  const deleteCustomer = useCallback(() => {
+    setDeleting(true);
+    analytics.capture('delete_customer');
+    authClient
+      .delete(`/customer/${encodeURIComponent(id)}`)
+      .then(() => {
+        deleteSheet.current?.close();
+        router.push('/(drawer)/customers');
+        setDeleting(false);
+      })
+      .catch((error: unknown) => {
+        console.log('Could not delete the customer', describeFailure(error));
+        setDeleting(false);
+      });
+  }, [analytics, authClient, id, router]);
+
+  return (
+    <View style={styles.screen} testID="customer-info">
+      <Drawer.Screen
+        options={{
+          headerTitle: 'Customer Info',
+          headerLeft: () => (
+            <BackArrow
+              onPress={() => {
+                if (router.canGoBack()) router.back();
+              }}
+            />
+          ),
+          headerRight: () => (
+            <View style={styles.actions}>
+              <Pressable
+                testID="customer-edit"
+                role="button"
+                aria-label="Edit customer"
+                hitSlop={8}
+                onPress={editCustomer}
+              >
+                <Ionicons name="pencil-outline" size={24} color={Colors.tintColor} />
+              </Pressable>
+              <Pressable
+                testID="customer-delete"
+                role="button"
+                aria-label="Delete customer"
+                hitSlop={8}
+                onPress={() => deleteSheet.current?.open()}
+              >
+                <Ionicons name="trash-outline" size={24} color={Colors.tintColor} />
+              </Pressable>
+            </View>
+          ),
+        }}
+      />
+      <ScreenStatusBar style="dark" />
+      <CustomerSummary params={params} />
+      <FlashList
+        testID="customer-transactions"
+        data={transactions}
+        keyExtractor={(item) => item._id}
+        renderItem={({ item }) => (
+          <CartItem transaction={item} sheetRef={transactionSheet} setTransaction={setSelected} />
+        )}
+        ListHeaderComponent={
+          <MontserratText fontWeight="SemiBold" style={styles.heading}>
+            TRANSACTIONS
+          </MontserratText>
+        }
+        contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
+      />
+      <CartListSheet
+        sheetRef={transactionSheet}
+        transaction={selected}
+        setTransaction={setSelected}
+      />
+      <DeleteCustomerSheet sheetRef={deleteSheet} deleting={deleting} onDelete={deleteCustomer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.gray[200] },
+  actions: { flexDirection: 'row', gap: 18, marginRight: 15 },
+  heading: { fontSize: 14, paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
+});
+
+export default CustomerInfoScreen;

@@ -1,0 +1,59 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { Customer } from '@vamu/common';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { numbersWithComma } from '../controls/format';
+import { MontserratText } from '../controls/MontserratText';
+import { Colors } from '../controls/theme';
+
+/** One customer of the book: name, phone and total purchases; the whole row opens it. */
+export const CustomerRow = memo(function CustomerRow({
+  customer,
+  onPress,
+}: {
+  customer: Customer;
+  onPress: (customer: Customer) => void;
+}) {
+  return (
+    <Pressable
+      testID={`customer-row-${customer._id}`}
+      role="button"
+      aria-label={customer.name}
+      onPress={() => onPress(customer)}
+      style={styles.row}
+    >
+      <View style={styles.text}>
+        <MontserratText fontWeight="Medium" style={styles.name}>
+          {customer.name ?? ''}
+        </MontserratText>
+        <MontserratText style={styles.phone}>{customer.phone ?? ''}</MontserratText>
+        <MontserratText
+          testID={`customer-total-${customer._id}`}
+          fontWeight="Medium"
+          style={styles.total}
+        >
+          N {numbersWithComma(customer.cartData?.totalPurchaseAmount)}
+        </MontserratText>
+      </View>
+      <Ionicons name="chevron-forward" size={24} color={Colors.light.text} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.light.background,
+    borderRadius: 8,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    marginHorizontal: 12,
+    marginTop: 10,
+  },
+  text: { flex: 1 },
+  name: { fontSize: 16 },
+  phone: { fontSize: 14, color: Colors.gray[700], marginTop: 2 },
+  total: { fontSize: 14, marginTop: 4 },
+});

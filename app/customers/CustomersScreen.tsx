@@ -1,0 +1,93 @@
+import { Ionicons } from '@expo/vector-icons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { Customer, CustomerListAnswer, SuccessBody } from '@vamu/common';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { Drawer } from 'expo-router/drawer';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { describeFailure, useApiClients } from '../auth/ApiClients';
+import { AppHeader } from '../controls/AppHeader';
+import { Colors } from '../controls/theme';
+import { useAnalytics } from '../platform/analytics';
+import { detailParams } from './customerParams';
+import { CustomerRow } from './CustomerRow';
+
+/** The customer book, loaded afresh each time it is shown. */
+export function CustomersScreen() {
+  const { authClient } = useApiClients();
+  const analytics = useAnalytics();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [customers, setCustomers] = useState<Customer[]>([]);
+
+  useFocusEffect(
+    useCallback(() => {
+      analytics.capture('viewed_customers');
+      authClient
+        .get<Partial<SuccessBody<Partial<CustomerListAnswer>>>>('/customer')
+        .then((answer) => {
+          const list = answer.data?.data?.customers;
+          setCustomers(Array.isArray(list) ? list : []);
+        })
+        .catch((error: unknown) => console.log('Could not load customers', describeFailure(error)));
+    }, [analytics, authClient]),
+  );
+
+  const addCustomer = useCallback(() => {
+    analytics.capture('clicked_add_customer');
+    router.push('/(drawer)/customer/add');
+  }, [analytics, router]);
+
+  const openCustomer = useCallback(
+    (customer: Customer) => {
+      analytics.capture('viewed_customer', { customer_id: customer._id });
+      router.push({ pathname: '/(drawer)/customer/view', params: detailParams(customer) });
+    },
+    [analytics, router],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Customer>>(
+    ({ item }) => <CustomerRow customer={item} onPress={openCustomer} />,
+    [openCustomer],
+  );
+
+  return (
+    <View style={styles.screen} testID="customers-screen">
+      <Drawer.Screen
+        options={{
+          header: (props) => (
+            <AppHeader
+              {...props}
+              action={
+                <Pressable
+                  testID="add-customer"
+                  role="button"
+                  aria-label="Add customer"
+                  hitSlop={10}
+                  onPress={addCustomer}
+                >
+                  <Ionicons name="person-add-outline" size={24} color={Colors.light.background} />
+                </Pressable>
+              }
+            />
+          ),
+        }}
+      />
+      <FlashList
+        testID="customer-list"
+        data={customers}
+        renderItem={renderItem}
+        keyExtractor={(item) => item._id}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#eee' },
+});
+
+export default CustomersScreen;

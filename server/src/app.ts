@@ -25,7 +25,7 @@
  * `request.auth.storeId`, answers `{ data: ... }` and throws HttpError for refusals. Pictures
  * go into `config.uploadsDir` and are linked as `${config.publicUrl}/uploads/<file name>`.
  */
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { API_PREFIX } from '@vamu/common';
 import type { Config } from './config';
@@ -34,7 +34,9 @@ import { migrateToLatest } from './db/migrations';
 import type { Tables } from './db/tables';
 import type { RequestAuth } from './http/auth';
 import { handleError, registerEnvelope } from './http/envelope';
+import { registerRateLimits } from './http/limits';
 import { loggerOptions } from './http/logging';
+import { registerSecurityHeaders } from './http/security';
 import { registerWeb } from './http/web';
 import { accountRoutes } from './accounts';
 import { schedulePurge } from './accounts/purge';
@@ -57,7 +59,11 @@ export async function buildApp(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const database = openDatabase(config);
+  // The pool exists before the app and its logger do.
+  const connection: { log?: FastifyBaseLogger } = {};
+  const database = openDatabase(config, {
+    onPoolError: (err) => connection.log?.warn({ err }, 'database connection lost'),
+  });
   try {
     await migrateToLatest(database.db);
   } catch (err) {
@@ -65,11 +71,22 @@ export async function buildApp(
     throw err;
   }
 
+  const { timeouts } = config;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     // Bad and over-long addresses are refused by the router, before any error handler.
     frameworkErrors: handleError,
+    // Slow or idle clients must not hold sockets for ever; the limits leave a 2G phone room.
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    connectionTimeout: timeouts.socket,
+    http: {
+      headersTimeout: Math.min(timeouts.headers, timeouts.request),
+      // How often the two limits above are checked (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(1000, timeouts.headers),
+    },
   });
+  connection.log = app.log;
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
   app.decorate('config', config);
@@ -77,6 +94,8 @@ export async function buildApp(
   app.addHook('onClose', () => database.close());
 
   registerEnvelope(app);
+  await registerSecurityHeaders(app, config.publicUrl);
+  await registerRateLimits(app);
   await app.register(accountRoutes, { prefix: API_PREFIX });
   await app.register(inventoryRoutes, { prefix: API_PREFIX });
   await registerWeb(app, config);

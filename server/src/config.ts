@@ -20,6 +20,32 @@ export interface Config {
   /** Pepper mixed into PIN and answer hashes. */
   secret: string;
   logLevel: string;
+  /** Requests a client may send per window to the routes that anyone can call. */
+  rateLimits: RateLimits;
+  timeouts: Timeouts;
+}
+
+export interface RateLimits {
+  /** Account creations per client per hour. */
+  signUp: number;
+  /** Support messages per client per hour. */
+  support: number;
+  /** Sign-in attempts per client per 15 minutes, over every account. */
+  signIn: number;
+  /** Recovery and PIN reset attempts per client per 15 minutes. */
+  recovery: number;
+}
+
+/** Milliseconds; a 2G phone (about 50 kB/s, 300 ms latency) sends a 5 MB picture in ~100 s. */
+export interface Timeouts {
+  /** Whole request, body included. */
+  request: number;
+  /** Until the request's headers have arrived. */
+  headers: number;
+  /** An idle kept-alive connection between requests. */
+  keepAlive: number;
+  /** A socket with no traffic at all. */
+  socket: number;
 }
 
 const SECRET_FILE = 'server-secret';
@@ -31,6 +57,17 @@ function parsePort(value: string | undefined): number {
     throw new Error(`PORT must be a whole number from 0 to 65535, got "${value}"`);
   }
   return port;
+}
+
+/** A positive whole number from the environment, or the fallback when unset. */
+function positiveWhole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1) {
+    throw new Error(`${name} must be a whole number above 0, got "${value}"`);
+  }
+  return number;
 }
 
 function checkTimeZone(zone: string): string {
@@ -73,7 +110,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const port = parsePort(env.PORT);
   const host = env.HOST || '127.0.0.1';
   const dataDir = path.resolve(env.DATA_DIR || './data');
-  mkdirSync(dataDir, { recursive: true });
+  // The database in it holds the PIN hashes: only the server's own user may look inside.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const uploadsDir = path.join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
@@ -95,5 +133,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.WEB_DIR || path.join(__dirname, '..', '..', 'app', 'dist')),
     secret: env.SERVER_SECRET || loadOrCreateSecret(dataDir),
     logLevel: env.LOG_LEVEL || 'info',
+    rateLimits: {
+      signUp: positiveWhole(env, 'RATE_LIMIT_SIGN_UP', 20),
+      support: positiveWhole(env, 'RATE_LIMIT_SUPPORT', 10),
+      signIn: positiveWhole(env, 'RATE_LIMIT_SIGN_IN', 30),
+      recovery: positiveWhole(env, 'RATE_LIMIT_RECOVERY', 10),
+    },
+    timeouts: {
+      request: positiveWhole(env, 'REQUEST_TIMEOUT_MS', 180_000),
+      headers: positiveWhole(env, 'HEADERS_TIMEOUT_MS', 30_000),
+      keepAlive: positiveWhole(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000),
+      socket: positiveWhole(env, 'SOCKET_TIMEOUT_MS', 60_000),
+    },
   };
 }

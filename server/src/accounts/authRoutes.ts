@@ -5,6 +5,7 @@ import { newId } from '../db/ids';
 import { toIsoText } from '../db/values';
 import { badRequest, conflict, unauthorized } from '../http/errors';
 import { bodyOf, FieldCheck } from '../http/fields';
+import { HOUR_MS, perClient, QUARTER_HOUR_MS } from '../http/limits';
 import { findLiveUserByPhone } from './purge';
 import { issueResetToken, spendResetToken } from './resetTokens';
 import { ANSWER_REQUIRED, newPinField, phoneField, pinToCheck, stateField } from './rules';
@@ -21,8 +22,9 @@ export const BAD_RESET_TOKEN =
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
+  const limits = config.rateLimits;
 
-  app.post('/auth/create-account', async (request, reply) => {
+  app.post('/auth/create-account', perClient(limits.signUp, HOUR_MS), async (request, reply) => {
     const body = bodyOf(request.body);
     const check = new FieldCheck();
     const phone = phoneField(check, body, 'phone_number');
@@ -82,7 +84,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return reply.status(201).send({ data: { token, user: await loadUserRecord(db, userId) } });
   });
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', perClient(limits.signIn, QUARTER_HOUR_MS), async (request) => {
     const body = bodyOf(request.body);
     const check = new FieldCheck();
     const phone = phoneField(check, body, 'phone_number');
@@ -109,40 +111,44 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return { data: { token, user: await loadUserRecord(db, user.id) } };
   });
 
-  app.patch('/auth/account-recovery', async (request) => {
-    const body = bodyOf(request.body);
-    const check = new FieldCheck();
-    const phone = phoneField(check, body, 'phone');
-    const security = bodyOf(body.security);
-    const answers = SecurityQuestions.map((question, index) =>
-      check.requiredText(security, question, ANSWER_REQUIRED[index]),
-    );
-    check.done();
+  app.patch(
+    '/auth/account-recovery',
+    perClient(limits.recovery, QUARTER_HOUR_MS),
+    async (request) => {
+      const body = bodyOf(request.body);
+      const check = new FieldCheck();
+      const phone = phoneField(check, body, 'phone');
+      const security = bodyOf(body.security);
+      const answers = SecurityQuestions.map((question, index) =>
+        check.requiredText(security, question, ANSWER_REQUIRED[index]),
+      );
+      check.done();
 
-    await beginGuess(db, 'recovery', phone);
-    const user = await findLiveUserByPhone(app, phone);
-    const stored = user
-      ? await db
-          .selectFrom('security_answers')
-          .select(['question', 'answer_hash'])
-          .where('user_id', '=', user.id)
-          .execute()
-      : [];
-    let valid = user !== undefined && stored.length === SecurityQuestions.length;
-    for (const [index, question] of SecurityQuestions.entries()) {
-      const hash = stored.find((row) => row.question === question)?.answer_hash;
-      const answer = normaliseAnswer(answers[index]);
-      // Every answer is checked, so the time taken does not tell which one was wrong.
-      if (hash) valid = (await verifySecret(answer, hash, config.secret)) && valid;
-      else await verifyNothing(answer, config.secret);
-    }
-    if (!user || !valid) throw unauthorized(WRONG_ANSWERS);
+      await beginGuess(db, 'recovery', phone);
+      const user = await findLiveUserByPhone(app, phone);
+      const stored = user
+        ? await db
+            .selectFrom('security_answers')
+            .select(['question', 'answer_hash'])
+            .where('user_id', '=', user.id)
+            .execute()
+        : [];
+      let valid = user !== undefined && stored.length === SecurityQuestions.length;
+      for (const [index, question] of SecurityQuestions.entries()) {
+        const hash = stored.find((row) => row.question === question)?.answer_hash;
+        const answer = normaliseAnswer(answers[index]);
+        // Every answer is checked, so the time taken does not tell which one was wrong.
+        if (hash) valid = (await verifySecret(answer, hash, config.secret)) && valid;
+        else await verifyNothing(answer, config.secret);
+      }
+      if (!user || !valid) throw unauthorized(WRONG_ANSWERS);
 
-    await guessSucceeded(db, 'recovery', phone);
-    return { data: { token: await issueResetToken(db, user.id) } };
-  });
+      await guessSucceeded(db, 'recovery', phone);
+      return { data: { token: await issueResetToken(db, user.id) } };
+    },
+  );
 
-  app.patch('/auth/reset-pin', async (request) => {
+  app.patch('/auth/reset-pin', perClient(limits.recovery, QUARTER_HOUR_MS), async (request) => {
     const body = bodyOf(request.body);
     const check = new FieldCheck();
     const newPIN = newPinField(check, body, 'newPIN');

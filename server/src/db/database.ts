@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -15,16 +16,40 @@ export interface Database {
 
 export const SQLITE_FILE = 'vamu.sqlite';
 
-export function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Database {
+export interface OpenOptions {
+  /** Told about a pooled connection the database dropped (restart, failover, idle time-out). */
+  onPoolError?: (err: Error) => void;
+}
+
+/** Creates the SQLite file readable by the server's user alone; WAL and SHM files copy its mode. */
+function privateFile(file: string): string {
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  return file;
+}
+
+export function openDatabase(
+  config: Pick<Config, 'dataDir' | 'databaseUrl'>,
+  options: OpenOptions = {},
+): Database {
   if (config.databaseUrl) {
-    const pool = new Pool({ connectionString: config.databaseUrl, max: 10 });
+    const pool = new Pool({
+      connectionString: config.databaseUrl,
+      max: 10,
+      // While the database is away a request fails soon instead of waiting for a connection.
+      connectionTimeoutMillis: 5000,
+    });
+    // Without a listener an idle connection that the database drops ends the whole process;
+    // the pool leaves the broken connection behind and opens a new one on the next query.
+    pool.on('error', (err) => options.onPoolError?.(err));
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 
-  const file = new SQLite(path.join(config.dataDir, SQLITE_FILE));
+  const file = new SQLite(privateFile(path.join(config.dataDir, SQLITE_FILE)));
   file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = NORMAL');
+  // NORMAL may lose the last commits on a power cut; an acknowledged sale must survive one.
+  file.pragma('synchronous = FULL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });

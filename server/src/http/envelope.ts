@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GENERIC_ERROR, type ErrorBody, type FieldErrors } from '@vamu/common';
-import { HttpError, INVALID_FIELDS } from './errors';
+import { isDatabaseUnavailable } from '../db/errors';
+import { HttpError, INVALID_FIELDS, SERVICE_UNAVAILABLE } from './errors';
 
 // Success answers are `{ data: ... }`, built by each route. Everything that fails ends here
 // and leaves as `{ data: { message, data? } }`, never with a stack trace.
@@ -49,6 +50,10 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
         ? FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY
         : error.message);
     return reply.status(status).send(errorBody(message));
+  }
+  if (isDatabaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'database unavailable');
+    return reply.status(503).header('retry-after', '5').send(errorBody(SERVICE_UNAVAILABLE));
   }
   request.log.error({ err: error }, 'request failed');
   return reply.status(500).send(errorBody(GENERIC_ERROR));

@@ -12,6 +12,10 @@ export class HttpError extends Error {
   }
 }
 
+export const SERVICE_UNAVAILABLE =
+  'The service is not available right now. Please try again in a moment.';
+export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a few minutes and try again.';
+
 export const INVALID_FIELDS = 'Please correct the highlighted fields';
 
 export const badRequest = (message: string, fields?: FieldErrors) =>

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import { SecurityQuestions } from '@vamu/common';
 
 // Bodies are never logged by default; should one be logged anyway (in a message or an error),
@@ -36,6 +36,24 @@ export const REDACT_PATHS = [
   ]),
 ];
 
+/**
+ * A request's address as logged: the route's pattern rather than its filled-in path (a
+ * customer look-up carries the customer's phone), and the query's names without their values
+ * (a token may be put there).
+ */
+export function loggedUrl(request: Pick<FastifyRequest, 'url' | 'routeOptions'>): string {
+  const [pathname, query] = splitOnce(request.url, '?');
+  const shown = request.routeOptions?.url ?? pathname;
+  if (query === undefined) return shown;
+  const names = [...new URLSearchParams(query).keys()];
+  return `${shown}?${names.map((name) => `${encodeURIComponent(name)}=[redacted]`).join('&')}`;
+}
+
+function splitOnce(text: string, separator: string): [string, string | undefined] {
+  const at = text.indexOf(separator);
+  return at < 0 ? [text, undefined] : [text.slice(0, at), text.slice(at + 1)];
+}
+
 export function loggerOptions(
   level: string,
   stream?: { write(line: string): void },
@@ -43,6 +61,13 @@ export function loggerOptions(
   return {
     level,
     redact: { paths: REDACT_PATHS, censor: '[redacted]' },
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: loggedUrl(request),
+        remoteAddress: request.ip,
+      }),
+    },
     ...(stream ? { stream } : {}),
   };
 }

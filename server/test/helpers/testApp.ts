@@ -50,6 +50,11 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     WEB_DIR: path.join(dataDir, 'no-web'),
     SERVER_SECRET: 'test-secret',
     LOG_LEVEL: options.logStream ? 'info' : 'silent',
+    // Suites open many accounts from one address; the limits have tests of their own.
+    RATE_LIMIT_SIGN_UP: '100000',
+    RATE_LIMIT_SUPPORT: '100000',
+    RATE_LIMIT_SIGN_IN: '100000',
+    RATE_LIMIT_RECOVERY: '100000',
     ...(pg ? { DATABASE_URL: pg.url } : {}),
     ...options.env,
   });

@@ -1,0 +1,35 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Security headers on every answer: the web app, the API and the pictures. The web build loads
+ * only its own scripts; react-native-web writes its styles inline, and pictures may come from
+ * the public address when that differs from the page's origin.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: string) {
+  const pictures = new URL(publicUrl).origin;
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', pictures],
+        fontSrc: ["'self'", 'data:'],
+        // The product-analytics service, when the build names a key.
+        connectSrc: ["'self'", 'https://*.posthog.com'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Picture links are built on the public address, which a page may reach under another name.
+    crossOriginResourcePolicy: false,
+    // Plain-HTTP installs on a shop's network must keep working.
+    strictTransportSecurity: false,
+  });
+}

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { Profile } from '../../settings/Profile';
 
-export default function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
-}
+export default Profile;

@@ -1,0 +1,320 @@
+import type { Customer, Transaction } from '@vamu/common';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Drawer } from 'expo-router/drawer';
+import { Text } from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import {
+  fakeBackend,
+  heldAnswer,
+  type FakeAnswer,
+  type FakeRoute,
+} from '../../testing/fakeBackend';
+import { pathname, renderRoutes } from '../../testing/renderRoutes';
+import { CustomerEditorScreen } from '../CustomerEditorScreen';
+import { CustomerInfoScreen } from '../CustomerInfoScreen';
+import { CustomersScreen } from '../CustomersScreen';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+// The list measures itself; give it a phone-sized window under the test renderer.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(390, 900)),
+    measureFirstChildLayout: jest.fn(box(390, 900)),
+    measureItemLayout: jest.fn(box(390, 80)),
+  };
+});
+
+const noon = (day: number) => new Date(2024, 2, day, 12).toISOString();
+
+const ngozi: Customer = {
+  _id: 'c1',
+  name: 'Ngozi Eze',
+  phone: '08035550101',
+  email: 'ngozi@example.com',
+  address: '4 Allen Avenue',
+  gender: 'unspecified',
+  cartData: {
+    _id: 'summary-1',
+    totalPurchaseAmount: 1234567,
+    totalPurchaseCount: 2,
+    firstPurchase: noon(5),
+    lastPurchase: noon(9),
+  },
+};
+const bayo: Customer = {
+  _id: 'c2',
+  name: 'Bayo',
+  phone: '08099990000',
+  cartData: {
+    _id: 'summary-2',
+    totalPurchaseAmount: 0,
+    totalPurchaseCount: 0,
+    firstPurchase: null,
+    lastPurchase: null,
+  },
+};
+
+const sale = (id: string): Transaction => ({
+  _id: id,
+  createdAt: noon(9),
+  totalAmount: 2400,
+  customer: { name: 'Ngozi Eze', phone: '08035550101', email: '' },
+  products: [
+    { product: { _id: 'p1', name: 'Rice', retail_price: 1200 }, quantity: 2, totalAmount: 2400 },
+  ],
+});
+
+const ok = (data: unknown): FakeAnswer => ({ status: 200, body: { data } });
+const listed =
+  (customers: Customer[]): FakeRoute =>
+  () =>
+    ok({ customers });
+
+async function open(url: string, routes: Record<string, FakeRoute>) {
+  const result = await renderRoutes(
+    {
+      // The header's controls live in the drawer's header.
+      '(drawer)/_layout': () => <Drawer backBehavior="history" />,
+      '(drawer)/customers': CustomersScreen,
+      '(drawer)/customer/add': CustomerEditorScreen,
+      '(drawer)/customer/view': CustomerInfoScreen,
+      '(drawer)/analytics': () => <Text testID="stub-analytics">analytics</Text>,
+    },
+    url,
+    { backend: fakeBackend({ 'GET /customer': listed([ngozi, bayo]), ...routes }) },
+  );
+  await act(async () => undefined);
+  return result;
+}
+
+const calls = (backend: { requests: { method: string; url: string }[] }) =>
+  backend.requests.map((r) => `${r.method} ${r.url}`);
+
+beforeEach(() => (showAlert as jest.Mock).mockClear());
+
+describe('customer list', () => {
+  it('shows each total and opens the detail with the customer _id', async () => {
+    const { backend, analytics } = await open('/customers', {
+      'GET /customer/info/c1': () => ok([sale('t1')]),
+    });
+    expect(screen.getByTestId('customer-total-c1')).toHaveTextContent('N 1,234,567');
+    expect(screen.getByTestId('customer-total-c2')).toHaveTextContent('N 0');
+
+    fireEvent.press(screen.getByTestId('customer-row-c1'));
+    await act(async () => undefined);
+    expect(pathname()).toBe('/customer/view');
+    expect(screen.getByTestId('customer-info-name')).toHaveTextContent('Ngozi Eze');
+    expect(screen.getByTestId('customer-info-total')).toHaveTextContent(
+      'N 1,234,567 total Purchase (2)',
+    );
+    expect(screen.getByTestId('customer-info-gender')).toHaveTextContent('Unspecified');
+    expect(screen.getByTestId('customer-info-first')).toHaveTextContent('Tue Mar 05 2024');
+    expect(screen.getByTestId('transaction-card-t1')).toBeTruthy();
+    expect(calls(backend)).toEqual(['GET /customer', 'GET /customer/info/c1']);
+    expect(analytics.calls).toContainEqual({
+      kind: 'capture',
+      event: 'viewed_customer',
+      props: { customer_id: 'c1' },
+    });
+  });
+
+  it('keeps the rows it holds when a reload fails', async () => {
+    const answers: FakeAnswer[] = [ok({ customers: [ngozi] }), { status: 0 }];
+    await open('/customers', { 'GET /customer': () => answers.shift() ?? { status: 0 } });
+    expect(screen.getByTestId('customer-row-c1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('add-customer'));
+    await act(async () => router.back());
+    expect(pathname()).toBe('/customers');
+    expect(screen.getByTestId('customer-row-c1')).toBeTruthy();
+  });
+});
+
+describe('customer editor', () => {
+  it('adds with the texts as typed, gender empty when none was chosen, and goes back', async () => {
+    const { backend, analytics } = await open('/customers', {
+      'POST /customer/add': () => ({ status: 201, body: { data: {} } }),
+    });
+    fireEvent.press(screen.getByTestId('add-customer'));
+    expect(screen.getByText('Add Customer')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('customer-editor-phone'), '0803 555 0199');
+    fireEvent.changeText(screen.getByTestId('customer-editor-name'), 'Amaka');
+    await act(async () => fireEvent.press(screen.getByTestId('customer-editor-submit')));
+    expect(backend.requests.find((r) => r.method === 'POST')?.body).toEqual({
+      phone: '0803 555 0199',
+      name: 'Amaka',
+      email: '',
+      address: '',
+      gender: '',
+    });
+    expect(pathname()).toBe('/customers');
+    expect(analytics.events()).toContain('create_customer');
+  });
+
+  it('keeps what was typed after a refusal, with the alert and the field messages', async () => {
+    const answers: FakeAnswer[] = [
+      { status: 500, body: {} },
+      {
+        status: 409,
+        body: {
+          data: {
+            message: 'Phone taken',
+            data: { phone: 'Phone taken', name: 'Too short', email: 'Not shown' },
+          },
+        },
+      },
+    ];
+    await open('/customer/add', { 'POST /customer/add': () => answers.shift()! });
+    fireEvent.changeText(screen.getByTestId('customer-editor-name'), 'Amaka');
+    await act(async () => fireEvent.press(screen.getByTestId('customer-editor-submit')));
+    expect(showAlert).toHaveBeenLastCalledWith('An error occurred');
+
+    await act(async () => fireEvent.press(screen.getByTestId('customer-editor-submit')));
+    expect(showAlert).toHaveBeenLastCalledWith('Phone taken');
+    expect(screen.getByTestId('field-error-customer-editor-phone')).toHaveTextContent(
+      'Phone taken',
+    );
+    expect(screen.getByTestId('field-error-customer-editor-name')).toHaveTextContent('Too short');
+    expect(screen.queryByText('Not shown')).toBeNull();
+    expect(screen.getByTestId('customer-editor-name').props.value).toBe('Amaka');
+    expect(screen.getByTestId('customer-editor-submit')).not.toBeDisabled();
+  });
+
+  it('edits from the detail, lands on the list, and opens empty for the next add', async () => {
+    const { backend, analytics } = await open('/customers', {
+      'GET /customer/info/c1': () => ok([]),
+      'PATCH /customer/c1': () => ok({}),
+    });
+    fireEvent.press(screen.getByTestId('customer-row-c1'));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('customer-edit'));
+    expect(screen.getByText('Edit Customer')).toBeTruthy();
+    expect(screen.getByTestId('customer-editor-email').props.value).toBe('ngozi@example.com');
+    fireEvent.changeText(screen.getByTestId('customer-editor-name'), 'Ngozi Okafor');
+    expect(screen.getByText('UPDATE CUSTOMER')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('customer-editor-submit')));
+
+    expect(backend.requests.find((r) => r.method === 'PATCH')?.body).toEqual({
+      _id: 'c1',
+      phone: '08035550101',
+      name: 'Ngozi Okafor',
+      email: 'ngozi@example.com',
+      address: '4 Allen Avenue',
+      gender: 'unspecified',
+    });
+    expect(pathname()).toBe('/customers');
+    expect(analytics.events()).toEqual(
+      expect.arrayContaining(['clicked_edit_customer', 'edit_customer']),
+    );
+
+    fireEvent.press(screen.getByTestId('add-customer'));
+    await act(async () => undefined);
+    expect(screen.getByText('Add Customer')).toBeTruthy();
+    expect(screen.getByTestId('customer-editor-name').props.value).toBe('');
+    expect(screen.getByTestId('customer-editor-phone').props.value).toBe('');
+  });
+});
+
+describe('customer detail', () => {
+  const openCustomer = async (customer: Customer) => {
+    await act(async () => fireEvent.press(screen.getByTestId(`customer-row-${customer._id}`)));
+  };
+  const backToList = async () => act(async () => router.push('/customers'));
+
+  it('reloads for another customer or a new purchase count, not for the same one', async () => {
+    let customers = [ngozi, bayo];
+    const { backend, analytics } = await open('/customers', {
+      'GET /customer': () => ok({ customers }),
+      'GET /customer/info/c1': () => ok([sale('t1')]),
+      'GET /customer/info/c2': () => ({ status: 0 }),
+    });
+    const infoLoads = () => calls(backend).filter((c) => c.startsWith('GET /customer/info'));
+
+    await openCustomer(ngozi);
+    await backToList();
+    await openCustomer(ngozi);
+    expect(infoLoads()).toEqual(['GET /customer/info/c1']);
+    expect(analytics.events().filter((e) => e === 'viewed_customer_transactions')).toHaveLength(1);
+
+    // A sale since: the list brings a new count for the same customer.
+    customers = [
+      {
+        ...ngozi,
+        cartData: { ...ngozi.cartData, totalPurchaseAmount: 1236967, totalPurchaseCount: 3 },
+      },
+      bayo,
+    ];
+    await backToList();
+    await openCustomer(ngozi);
+    expect(screen.getByTestId('customer-info-total')).toHaveTextContent(/total Purchase \(3\)/);
+
+    await backToList();
+    await openCustomer(bayo);
+    // Another customer's sales do not stand under this one.
+    expect(screen.queryByTestId('transaction-card-t1')).toBeNull();
+    expect(screen.getByTestId('customer-info-first')).toHaveTextContent('No purchase yet');
+    expect(infoLoads()).toEqual([
+      'GET /customer/info/c1',
+      'GET /customer/info/c1',
+      'GET /customer/info/c2',
+    ]);
+  });
+
+  it('shows an entry with only _id, name and total, and still loads its transactions', async () => {
+    const { backend } = await open('/analytics', {
+      'GET /customer/info/c9': () => ok([sale('t9')]),
+    });
+    await act(async () =>
+      router.push({
+        pathname: '/customer/view',
+        params: { _id: 'c9', name: 'Walk-in', totalPurchaseAmount: '0' },
+      }),
+    );
+    expect(screen.getByTestId('customer-info-total')).toHaveTextContent('N 0 total Purchase ()');
+    expect(screen.getByTestId('customer-info-email')).toHaveTextContent('');
+    expect(screen.getByTestId('customer-info-last')).toHaveTextContent('No purchase yet');
+    expect(calls(backend)).toContain('GET /customer/info/c9');
+    // The sheet opens on a card; its delete does nothing here.
+    fireEvent.press(screen.getByTestId('transaction-card-t9'));
+    fireEvent.press(screen.getByTestId('transaction-delete'));
+    expect(screen.getByTestId('transaction-sheet')).toHaveTextContent(/Ngozi Eze Purchase/);
+    expect(calls(backend).filter((c) => c.startsWith('DELETE'))).toEqual([]);
+  });
+
+  it('asks before deleting; a failure keeps the sheet, a success shows the list without it', async () => {
+    let customers = [ngozi, bayo];
+    const held = heldAnswer({ status: 500, body: { data: { message: 'down' } } });
+    const deletes: FakeRoute[] = [
+      held.route,
+      () => {
+        customers = [bayo];
+        return ok({ _id: 'c1' });
+      },
+    ];
+    const { analytics } = await open('/customers', {
+      'GET /customer': () => ok({ customers }),
+      'GET /customer/info/c1': () => ok([]),
+      'DELETE /customer/c1': (request) => deletes.shift()!(request),
+    });
+    await openCustomer(ngozi);
+    fireEvent.press(screen.getByTestId('customer-delete'));
+    expect(screen.getByText('Are you sure? Action cannot be undone.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-customer-confirm'));
+    expect(screen.getByTestId('delete-customer-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('delete-customer-confirm')).toBeNull();
+    await act(async () => held.release());
+    expect(screen.getByTestId('delete-customer-confirm')).toBeTruthy();
+    expect(pathname()).toBe('/customer/view');
+
+    await act(async () => fireEvent.press(screen.getByTestId('delete-customer-confirm')));
+    await waitFor(() => expect(pathname()).toBe('/customers'));
+    expect(screen.queryByTestId('delete-customer-sheet')).toBeNull();
+    expect(screen.queryByTestId('customer-row-c1')).toBeNull();
+    expect(screen.getByTestId('customer-row-c2')).toBeTruthy();
+    expect(analytics.events().filter((e) => e === 'delete_customer')).toHaveLength(2);
+  });
+});

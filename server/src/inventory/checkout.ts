@@ -11,6 +11,7 @@ import { addPurchase, findCustomerByPhone, insertCustomer, newCustomerRow } from
 import { addToDay } from './dailyTotals';
 import { dayIn } from './days';
 import { MAX_SALE_KOBO } from './money';
+import { bumpProductList } from './productVersion';
 import type { Db } from './db';
 import { saleRecord, type SaleLineRow, type SaleRow } from './sales';
 
@@ -125,6 +126,7 @@ export async function recordSale(
     await trx.insertInto('sales').values(sale).execute();
     await trx.insertInto('sale_lines').values(lines).execute();
     await addToDay(trx, storeId, day, total);
+    await bumpProductList(trx, storeId);
     return saleRecord(sale, lines);
   });
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
+import { nameSortKey } from './names';
 
 // Names start at 0100_ so they run after the account migrations.
 export const inventoryMigrations: Record<string, Migration> = {
@@ -102,6 +103,47 @@ export const inventoryMigrations: Record<string, Migration> = {
         .addColumn('total_kobo', 'bigint', (c) => c.notNull())
         .addColumn('sale_count', 'integer', (c) => c.notNull())
         .addPrimaryKeyConstraint('daily_sales_pk', ['store_id', 'day'])
+        .execute();
+    },
+  },
+  '0110_product_list': {
+    // The product list answer is kept per store and rebuilt when its version moves; names
+    // are sorted by a key made when they are written.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('product_lists')
+        .addColumn('store_id', 'text', (c) => c.primaryKey())
+        .addColumn('version', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .alterTable('products')
+        .addColumn('sort_key', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      const rows: { id: string; name: string }[] = await db
+        .selectFrom('products')
+        .select(['id', 'name'])
+        .execute();
+      for (const row of rows) {
+        await db
+          .updateTable('products')
+          .set({ sort_key: nameSortKey(row.name) })
+          .where('id', '=', row.id)
+          .execute();
+      }
+      // The line look-up of a page of sales goes by sale; the store-wide index made the
+      // planner scan every line of the store.
+      await db.schema.dropIndex('sale_lines_store').execute();
+      await db.schema
+        .createIndex('sale_lines_store')
+        .on('sale_lines')
+        .columns(['store_id', 'sale_id'])
+        .execute();
+      await db.schema.dropIndex('sales_store_created').execute();
+      await db.schema
+        .createIndex('sales_store_created')
+        .on('sales')
+        .columns(['store_id', 'created_at', 'id'])
         .execute();
     },
   },

@@ -18,3 +18,11 @@ function byText(a: string, b: string): number {
 export function compareByName(a: NamedRow, b: NamedRow): number {
   return byName.compare(a.name, b.name) || byText(a.created_at, b.created_at) || byText(a.id, b.id);
 }
+
+/**
+ * The key products are listed by, stored with each name: the name without case or accents,
+ * so that a plain text comparison gives the alphabetical order without a collator.
+ */
+export function nameSortKey(name: string): string {
+  return name.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
+}

@@ -8,11 +8,11 @@ import {
   deleteProduct,
   findProduct,
   insertProduct,
-  listProducts,
   PRODUCT_NOT_FOUND,
   productRecord,
   updateProduct,
 } from './products';
+import { listEncoding, matchesEtag, ProductListCache } from './productList';
 import { readProductUpload } from './productUpload';
 import { recordId } from './ids';
 import { SIZE_LISTS } from './sizes';
@@ -29,9 +29,16 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
       app.log.warn({ err, image: name }, 'could not remove a picture'),
     );
 
-  app.get('/product', async (request) => {
-    const rows = await listProducts(app.db, request.auth.storeId);
-    return { data: { products: rows.map((row) => productRecord(row, publicUrl)) } };
+  const lists = new ProductListCache(publicUrl);
+  app.get('/product', async (request, reply) => {
+    const list = await lists.answer(app.db, request.auth.storeId);
+    // Private: the list is the signed-in owner's; no-cache: always asked again, with the tag.
+    reply.header('etag', list.etag).header('cache-control', 'private, no-cache');
+    reply.header('vary', 'Accept-Encoding');
+    if (matchesEtag(request.headers['if-none-match'], list.etag)) return reply.code(304).send();
+    const encoding = listEncoding(request.headers['accept-encoding']);
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(await lists.encode(list, encoding));
   });
 
   app.get('/product/config/qinfo', async () => ({ data: SIZE_LISTS }));

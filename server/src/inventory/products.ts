@@ -4,7 +4,8 @@ import { sql, type RawBuilder, type Selectable } from 'kysely';
 import type { Product } from '@vamu/common';
 import { toNumber } from '../db/values';
 import { koboToNaira } from './money';
-import { compareByName } from './names';
+import { nameSortKey } from './names';
+import { bumpProductList } from './productVersion';
 import type { Db } from './db';
 import type { ProductsTable } from './tables';
 
@@ -27,7 +28,13 @@ export function imageUrl(publicUrl: string, image: string): string {
   return image ? `${publicUrl}/uploads/${image}` : '';
 }
 
-export function productRecord(row: ProductRow, publicUrl: string): Product & { sold_out: number } {
+/** The columns a product record is made of. */
+export type ProductFields = Omit<ProductRow, 'store_id' | 'sort_key'>;
+
+export function productRecord(
+  row: ProductFields,
+  publicUrl: string,
+): Product & { sold_out: number } {
   return {
     _id: row.id,
     name: row.name,
@@ -44,15 +51,6 @@ export function productRecord(row: ProductRow, publicUrl: string): Product & { s
   };
 }
 
-export async function listProducts(db: Db, storeId: string): Promise<ProductRow[]> {
-  const rows = await db
-    .selectFrom('products')
-    .selectAll()
-    .where('store_id', '=', storeId)
-    .execute();
-  return rows.sort(compareByName);
-}
-
 export async function findProduct(
   db: Db,
   storeId: string,
@@ -66,8 +64,14 @@ export async function findProduct(
     .executeTakeFirst();
 }
 
-export async function insertProduct(db: Db, row: ProductRow): Promise<void> {
-  await db.insertInto('products').values(row).execute();
+export async function insertProduct(db: Db, row: Omit<ProductRow, 'sort_key'>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('products')
+      .values({ ...row, sort_key: nameSortKey(row.name) })
+      .execute();
+    await bumpProductList(trx, row.store_id);
+  });
 }
 
 /**
@@ -95,11 +99,17 @@ export async function updateProduct(
     if (!before) return undefined;
     const after = await trx
       .updateTable('products')
-      .set({ ...rest, ...(stock === undefined ? {} : { count_in_stock: stock }), updated_at: now })
+      .set({
+        ...rest,
+        ...(stock === undefined ? {} : { count_in_stock: stock }),
+        ...(rest.name === undefined ? {} : { sort_key: nameSortKey(rest.name) }),
+        updated_at: now,
+      })
       .where('store_id', '=', storeId)
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
+    await bumpProductList(trx, storeId);
     return { before, after };
   });
 }
@@ -110,12 +120,16 @@ export async function deleteProduct(
   storeId: string,
   id: string,
 ): Promise<ProductRow | undefined> {
-  return db
-    .deleteFrom('products')
-    .where('store_id', '=', storeId)
-    .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirst();
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .deleteFrom('products')
+      .where('store_id', '=', storeId)
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
+    if (row) await bumpProductList(trx, storeId);
+    return row;
+  });
 }
 
 /** Every picture name that some product refers to. */

@@ -18,5 +18,6 @@ export async function purgeStoreData(trx: Kysely<Tables>, storeId: string): Prom
   await trx.deleteFrom('daily_sales').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('customers').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('products').where('store_id', '=', storeId).execute();
+  await trx.deleteFrom('product_lists').where('store_id', '=', storeId).execute();
   return pictures.map((row) => row.image);
 }

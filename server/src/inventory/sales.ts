@@ -7,6 +7,7 @@ import { toNumber } from '../db/values';
 import { removePurchase } from './customers';
 import { removeFromDay } from './dailyTotals';
 import { koboToNaira } from './money';
+import { bumpProductList } from './productVersion';
 import type { Db } from './db';
 import type { SaleLinesTable, SalesTable } from './tables';
 
@@ -129,6 +130,7 @@ export async function deleteSale(db: Db, storeId: string, id: string): Promise<b
     const kobo = toNumber(sale.total_kobo);
     if (sale.customer_id) await removePurchase(trx, storeId, sale.customer_id, kobo);
     await removeFromDay(trx, storeId, sale.day, kobo);
+    await bumpProductList(trx, storeId);
     return true;
   });
 }

@@ -3,6 +3,8 @@
 // so reads go through db/values). Times are ISO texts; days are "YYYY-MM-DD" in the
 // configured time zone.
 
+import type { Generated } from 'kysely';
+
 type Bigint = string | number | bigint;
 
 export interface ProductsTable {
@@ -21,6 +23,8 @@ export interface ProductsTable {
   unit: string;
   created_at: string;
   updated_at: string;
+  /** `nameSortKey(name)`, kept with every change of the name. */
+  sort_key: Generated<string>;
 }
 
 export interface CustomersTable {
@@ -83,8 +87,15 @@ export interface DailySalesTable {
   sale_count: number;
 }
 
+/** Moves with every change to a store's product list: writes, sales and sale deletions. */
+export interface ProductListsTable {
+  store_id: string;
+  version: Bigint;
+}
+
 export interface InventoryTables {
   products: ProductsTable;
+  product_lists: ProductListsTable;
   customers: CustomersTable;
   sales: SalesTable;
   sale_lines: SaleLinesTable;

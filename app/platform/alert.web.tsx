@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createChannel, type AlertButton } from './notices';
+import { createChannel, type AlertButton, type AlertOptions } from './notices';
 
-export type { AlertButton } from './notices';
+export type { AlertButton, AlertOptions } from './notices';
 
 interface AlertRequest {
   title: string;
@@ -14,7 +14,13 @@ interface AlertRequest {
 const alerts = createChannel<AlertRequest>();
 
 // react-native-web's Alert.alert does nothing, so the web build draws its own dialog.
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  // The browser dialog is dismissed with its cancelling button or Escape.
+  _options?: AlertOptions,
+): void {
   alerts.emit({ title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] });
 }
 
@@ -87,8 +93,17 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontFamily: 'Montserrat_600SemiBold', color: '#1a202c', marginBottom: 8 },
   message: { fontSize: 14, fontFamily: 'Montserrat_400Regular', color: '#4a5568' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  // At least the 44 px browsers ask of a touch target.
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
   buttonText: { color: '#008080', fontFamily: 'Montserrat_600SemiBold', fontSize: 14 },
   destructive: { color: '#c53030' },
-  cancel: { color: '#718096' },
+  // Dark enough for 4.5:1 on white.
+  cancel: { color: '#4a5568' },
 });

@@ -20,6 +20,11 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+export interface AlertOptions {
+  /** A tap outside the dialog dismisses it (the phone's dialogs). */
+  cancelable?: boolean;
+}
+
 /** A tiny listener list so a host mounted once can show what any screen asks for. */
 export function createChannel<T>() {
   const listeners = new Set<(value: T) => void>();

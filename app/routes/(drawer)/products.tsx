@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { ProductsScreen } from '../../products/ProductsScreen';
 
-export default function ProductsScreen() {
-  return <PlaceholderScreen title="Products" />;
-}
+export default ProductsScreen;

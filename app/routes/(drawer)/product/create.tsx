@@ -1,5 +1,3 @@
-import { InnerPlaceholderScreen } from '../../../navigation/PlaceholderScreen';
+import { CreateProductScreen } from '../../../products/CreateProductScreen';
 
-export default function ProductEditorScreen() {
-  return <InnerPlaceholderScreen title="Create Product" />;
-}
+export default CreateProductScreen;

@@ -1,0 +1,102 @@
+import type { Product as ProductRecord } from '@vamu/common';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { truncate } from '../controls/format';
+import { MontserratText } from '../controls/MontserratText';
+import { Colors } from '../controls/theme';
+
+export const ROW_HEIGHT = 84;
+
+/** The name and the three size places, always a blank apart even when a size is missing. */
+export function nameAndSizes(product: ProductRecord): string {
+  const sizes = [product.unit, product.weight, product.volume].map((size) => size ?? '');
+  return [truncate(product.name, 50), ...sizes].join(' ');
+}
+
+/** A row of the product list: picture box, name and sizes, description, price as sent. */
+export const Product = memo(function Product({
+  product,
+  onPress,
+}: {
+  product: ProductRecord;
+  onPress(product: ProductRecord): void;
+}) {
+  return (
+    <Pressable
+      testID={`product-item-${product._id}`}
+      role="button"
+      aria-label={product.name}
+      onPress={() => onPress(product)}
+      style={styles.row}
+    >
+      <View style={styles.picture} testID={`product-picture-${product._id}`}>
+        {product.image ? (
+          <Image source={{ uri: product.image }} resizeMode="cover" style={styles.image} />
+        ) : null}
+      </View>
+      <View style={styles.text}>
+        <MontserratText
+          fontWeight="SemiBold"
+          style={styles.name}
+          testID={`product-name-${product._id}`}
+        >
+          {nameAndSizes(product)}
+        </MontserratText>
+        {product.description ? (
+          <MontserratText style={styles.description}>
+            {truncate(product.description, 100)}
+          </MontserratText>
+        ) : null}
+        <MontserratText
+          fontWeight="Medium"
+          style={styles.price}
+          testID={`product-price-${product._id}`}
+        >
+          N {String(product.retail_price ?? '')}
+        </MontserratText>
+      </View>
+      {product.count_in_stock === 0 ? (
+        <View style={styles.badge} testID={`sold-out-${product._id}`}>
+          <MontserratText fontWeight="Medium" style={styles.badgeText}>
+            Sold Out
+          </MontserratText>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.gray[300],
+    backgroundColor: Colors.light.background,
+    minHeight: ROW_HEIGHT,
+  },
+  picture: {
+    width: 84,
+    height: 64,
+    borderRadius: 8,
+    backgroundColor: '#e3e3e3',
+    overflow: 'hidden',
+  },
+  image: { width: '100%', height: '100%' },
+  text: { flex: 1, marginLeft: 12, paddingRight: 56 },
+  name: { fontSize: 14 },
+  description: { fontSize: 12, color: Colors.gray[600], marginTop: 2 },
+  price: { fontSize: 14, marginTop: 4 },
+  badge: {
+    position: 'absolute',
+    top: 10,
+    right: 15,
+    backgroundColor: '#f87171',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { color: '#fff', fontSize: 12 },
+});

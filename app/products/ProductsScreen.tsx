@@ -1,0 +1,109 @@
+import { Ionicons } from '@expo/vector-icons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { Product as ProductRecord, ProductListAnswer, SuccessBody } from '@vamu/common';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { Drawer } from 'expo-router/drawer';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { describeFailure, useApiClients } from '../auth/ApiClients';
+import { AppHeader } from '../controls/AppHeader';
+import { Colors } from '../controls/theme';
+import { VamuTextInput } from '../controls/VamuTextInput';
+import { useAnalytics } from '../platform/analytics';
+import { searchProducts, showLoadedProducts, useProductStore } from '../stores/useProductStore';
+import { Product } from './Product';
+import { PRODUCT_EDITOR } from './routes';
+
+function AddProductAction({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      testID="add-product"
+      role="button"
+      aria-label="Add product"
+      hitSlop={10}
+      onPress={onPress}
+    >
+      <Ionicons name="bag-add-outline" size={24} color={Colors.light.background} />
+    </Pressable>
+  );
+}
+
+/** The shop's whole product list with its search; rows open the product editor. */
+export function ProductsScreen() {
+  const { authClient } = useApiClients();
+  const analytics = useAnalytics();
+  const router = useRouter();
+  const filteredProducts = useProductStore((s) => s.filteredProducts);
+  const searchKey = useProductStore((s) => s.searchKey);
+
+  useFocusEffect(
+    useCallback(() => {
+      analytics.capture('viewed_products');
+      authClient
+        .get<Partial<SuccessBody<Partial<ProductListAnswer>>>>('/product')
+        .then((answer) => {
+          const products = answer.data?.data?.products;
+          if (!Array.isArray(products)) throw new Error('The answer holds no product list');
+          showLoadedProducts(products);
+        })
+        .catch((error: unknown) => console.log('Could not load products', describeFailure(error)));
+    }, [analytics, authClient]),
+  );
+
+  const addProduct = useCallback(() => {
+    analytics.capture('clicked_add_product');
+    router.push(PRODUCT_EDITOR);
+  }, [analytics, router]);
+
+  const openProduct = useCallback(
+    (product: ProductRecord) => {
+      analytics.capture('viewed_product', { product_id: product._id });
+      router.push({ pathname: PRODUCT_EDITOR, params: { _id: product._id } });
+    },
+    [analytics, router],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ProductRecord>>(
+    ({ item }) => <Product product={item} onPress={openProduct} />,
+    [openProduct],
+  );
+
+  return (
+    <View style={styles.screen} testID="products-screen">
+      <Drawer.Screen
+        options={{
+          header: (props) => (
+            <AppHeader {...props} action={<AddProductAction onPress={addProduct} />} />
+          ),
+        }}
+      />
+      <VamuTextInput
+        testID="products-search"
+        placeholder="Search Products ..."
+        value={searchKey}
+        onChangeText={searchProducts}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.search}
+        containerStyle={styles.searchWrap}
+      />
+      <FlashList
+        testID="products-list"
+        data={filteredProducts}
+        renderItem={renderItem}
+        keyExtractor={(item) => item._id}
+        keyboardShouldPersistTaps="handled"
+        maintainVisibleContentPosition={{ disabled: true }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.light.background },
+  searchWrap: { paddingHorizontal: 15, paddingVertical: 10 },
+  search: { borderWidth: 0, borderBottomWidth: 1, borderRadius: 0, borderColor: Colors.gray[500] },
+});
+
+export default ProductsScreen;

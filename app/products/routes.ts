@@ -1,0 +1,2 @@
+export const PRODUCTS_ROUTE = '/(drawer)/products';
+export const PRODUCT_EDITOR = '/(drawer)/product/create';

@@ -19,12 +19,15 @@ export const GENERIC_ERROR = 'An error occurred';
 
 export interface AuthAnswer {
   token: string;
+  /** Marks this phone as one the owner signs in from; sent back with later sign-ins. */
+  device_token?: string;
   user: import('./records').User;
 }
 
 export interface LoginBody {
   phone_number: string;
   pin: string;
+  device_token?: string;
 }
 
 export interface CreateAccountBody {

@@ -190,6 +190,61 @@ describe('login', () => {
   });
 });
 
+describe("the owner's phone", () => {
+  const signIn = (phone_number: string, pin: string, device_token?: string) =>
+    call(t.app, 'POST', '/auth/login', { phone_number, pin, device_token });
+
+  /** An account whose owner has signed in once from their phone, and that phone's token. */
+  async function ownerPhone(pin: string) {
+    const account = await signUp(t.app, { pin });
+    const res = await signIn(account.phone, pin);
+    assert.equal(res.statusCode, 200);
+    const deviceToken: string = res.json().data.device_token;
+    assert.match(deviceToken, /^[\w-]{43}$/);
+    return { phone: account.phone, deviceToken };
+  }
+
+  test("a stranger's wrong PINs do not lock it out; other clients stay limited", async () => {
+    const { phone, deviceToken } = await ownerPhone('1470');
+    for (let i = 0; i < 5; i++) assert.equal((await signIn(phone, '0000')).statusCode, 401);
+    assert.equal((await signIn(phone, '1470')).statusCode, 429);
+    // A token from another account, or a made-up one, is no way round the lock.
+    const other = await ownerPhone('2581');
+    assert.equal((await signIn(phone, '1470', other.deviceToken)).statusCode, 429);
+    assert.equal((await signIn(phone, '1470', 'x'.repeat(43))).statusCode, 429);
+
+    const res = await signIn(phone, '1470', deviceToken);
+    assert.equal(res.statusCode, 200);
+    // Each sign-in hands out a new token and spends the old one.
+    const next: string = res.json().data.device_token;
+    assert.notEqual(next, deviceToken);
+    assert.equal((await signIn(phone, '1470', deviceToken)).statusCode, 429);
+    assert.equal((await signIn(phone, '1470', next)).statusCode, 200);
+  });
+
+  test('its own wrong PINs are counted on their own', async () => {
+    const { phone, deviceToken } = await ownerPhone('3692');
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await signIn(phone, '0000', deviceToken)).statusCode, 401);
+    }
+    assert.equal((await signIn(phone, '3692', deviceToken)).statusCode, 429);
+    // Anyone else still has the account's own five.
+    assert.equal((await signIn(phone, '0000')).statusCode, 401);
+  });
+
+  test('account creation gives the phone its token', async () => {
+    const res = await call(t.app, 'POST', '/auth/create-account', {
+      phone_number: newPhone(),
+      pin: '1234',
+      state: 'Lagos',
+      store_name: 'Shop',
+    });
+    const { device_token, user } = res.json().data;
+    for (let i = 0; i < 5; i++) await signIn(user.phone_number, '0000');
+    assert.equal((await signIn(user.phone_number, '1234', device_token)).statusCode, 200);
+  });
+});
+
 describe('signed-in calls', () => {
   test('answer 401 "Access denied" without a valid, unexpired token', async () => {
     const { token, user } = await signUp(t.app);

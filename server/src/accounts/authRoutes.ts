@@ -11,6 +11,7 @@ import { issueResetToken, spendResetToken } from './resetTokens';
 import { ANSWER_REQUIRED, newPinField, phoneField, pinToCheck, stateField } from './rules';
 import { STORE_NAME_MAX } from './storeRules';
 import { hashSecret, normaliseAnswer, verifyNothing, verifySecret } from './secrets';
+import { forgetDevice, issueDeviceToken, trustedDevice } from './devices';
 import { createSession, revokeSessions } from './sessions';
 import { beginGuess, guessSucceeded } from './throttle';
 import { loadUserRecord } from './users';
@@ -81,7 +82,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       throw err;
     }
     const token = await createSession(db, userId);
-    return reply.status(201).send({ data: { token, user: await loadUserRecord(db, userId) } });
+    const device_token = await issueDeviceToken(db, userId);
+    return reply
+      .status(201)
+      .send({ data: { token, device_token, user: await loadUserRecord(db, userId) } });
   });
 
   app.post('/auth/login', perClient(limits.signIn, QUARTER_HOUR_MS), async (request) => {
@@ -89,16 +93,20 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const check = new FieldCheck();
     const phone = phoneField(check, body, 'phone_number');
     const pin = pinToCheck(check, body, 'pin');
+    const deviceToken = check.text(body, 'device_token');
     check.done();
 
-    await beginGuess(db, 'pin', phone);
     const user = await findLiveUserByPhone(app, phone);
+    // The owner's own phone is counted apart; every other client shares the account's count.
+    const device = await trustedDevice(db, deviceToken, user?.id);
+    const subject = device ? `device:${device}` : phone;
+    await beginGuess(db, 'pin', subject);
     let valid = false;
     if (user) valid = await verifySecret(pin, user.pin_hash, config.secret);
     else await verifyNothing(pin, config.secret);
     if (!user || !valid) throw unauthorized(WRONG_LOGIN);
 
-    await guessSucceeded(db, 'pin', phone);
+    await guessSucceeded(db, 'pin', subject);
     if (user.deletion_requested_at) {
       // Signing in within the delay withdraws the deletion request.
       await db
@@ -108,7 +116,10 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         .execute();
     }
     const token = await createSession(db, user.id);
-    return { data: { token, user: await loadUserRecord(db, user.id) } };
+    // A fresh device token each time; the one just used is spent.
+    if (device) await forgetDevice(db, device);
+    const device_token = await issueDeviceToken(db, user.id);
+    return { data: { token, device_token, user: await loadUserRecord(db, user.id) } };
   });
 
   app.patch(

@@ -95,4 +95,22 @@ export const accountMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Named after the inventory migrations, which databases in use have already run.
+  '0120_device_tokens': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('device_tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('device_tokens_user_id')
+        .on('device_tokens')
+        .column('user_id')
+        .execute();
+    },
+  },
 };

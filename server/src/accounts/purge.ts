@@ -43,6 +43,7 @@ export async function purgeUser({ db, config }: PurgeScope, userId: string): Pro
     await trx.deleteFrom('security_answers').where('user_id', '=', userId).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await trx.deleteFrom('reset_tokens').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('device_tokens').where('user_id', '=', userId).execute();
     await trx.deleteFrom('failed_attempts').where('subject', '=', user.phone_number).execute();
     await trx.deleteFrom('stores').where('user_id', '=', userId).execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
@@ -77,11 +78,12 @@ export async function findLiveUserByPhone(scope: PurgeScope, phone: string, now 
   return user;
 }
 
-/** Expired sessions, spent reset tokens and old failed guesses serve no purpose. */
+/** Expired sessions, device and reset tokens and old failed guesses serve no purpose. */
 export async function deleteExpiredSecrets(db: Kysely<Tables>, now = new Date()) {
   const nowText = toIsoText(now);
   await db.deleteFrom('sessions').where('expires_at', '<=', nowText).execute();
   await db.deleteFrom('reset_tokens').where('expires_at', '<=', nowText).execute();
+  await db.deleteFrom('device_tokens').where('expires_at', '<=', nowText).execute();
   await deleteStaleFailures(db, now);
 }
 

@@ -44,6 +44,14 @@ export interface SessionsTable {
   expires_at: string;
 }
 
+/** Phones that signed in to the account before; see devices.ts. */
+export interface DeviceTokensTable {
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
 export interface ResetTokensTable {
   token_hash: string;
   user_id: string;
@@ -76,6 +84,7 @@ export interface AccountTables {
   security_answers: SecurityAnswersTable;
   sessions: SessionsTable;
   reset_tokens: ResetTokensTable;
+  device_tokens: DeviceTokensTable;
   failed_attempts: FailedAttemptsTable;
   support_messages: SupportMessagesTable;
 }

@@ -1,5 +1,5 @@
 import { STORE_LOCATION, type User } from '@vamu/common';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { TOKEN_KEY, USER_KEY } from '../../auth/AuthContext';
 import { showToast } from '../../platform/toast';

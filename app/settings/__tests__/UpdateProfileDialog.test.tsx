@@ -1,5 +1,5 @@
 import { SecurityQuestions, STORE_LOCATION, type User } from '@vamu/common';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 
 import { USER_KEY } from '../../auth/AuthContext';

@@ -58,5 +58,6 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   detail: { flex: 1, marginTop: 12 },
   label: { fontSize: 14 },
-  value: { fontSize: 15, color: Colors.gray[600], marginTop: 2 },
+  // An empty value keeps its line, so the blocks stay where they are.
+  value: { fontSize: 15, color: Colors.gray[600], marginTop: 2, minHeight: 20 },
 });

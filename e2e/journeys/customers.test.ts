@@ -15,6 +15,7 @@ import {
   signInThroughUi,
   startServer,
   typeInto,
+  waitUntil,
   type Account,
   type BrowserPage,
   type BrowserSession,
@@ -33,12 +34,29 @@ function purchaseDate(iso: string): string {
 
 const visible = (bp: BrowserPage, id: string) => onScreen(bp.byTestId(id)).first();
 
+/** Waits until an element has stopped moving (a sheet at the end of its slide). */
+async function settled(bp: BrowserPage, id: string): Promise<void> {
+  let last = '';
+  await waitUntil(bp, `${id} stops moving`, async () => {
+    const box = await visible(bp, id).boundingBox();
+    const now = JSON.stringify(box);
+    const still = now === last;
+    last = now;
+    return still;
+  });
+}
+
 async function openSection(bp: BrowserPage, label: string): Promise<void> {
   await openDrawer(bp);
   await onScreen(bp.page.getByText(label, { exact: true }))
     .first()
     .click();
   await expectHeaderTitle(bp, label);
+  await waitUntil(bp, 'the drawer has closed', () =>
+    bp
+      .byTestId('drawer-logout')
+      .evaluateAll((panels) => panels.every((el) => el.getBoundingClientRect().right <= 0)),
+  );
 }
 
 describe('customers and sales analytics', () => {
@@ -134,6 +152,7 @@ describe('customers and sales analytics', () => {
       await bp.capture('customer detail');
       await visible(bp, `transaction-card-${sales[1]._id}`).click();
       await expectText(bp, 'Ngozi Eze Purchase');
+      await settled(bp, 'transaction-delete');
       // The sheet's delete does nothing here.
       await visible(bp, 'transaction-delete').click({ force: true });
       await bp.capture('customer transaction sheet');
@@ -162,6 +181,7 @@ describe('customers and sales analytics', () => {
       await expectTestIdText(bp, 'customer-info-first', 'No purchase yet');
       await visible(bp, 'customer-delete').click();
       await expectText(bp, 'Are you sure? Action cannot be undone.');
+      await settled(bp, 'delete-customer-confirm');
       await bp.capture('delete customer sheet');
       await visible(bp, 'delete-customer-confirm').click();
       await expectHeaderTitle(bp, 'Customers');

@@ -2,7 +2,8 @@
 // after it, under 10 connections, with the query plan of the page's line look-up.
 // Run alone: npx tsx bench/history.bench.ts (BENCH_SECONDS=5 by default)
 
-import { sql } from 'kysely';
+import { CompiledQuery } from 'kysely';
+import { saleLinesQuery, salesPageQuery } from '@vamu/server/src/inventory/sales';
 import { performance } from 'node:perf_hooks';
 import type { Transaction } from '@vamu/common';
 import { figure } from './baseline';
@@ -54,14 +55,23 @@ async function main() {
     figure('history next page req/s', next.rps.toFixed(0));
     figure('GET /cart without a limit p50 / p99 (ms)', `${unlimited.p50} / ${unlimited.p99}`);
 
-    // The plan SQLite picks for a page's lines: it must look them up by sale, not scan the
-    // store's every line.
+    // The plans SQLite picks for a next page and its lines: both go by index, in order, and
+    // the lines by sale rather than every line of the store.
     const ids = firstPage.map((sale) => sale._id);
-    const plan = await sql<{ detail: string }>`explain query plan
-      select * from sale_lines where store_id = ${server.storeId}
-      and sale_id in (${sql.join(ids)}) order by sale_id, position`.execute(server.app.db);
-    console.log('plan of the lines look-up:');
-    for (const row of plan.rows) console.log(`  ${row.detail}`);
+    const queries = {
+      'next page': salesPageQuery(server.app.db, server.storeId, {
+        limit: PAGE,
+        before: { createdAt: last.createdAt, id: last._id },
+      }),
+      'its lines': saleLinesQuery(server.app.db, server.storeId, ids),
+    };
+    for (const [label, query] of Object.entries(queries)) {
+      const { sql, parameters } = query.compile();
+      const plan = await server.app.db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${sql}`, [...parameters]),
+      );
+      console.log(`plan of ${label}: ${plan.rows.map((row) => row.detail).join('; ')}`);
+    }
   } finally {
     await server.close();
   }

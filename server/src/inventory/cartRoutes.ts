@@ -14,17 +14,24 @@ import {
 import { asObject } from '../http/fields';
 import { FormCheck } from './validation';
 
-/** `limit` and `before` of a sales listing, both optional. */
+/**
+ * `limit`, `before` and `before_id` of a sales listing, all optional. The next page starts
+ * after the last sale seen: `before` is its `createdAt`, `before_id` its `_id`.
+ */
 export function readSalesQuery(query: unknown): SalesQuery {
   const check = new FormCheck(asObject(query) ?? {});
   const limit = check.whole('limit', { label: 'limit', min: 1, max: MAX_SALES_PAGE });
   const before = check.text('before', { label: 'before', max: 40 });
+  const beforeId = check.text('before_id', { label: 'before_id', max: 40 });
   if (before && Number.isNaN(Date.parse(before)))
     check.fail('before', 'before must be a date and time');
+  if (beforeId && !before) check.fail('before_id', 'before_id needs before');
   if (check.failed) throw badRequest(Object.values(check.errors)[0], check.errors);
   return {
     limit: limit ?? DEFAULT_SALES_PAGE,
-    before: before ? new Date(before).toISOString() : undefined,
+    before: before
+      ? { createdAt: new Date(before).toISOString(), ...(beforeId ? { id: beforeId } : {}) }
+      : undefined,
   };
 }
 

@@ -4,7 +4,7 @@ import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
 import type { Transaction } from '@vamu/common';
 import { toNumber } from '../db/values';
-import { removePurchase } from './customers';
+import { lockCustomer, removePurchase } from './customers';
 import { removeFromDay } from './dailyTotals';
 import { koboToNaira } from './money';
 import { bumpProductList } from './productVersion';
@@ -50,9 +50,41 @@ export function saleRecord(sale: SaleRow, lines: SaleLineRow[]): Transaction {
 
 export interface SalesQuery {
   customerId?: string;
-  /** Only sales recorded before this ISO time (the `createdAt` of the last one already seen). */
-  before?: string;
+  /**
+   * Where the page starts: after the sale last seen, by its `createdAt` and `_id`. Many sales
+   * share a millisecond, so the time alone would skip or repeat some at a page boundary; a
+   * cursor with a time only starts before that time.
+   */
+  before?: { createdAt: string; id?: string };
   limit: number;
+}
+
+/** The lines of the given sales, by sale and position; looked up by sale, never by store alone. */
+export function saleLinesQuery(db: Db, storeId: string, saleIds: string[]) {
+  return db
+    .selectFrom('sale_lines')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('sale_id', 'in', saleIds)
+    .orderBy('sale_id')
+    .orderBy('position');
+}
+
+/** One page of the store's sales, newest first by (created_at, id). */
+export function salesPageQuery(db: Db, storeId: string, query: SalesQuery) {
+  let select = db.selectFrom('sales').selectAll().where('store_id', '=', storeId);
+  if (query.customerId) select = select.where('customer_id', '=', query.customerId);
+  const before = query.before;
+  if (before?.id) {
+    const id = before.id;
+    // The rows after the cursor in that order.
+    select = select.where(({ eb, refTuple, tuple }) =>
+      eb(refTuple('created_at', 'id'), '<', tuple(before.createdAt, id)),
+    );
+  } else if (before) {
+    select = select.where('created_at', '<', before.createdAt);
+  }
+  return select.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(query.limit);
 }
 
 /** The store's sales, newest first, each with its lines in the order they were sold. */
@@ -61,26 +93,12 @@ export async function listSales(
   storeId: string,
   query: SalesQuery,
 ): Promise<Transaction[]> {
-  let select = db.selectFrom('sales').selectAll().where('store_id', '=', storeId);
-  if (query.customerId) select = select.where('customer_id', '=', query.customerId);
-  if (query.before) select = select.where('created_at', '<', query.before);
-  const sales = await select
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(query.limit)
-    .execute();
+  const sales = await salesPageQuery(db, storeId, query).execute();
   const linesBySale = new Map<string, SaleLineRow[]>();
   // Kept well under the bound-parameter limits of both databases.
   for (let start = 0; start < sales.length; start += 500) {
     const ids = sales.slice(start, start + 500).map((sale) => sale.id);
-    const lines = await db
-      .selectFrom('sale_lines')
-      .selectAll()
-      .where('store_id', '=', storeId)
-      .where('sale_id', 'in', ids)
-      .orderBy('sale_id')
-      .orderBy('position')
-      .execute();
+    const lines = await saleLinesQuery(db, storeId, ids).execute();
     for (const line of lines) {
       const list = linesBySale.get(line.sale_id);
       if (list) list.push(line);
@@ -90,47 +108,69 @@ export async function listSales(
   return sales.map((sale) => saleRecord(sale, linesBySale.get(sale.id) ?? []));
 }
 
+/** A concurrent deletion of the same sale got there first; undoes this one's changes. */
+class SaleAlreadyDeleted extends Error {}
+
 /**
  * Deletes a sale and undoes it: its units go back into stock and off the sold counts,
  * and its amount leaves the day's totals and the customer's summary. Answers false when
  * the store has no such sale.
  */
 export async function deleteSale(db: Db, storeId: string, id: string): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    // Deleting first makes a second, concurrent deletion find nothing to undo.
-    const sale = await trx
-      .deleteFrom('sales')
-      .where('store_id', '=', storeId)
-      .where('id', '=', id)
-      .returningAll()
-      .executeTakeFirst();
-    if (!sale) return false;
-    const lines = await trx
-      .deleteFrom('sale_lines')
-      .where('store_id', '=', storeId)
-      .where('sale_id', '=', id)
-      .returning(['product_id', 'quantity'])
-      .execute();
-    const units = new Map<string, number>();
-    for (const line of lines) {
-      units.set(line.product_id, (units.get(line.product_id) ?? 0) + line.quantity);
-    }
-    // Same lock order as a checkout: products by id, then the customer, then the day.
-    for (const [productId, quantity] of [...units].sort(([a], [b]) => (a < b ? -1 : 1))) {
-      await trx
-        .updateTable('products')
-        .set({
-          count_in_stock: sql`count_in_stock + ${quantity}`,
-          sold_out: sql`case when sold_out >= ${quantity} then sold_out - ${quantity} else 0 end`,
-        })
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const found = await trx
+        .selectFrom('sales')
+        .select('customer_id')
         .where('store_id', '=', storeId)
-        .where('id', '=', productId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!found) return false;
+      const lines = await trx
+        .selectFrom('sale_lines')
+        .select(['product_id', 'quantity'])
+        .where('store_id', '=', storeId)
+        .where('sale_id', '=', id)
         .execute();
-    }
-    const kobo = toNumber(sale.total_kobo);
-    if (sale.customer_id) await removePurchase(trx, storeId, sale.customer_id, kobo);
-    await removeFromDay(trx, storeId, sale.day, kobo);
-    await bumpProductList(trx, storeId);
-    return true;
-  });
+      const units = new Map<string, number>();
+      for (const line of lines) {
+        units.set(line.product_id, (units.get(line.product_id) ?? 0) + line.quantity);
+      }
+      // Locks in the order every write takes them: products by id, the customer, the sale,
+      // the day, the product list. A customer deletion takes the customer before its sales.
+      for (const [productId, quantity] of [...units].sort(([a], [b]) => (a < b ? -1 : 1))) {
+        await trx
+          .updateTable('products')
+          .set({
+            count_in_stock: sql`count_in_stock + ${quantity}`,
+            sold_out: sql`case when sold_out >= ${quantity} then sold_out - ${quantity} else 0 end`,
+          })
+          .where('store_id', '=', storeId)
+          .where('id', '=', productId)
+          .execute();
+      }
+      if (found.customer_id) await lockCustomer(trx, storeId, found.customer_id);
+      const sale = await trx
+        .deleteFrom('sales')
+        .where('store_id', '=', storeId)
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirst();
+      if (!sale) throw new SaleAlreadyDeleted();
+      await trx
+        .deleteFrom('sale_lines')
+        .where('store_id', '=', storeId)
+        .where('sale_id', '=', id)
+        .execute();
+      const kobo = toNumber(sale.total_kobo);
+      // Null when the customer was deleted meanwhile.
+      if (sale.customer_id) await removePurchase(trx, storeId, sale.customer_id, kobo);
+      await removeFromDay(trx, storeId, sale.day, kobo);
+      await bumpProductList(trx, storeId);
+      return true;
+    });
+  } catch (err) {
+    if (err instanceof SaleAlreadyDeleted) return false;
+    throw err;
+  }
 }

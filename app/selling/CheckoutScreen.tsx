@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { describeFailure, useApiClients } from '../auth/ApiClients';
 import { Colors } from '../controls/theme';
 import { VamuTextInput } from '../controls/VamuTextInput';
+import { activeEntryProps } from '../platform/activeEntry';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { cartStore } from '../stores/useCartStore';
@@ -145,7 +146,7 @@ export function CheckoutScreen() {
             testID={`view-${option}`}
             role="button"
             aria-label={label}
-            aria-selected={mode === option}
+            {...activeEntryProps(mode === option, 'true')}
             hitSlop={6}
             style={styles.switch}
             onPress={() => {

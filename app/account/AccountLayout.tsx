@@ -4,6 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Logo } from '../controls/Logo';
+import { MainLandmark } from '../controls/MainLandmark';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton, type StyledButtonProps } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
@@ -25,23 +26,25 @@ export interface AccountLayoutProps {
 export function AccountLayout({ heading, subtext, children, overlay, testID }: AccountLayoutProps) {
   return (
     <View style={styles.screen} testID={testID}>
-      <SafeAreaView style={styles.screen}>
-        <KeyboardAwareScrollView
-          keyboardShouldPersistTaps="handled"
-          bottomOffset={20}
-          contentContainerStyle={styles.content}
-        >
-          <View style={styles.logo}>
-            <Logo size={100} />
-          </View>
-          <MontserratText fontWeight="Bold" style={styles.heading}>
-            {heading}
-          </MontserratText>
-          <MontserratText style={styles.subtext}>{subtext}</MontserratText>
-          {children}
-        </KeyboardAwareScrollView>
-      </SafeAreaView>
-      {overlay}
+      <MainLandmark>
+        <SafeAreaView style={styles.screen}>
+          <KeyboardAwareScrollView
+            keyboardShouldPersistTaps="handled"
+            bottomOffset={20}
+            contentContainerStyle={styles.content}
+          >
+            <View style={styles.logo}>
+              <Logo size={100} />
+            </View>
+            <MontserratText fontWeight="Bold" style={styles.heading}>
+              {heading}
+            </MontserratText>
+            <MontserratText style={styles.subtext}>{subtext}</MontserratText>
+            {children}
+          </KeyboardAwareScrollView>
+        </SafeAreaView>
+        {overlay}
+      </MainLandmark>
     </View>
   );
 }

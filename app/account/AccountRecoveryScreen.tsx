@@ -4,7 +4,7 @@ import {
   type SecurityQuestion,
   type SuccessBody,
 } from '@vamu/common';
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -56,6 +56,8 @@ export function AccountRecoveryScreen() {
       subtext="Enter your phone number and answer the security question to recover your account."
       testID="forgot-password-screen"
     >
+      {/* The bar has no title; an empty one would still be announced as a heading. */}
+      <Stack.Screen options={{ headerTitle: () => null }} />
       <ScreenStatusBar style="light" />
       <VamuTextInput
         label="Phone Number"

@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApiClients } from '../auth/ApiClients';
 import { MontserratText } from '../controls/MontserratText';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
@@ -57,17 +58,16 @@ export function ContactSupportScreen() {
   };
 
   const close = (
-    <Pressable
+    <TouchArea
       onPress={() => router.back()}
       testID="contact-support-close"
       role="button"
-      accessibilityLabel="Close"
-      hitSlop={12}
+      aria-label="Close"
       // Measured from the safe area, so the status bar never covers it.
       style={[styles.close, { top: insets.top + 20, right: insets.right + 20 }]}
     >
       <MontserratText style={styles.closeText}>X</MontserratText>
-    </Pressable>
+    </TouchArea>
   );
 
   return (

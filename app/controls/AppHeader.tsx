@@ -2,11 +2,12 @@ import { Ionicons } from '@expo/vector-icons';
 import type { DrawerHeaderProps } from 'expo-router/drawer';
 import { ScreenStatusBar } from './ScreenStatusBar';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MontserratText } from './MontserratText';
 import { Colors } from './theme';
+import { TouchArea } from './TouchArea';
 
 export const HEADER_SUBTITLES: Record<string, string> = {
   checkout: 'Tap on product to place order',
@@ -40,15 +41,14 @@ export function AppHeader({ navigation, route, options, action }: AppHeaderProps
   return (
     <View testID="app-header" style={[styles.bar, { paddingTop: insets.top + 20 }]}>
       <ScreenStatusBar style="light" />
-      <Pressable
+      <TouchArea
         testID="header-menu"
         role="button"
         aria-label="Open menu"
-        hitSlop={10}
         onPress={() => navigation.openDrawer()}
       >
         <Ionicons name="menu-sharp" size={24} color={Colors.light.background} />
-      </Pressable>
+      </TouchArea>
       <View style={styles.titles}>
         <MontserratText
           testID="header-title"

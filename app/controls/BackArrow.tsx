@@ -1,7 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Colors } from './theme';
+import { TouchArea } from './TouchArea';
 
 /** The header's back control for the drawer's inner screens. */
 export function BackArrow({
@@ -12,16 +13,15 @@ export function BackArrow({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <TouchArea
       testID={testID}
       role="button"
       aria-label="Back"
       onPress={onPress}
-      hitSlop={10}
       style={styles.wrap}
     >
       <Ionicons name="arrow-back" size={24} color={Colors.tintColor} />
-    </Pressable>
+    </TouchArea>
   );
 }
 

@@ -1,9 +1,12 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -21,6 +24,8 @@ export interface SheetProps {
   onClose?: () => void;
   children?: ReactNode;
   testID?: string;
+  /** The sheet's name for assistive technology, such as "Terms and conditions". */
+  label?: string;
   ref?: Ref<SheetHandle>;
 }
 
@@ -47,8 +52,26 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// The library announces the sheet, its surface and its grip as sliders without a value; the
+// sheet is a dialog, and surface and grip only draw.
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
+function Handle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
+  );
+}
+
 /** A panel sliding up from the bottom, opened and closed through its handle. */
-export function Sheet({ height, style, onClose, children, testID, ref }: SheetProps) {
+export function Sheet({ height, style, onClose, children, testID, label, ref }: SheetProps) {
   const modal = useRef<BottomSheetModal>(null);
   const snapPoints = useMemo(() => [height], [height]);
   const { surface, content } = useMemo(() => splitStyle(style), [style]);
@@ -74,11 +97,22 @@ export function Sheet({ height, style, onClose, children, testID, ref }: SheetPr
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
       backdropComponent={Backdrop}
+      handleComponent={Handle}
+      backgroundComponent={Background}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       backgroundStyle={surface}
       onDismiss={handleDismiss}
     >
       <BottomSheetView style={styles.content}>
-        <View testID={testID} style={[styles.content, content]}>
+        <View
+          testID={testID}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          style={[styles.content, content]}
+        >
           {children}
         </View>
       </BottomSheetView>
@@ -91,6 +125,7 @@ export const SheetScrollView = BottomSheetScrollView;
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
+  background: { backgroundColor: 'white', borderRadius: 15 },
 });
 
 export default Sheet;

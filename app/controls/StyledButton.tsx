@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MontserratText } from './MontserratText';
 import { Colors } from './theme';
+import { TouchArea } from './TouchArea';
 
 export interface StyledButtonProps {
   variant?: 'solid' | 'outline' | string;
@@ -45,7 +39,7 @@ export function StyledButton({
   const inactive = disabled || loading;
   const tint = solid ? Colors.light.background : Colors.tintColor;
   return (
-    <Pressable
+    <TouchArea
       testID={testID}
       role="button"
       accessibilityState={{ disabled: inactive, busy: loading }}
@@ -63,6 +57,7 @@ export function StyledButton({
       {loading ? (
         <ActivityIndicator
           testID={testID ? `${testID}-spinner` : undefined}
+          aria-label="Loading"
           color={tint}
           style={styles.gap}
         />
@@ -71,7 +66,7 @@ export function StyledButton({
       <MontserratText fontWeight="SemiBold" style={[styles.caption, { color: tint }]}>
         {upper(children)}
       </MontserratText>
-    </Pressable>
+    </TouchArea>
   );
 }
 

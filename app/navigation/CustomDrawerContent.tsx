@@ -1,11 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import {
-  DrawerContentScrollView,
-  DrawerItem,
-  type DrawerContentComponentProps,
-} from 'expo-router/drawer';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '@vamu/common';
 
@@ -13,7 +9,9 @@ import { useAuth } from '../auth/AuthContext';
 import { Logo } from '../controls/Logo';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
+import { DrawerEntry } from './DrawerEntry';
 import { DrawerIcon } from './DrawerIcon';
 import { DRAWER_SCREENS } from './drawerScreens';
 
@@ -43,7 +41,7 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
   };
 
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} role="navigation">
       {/* The list's own top spacing would add to the logo's 20. */}
       <DrawerContentScrollView contentContainerStyle={[styles.scroll, { paddingTop: insets.top }]}>
         <View style={styles.logo}>
@@ -51,7 +49,7 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
         </View>
         <View style={styles.nameRow}>
           <View style={styles.avatar} />
-          <Pressable
+          <TouchArea
             testID="drawer-user-block"
             role="button"
             style={styles.names}
@@ -63,12 +61,12 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
             <MontserratText numberOfLines={1} style={styles.ownerName}>
               {ownerNameOf(user)}
             </MontserratText>
-          </Pressable>
+          </TouchArea>
         </View>
         {DRAWER_SCREENS.filter((screen) => screen.shown).map((screen) => {
           const focused = activeName === screen.name;
           return (
-            <DrawerItem
+            <DrawerEntry
               key={screen.name}
               testID={`drawer-item-${screen.name}`}
               label={screen.label ?? screen.name}
@@ -79,17 +77,15 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
               activeBackgroundColor={Colors.tintColor}
               activeTintColor={Colors.tintColorTwo}
               inactiveTintColor={Colors.gray[500]}
-              labelStyle={styles.label}
               onPress={() => navigation.navigate(screen.name)}
             />
           );
         })}
       </DrawerContentScrollView>
       {/* Above the system navigation bar, which the panel runs under on edge-to-edge phones. */}
-      <Pressable
+      <TouchArea
         testID="drawer-logout"
         role="button"
-        hitSlop={10}
         style={[styles.logout, { bottom: insets.bottom + 20 }]}
         onPress={onLogout}
       >
@@ -97,7 +93,7 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
         <MontserratText fontWeight="SemiBold" style={styles.logoutText}>
           Logout
         </MontserratText>
-      </Pressable>
+      </TouchArea>
     </View>
   );
 }
@@ -116,7 +112,6 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 12 },
   storeName: { fontSize: 18, color: Colors.gray[100] },
   ownerName: { fontSize: 12, color: Colors.gray[400], marginTop: 2 },
-  label: { fontFamily: 'Montserrat_600SemiBold' },
   logout: {
     position: 'absolute',
     left: 20,

@@ -7,7 +7,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useFonts } from 'expo-font';
 import { SplashScreen, Stack, useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { ApiClients } from '../auth/ApiClients';
 import { AuthProvider } from '../auth/AuthContext';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { AlertHost } from '../platform/alert';
 import { AnalyticsProvider } from '../platform/analytics';
 import { ToastHost } from '../platform/toast';
@@ -29,16 +30,15 @@ void SplashScreen.preventAutoHideAsync();
 function CancelButton() {
   const router = useRouter();
   return (
-    <Pressable
+    <TouchArea
       testID="header-cancel"
       role="button"
-      hitSlop={10}
       onPress={() => (router.canGoBack() ? router.back() : router.replace('/login'))}
     >
       <MontserratText fontWeight="SemiBold" style={styles.cancel}>
         Cancel
       </MontserratText>
-    </Pressable>
+    </TouchArea>
   );
 }
 

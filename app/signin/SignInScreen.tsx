@@ -19,6 +19,7 @@ import { LinkLine } from '../controls/LinkLine';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
 import { PinField } from '../account/PinField';
 
@@ -83,14 +84,14 @@ export function SignInScreen() {
         containerStyle={styles.pinBlock}
       />
 
-      <MontserratText
+      <TouchArea
         testID="login-forgot-pin"
         role="link"
         style={styles.forgot}
         onPress={() => router.push('/forgot-password')}
       >
-        Forgot PIN?
-      </MontserratText>
+        <MontserratText style={styles.forgotText}>Forgot PIN?</MontserratText>
+      </TouchArea>
 
       <StyledButton testID="login-submit" onPress={submit} loading={submitting}>
         Log in
@@ -112,13 +113,8 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   pinBlock: { marginTop: 16 },
-  forgot: {
-    fontSize: 12,
-    color: Colors.gray[600],
-    textAlign: 'right',
-    marginTop: 10,
-    marginBottom: 20,
-  },
+  forgot: { alignSelf: 'flex-end', marginTop: 10, marginBottom: 20 },
+  forgotText: { fontSize: 12, color: Colors.gray[600], textAlign: 'right' },
   signUp: { marginTop: 16 },
   supportClearance: { height: 40 },
 });

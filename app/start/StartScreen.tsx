@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuth } from '../auth/AuthContext';
 import { LinkLine } from '../controls/LinkLine';
 import { Logo } from '../controls/Logo';
+import { MainLandmark } from '../controls/MainLandmark';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
@@ -44,32 +45,42 @@ export function StartScreen() {
   if (!navigationReady || token) return null;
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <ScreenStatusBar style="inverted" />
-      <View style={[styles.brand, { height: height / 2 }]}>
-        <Logo size={140} />
-        <MontserratText fontWeight="SemiBold" style={styles.tagline}>
-          Plan. Manage. Track.
-        </MontserratText>
-      </View>
-      <View style={[styles.actions, { minHeight: height * 0.18 }]}>
-        <StyledButton testID="start-login" variant="outline" onPress={() => router.push('/login')}>
-          Log in
-        </StyledButton>
-        <View style={styles.gap} />
-        <StyledButton testID="start-create-account" onPress={() => router.push('/create-account')}>
-          Create Account
-        </StyledButton>
-        <LinkLine
-          text="By creating an account, you agree to our"
-          link="Terms of Service and Privacy"
-          testID="start-terms"
-          style={styles.terms}
-          onPress={() => setTermsOpen(true)}
-        />
-      </View>
-      <TermsAndCondition isOpen={termsOpen} onClose={() => setTermsOpen(false)} />
-    </SafeAreaView>
+    <MainLandmark>
+      <SafeAreaView style={styles.screen}>
+        <ScreenStatusBar style="inverted" />
+        <View style={[styles.brand, { height: height / 2 }]}>
+          <Logo size={140} />
+          <MontserratText fontWeight="SemiBold" style={styles.tagline}>
+            Plan. Manage. Track.
+          </MontserratText>
+        </View>
+        <View style={[styles.actions, { minHeight: height * 0.18 }]}>
+          <StyledButton
+            testID="start-login"
+            variant="outline"
+            onPress={() => router.push('/login')}
+          >
+            Log in
+          </StyledButton>
+          <View style={styles.gap} />
+          <StyledButton
+            testID="start-create-account"
+            onPress={() => router.push('/create-account')}
+          >
+            Create Account
+          </StyledButton>
+          <LinkLine
+            text="By creating an account, you agree to our"
+            link="Terms of Service and Privacy"
+            testID="start-terms"
+            underline
+            style={styles.terms}
+            onPress={() => setTermsOpen(true)}
+          />
+        </View>
+        <TermsAndCondition isOpen={termsOpen} onClose={() => setTermsOpen(false)} />
+      </SafeAreaView>
+    </MainLandmark>
   );
 }
 

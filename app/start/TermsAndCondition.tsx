@@ -23,7 +23,14 @@ export function TermsAndCondition({ isOpen, onClose }: TermsAndConditionProps) {
   }, [isOpen, analytics]);
 
   return (
-    <Sheet ref={sheet} height="85%" style={styles.sheet} onClose={onClose} testID="terms-sheet">
+    <Sheet
+      ref={sheet}
+      height="85%"
+      style={styles.sheet}
+      onClose={onClose}
+      testID="terms-sheet"
+      label="Terms and conditions"
+    >
       <SheetScrollView contentContainerStyle={styles.content}>
         <MontserratText fontWeight="SemiBold" style={styles.title}>
           {TERMS_TITLE}

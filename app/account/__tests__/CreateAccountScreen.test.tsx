@@ -1,6 +1,6 @@
 import { ACCOUNT_EXISTS, stateOptions } from '@vamu/common';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { Colors } from '../../controls/theme';
 import CreateAccountScreen from '../CreateAccountScreen';
@@ -74,7 +74,10 @@ describe('account creation form', () => {
   it('"Log in" is an underlined accent link to the sign-in screen', async () => {
     await open();
     const link = screen.getByTestId('create-account-login-link');
-    expect(link).toHaveStyle({ color: Colors.tintColor, textDecorationLine: 'underline' });
+    expect(within(link).getByText('Log in')).toHaveStyle({
+      color: Colors.tintColor,
+      textDecorationLine: 'underline',
+    });
     fireEvent.press(link);
     await waitFor(() => expect(pathname()).toBe('/login'));
   });

@@ -71,3 +71,22 @@ it('lists the five sections, opens settings from the name block, and logs out in
   expect(mockRouter.replace).toHaveBeenCalledWith('/login');
   await waitFor(() => expect(tokens.values.get(TOKEN_KEY)).toBe(''));
 });
+
+it.each([
+  ['products', ['products']],
+  ['settings', []],
+])('with %s shown, marks %j as the selected entry and no other', async (active, selected) => {
+  const { props } = drawerProps(active);
+  renderWithServices(
+    <ThemeProvider value={DefaultTheme}>
+      <CustomDrawerContent {...props} />
+    </ThemeProvider>,
+    { signedIn: { token: 'tok', user: { _id: 'u1', phone_number: '0803' } } },
+  );
+  await screen.findByText('Vamu Store');
+  for (const name of ['checkout', 'products', 'transaction', 'analytics', 'customers']) {
+    const entry = screen.getByTestId(`drawer-item-${name}`);
+    if (selected.includes(name)) expect(entry).toBeSelected();
+    else expect(entry).not.toBeSelected();
+  }
+});

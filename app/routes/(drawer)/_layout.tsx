@@ -1,6 +1,7 @@
 import { Drawer } from 'expo-router/drawer';
 
 import { AppHeader } from '../../controls/AppHeader';
+import { MainLandmark } from '../../controls/MainLandmark';
 import { Colors } from '../../controls/theme';
 import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
 import { DRAWER_SCREENS } from '../../navigation/drawerScreens';
@@ -15,6 +16,7 @@ export default function Layout() {
       <Drawer
         backBehavior="history"
         drawerContent={(props) => <CustomDrawerContent {...props} />}
+        screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
         screenOptions={{
           drawerStyle: { backgroundColor: Colors.tintColorTwo },
           drawerActiveBackgroundColor: Colors.tintColor,

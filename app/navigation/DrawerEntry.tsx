@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
+
+import { MontserratText } from '../controls/MontserratText';
+import { activeEntryProps } from '../platform/activeEntry';
+
+export interface DrawerEntryProps {
+  label: string;
+  focused: boolean;
+  icon?: (props: { color: ColorValue; size: number }) => ReactNode;
+  activeBackgroundColor: ColorValue;
+  activeTintColor: ColorValue;
+  inactiveTintColor: ColorValue;
+  onPress: () => void;
+  testID?: string;
+}
+
+const ICON_SIZE = 24;
+
+/**
+ * One entry of the drawer list, drawn as the navigation library draws its own, but telling the
+ * active entry in a way a button may carry.
+ */
+export function DrawerEntry({
+  label,
+  focused,
+  icon,
+  activeBackgroundColor,
+  activeTintColor,
+  inactiveTintColor,
+  onPress,
+  testID,
+}: DrawerEntryProps) {
+  const color = focused ? activeTintColor : inactiveTintColor;
+  const iconNode = icon ? icon({ color, size: ICON_SIZE }) : null;
+  return (
+    <View
+      style={[styles.container, { backgroundColor: focused ? activeBackgroundColor : undefined }]}
+    >
+      <Pressable
+        testID={testID}
+        role="button"
+        {...activeEntryProps(focused)}
+        onPress={onPress}
+        style={styles.row}
+      >
+        {iconNode}
+        <View style={[styles.label, { marginStart: iconNode ? 12 : 0 }]}>
+          <MontserratText fontWeight="SemiBold" numberOfLines={1} style={[styles.text, { color }]}>
+            {label}
+          </MontserratText>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { borderRadius: 56, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 11,
+    paddingStart: 16,
+    paddingEnd: 24,
+  },
+  label: { marginEnd: 12, marginVertical: 4, flex: 1 },
+  text: { fontSize: 14, lineHeight: 24 },
+});

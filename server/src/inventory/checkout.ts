@@ -20,23 +20,37 @@ function notEnoughStock(name: string, left: number): string {
   return `Only ${left} ${left === 1 ? 'unit' : 'units'} of ${name} left in stock`;
 }
 
-/** The store's customer under the buyer's phone, added to the book when it is new. */
-async function customerFor(trx: Db, storeId: string, buyer: OrderBuyer, now: string) {
-  if (!buyer.phoneKey) return null;
-  const known = await findCustomerByPhone(trx, storeId, buyer.phoneKey);
-  if (known) return known.id;
-  const details = {
-    name: buyer.name,
-    phone: buyer.phone,
-    phone_key: buyer.phoneKey,
-    email: buyer.email,
-    address: buyer.address ?? '',
-    gender: buyer.gender ?? '',
-  };
-  await insertCustomer(trx, newCustomerRow(storeId, details, now));
-  // A concurrent sale may have added the same phone first; either way it exists now.
-  const added = await findCustomerByPhone(trx, storeId, buyer.phoneKey);
-  return added?.id ?? null;
+/**
+ * Books the sale on the store's customer under the buyer's phone, adding the customer when
+ * it is new, or again when it was deleted while this sale waited; answers its id.
+ */
+async function bookOnCustomer(
+  trx: Db,
+  storeId: string,
+  buyer: OrderBuyer,
+  kobo: number,
+  now: string,
+): Promise<string | null> {
+  const phoneKey = buyer.phoneKey;
+  if (!phoneKey) return null;
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    let customer = await findCustomerByPhone(trx, storeId, phoneKey);
+    if (!customer) {
+      const details = {
+        name: buyer.name,
+        phone: buyer.phone,
+        phone_key: phoneKey,
+        email: buyer.email,
+        address: buyer.address ?? '',
+        gender: buyer.gender ?? '',
+      };
+      await insertCustomer(trx, newCustomerRow(storeId, details, now));
+      // A concurrent sale may have added the same phone first; either way it exists now.
+      customer = await findCustomerByPhone(trx, storeId, phoneKey);
+    }
+    if (customer && (await addPurchase(trx, storeId, customer.id, kobo, now))) return customer.id;
+  }
+  throw new Error('The customer of the sale kept disappearing');
 }
 
 export async function recordSale(
@@ -107,8 +121,7 @@ export async function recordSale(
     const total = lines.reduce((sum, line) => sum + toNumber(line.total_kobo), 0);
     if (total > MAX_SALE_KOBO) throw badRequest('The order total is too large for one sale');
 
-    const customerId = await customerFor(trx, storeId, order.buyer, now);
-    if (customerId) await addPurchase(trx, storeId, customerId, total, now);
+    const customerId = await bookOnCustomer(trx, storeId, order.buyer, total, now);
 
     const sale: SaleRow = {
       id: saleId,

@@ -123,7 +123,11 @@ export async function updateCustomer(
     .executeTakeFirst();
 }
 
-/** Deletes the customer; its past sales keep the buyer details copied into them. */
+/**
+ * Deletes the customer; its past sales keep the buyer details copied into them. Like every
+ * write, it takes the customer's row before any sale's, so it cannot deadlock with a sale
+ * deletion; a checkout holding the customer makes it wait, and its sale is then let go too.
+ */
 export async function deleteCustomer(db: Db, storeId: string, id: string): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const deleted = await trx
@@ -143,14 +147,18 @@ export async function deleteCustomer(db: Db, storeId: string, id: string): Promi
   });
 }
 
+/**
+ * Adds a sale to the customer's summary; answers false when the customer is gone (deleted
+ * while the sale was being made). The update also holds the customer's row until commit.
+ */
 export async function addPurchase(
   db: Db,
   storeId: string,
   customerId: string,
   kobo: number,
   at: string,
-) {
-  await db
+): Promise<boolean> {
+  const result = await db
     .updateTable('customers')
     .set({
       total_kobo: sql`total_kobo + ${kobo}`,
@@ -158,6 +166,17 @@ export async function addPurchase(
       first_purchase_at: sql`coalesce(first_purchase_at, ${at})`,
       last_purchase_at: at,
     })
+    .where('store_id', '=', storeId)
+    .where('id', '=', customerId)
+    .executeTakeFirst();
+  return toNumber(result.numUpdatedRows) > 0;
+}
+
+/** Holds the customer's row until commit, so that it cannot be deleted in between. */
+export async function lockCustomer(db: Db, storeId: string, customerId: string) {
+  await db
+    .updateTable('customers')
+    .set({ total_kobo: sql`total_kobo` })
     .where('store_id', '=', storeId)
     .where('id', '=', customerId)
     .execute();

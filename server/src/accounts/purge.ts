@@ -4,6 +4,7 @@ import type { Config } from '../config';
 import type { Tables } from '../db/tables';
 import { addMs, toIsoText } from '../db/values';
 import { purgeStoreData, removeImage } from '../inventory';
+import { deleteStaleSaleRequests } from '../inventory/saleRequests';
 import { deleteStaleFailures } from './throttle';
 import { findUserByPhone } from './users';
 
@@ -92,6 +93,7 @@ async function runDailyJobs(app: FastifyInstance) {
     const purged = await purgeDueAccounts(app);
     if (purged > 0) app.log.info({ purged }, 'purged deleted accounts');
     await deleteExpiredSecrets(app.db);
+    await deleteStaleSaleRequests(app.db);
   } catch (err) {
     app.log.error({ err }, 'daily account jobs failed');
   }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../http/errors';
 import { recordSale } from './checkout';
+import { readIdempotencyKey } from './saleRequests';
 import { readOrder } from './checkoutForm';
 import { recordId } from './ids';
 import {
@@ -38,7 +39,9 @@ export function readSalesQuery(query: unknown): SalesQuery {
 export const cartRoutes: FastifyPluginAsync = async (app) => {
   app.post('/cart/checkout', async (request, reply) => {
     const order = readOrder(request.body);
-    const sale = await recordSale(app.db, request.auth.storeId, order, app.config.timeZone);
+    const key = readIdempotencyKey(request.headers['idempotency-key']);
+    const { storeId } = request.auth;
+    const sale = await recordSale(app.db, storeId, order, app.config.timeZone, new Date(), key);
     return reply.status(201).send({ data: sale });
   });
 

@@ -13,6 +13,7 @@ import { dayIn } from './days';
 import { MAX_SALE_KOBO } from './money';
 import { bumpProductList } from './productVersion';
 import type { Db } from './db';
+import { claimKey, orderFingerprint, settleKey } from './saleRequests';
 import { saleRecord, type SaleLineRow, type SaleRow } from './sales';
 
 function notEnoughStock(name: string, left: number): string {
@@ -53,16 +54,26 @@ async function bookOnCustomer(
   throw new Error('The customer of the sale kept disappearing');
 }
 
+/**
+ * Records the sale. With an Idempotency-Key, a repeat of an attempt already recorded answers
+ * that sale again and sells nothing.
+ */
 export async function recordSale(
   db: Db,
   storeId: string,
   order: Order,
   timeZone: string,
   at: Date = new Date(),
+  idempotencyKey?: string,
 ): Promise<Transaction> {
   const now = toIsoText(at);
   const day = dayIn(timeZone, at);
   return db.transaction().execute(async (trx) => {
+    // Claimed before any stock is touched: a concurrent repeat waits here.
+    if (idempotencyKey) {
+      const first = await claimKey(trx, storeId, idempotencyKey, orderFingerprint(order), at);
+      if (first) return first;
+    }
     const sold = new Map<
       string,
       { name: string; price: number; volume: string; weight: string; unit: string }
@@ -140,6 +151,8 @@ export async function recordSale(
     await trx.insertInto('sale_lines').values(lines).execute();
     await addToDay(trx, storeId, day, total);
     await bumpProductList(trx, storeId);
-    return saleRecord(sale, lines);
+    const record = saleRecord(sale, lines);
+    if (idempotencyKey) await settleKey(trx, storeId, idempotencyKey, record);
+    return record;
   });
 }

@@ -147,4 +147,23 @@ export const inventoryMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0130_sale_requests': {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('sale_requests')
+        .addColumn('store_id', 'text', (c) => c.notNull().references('stores.id'))
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('fingerprint', 'text', (c) => c.notNull())
+        .addColumn('answer', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('sale_requests_pk', ['store_id', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('sale_requests_created')
+        .on('sale_requests')
+        .column('created_at')
+        .execute();
+    },
+  },
 };

@@ -13,6 +13,7 @@ export async function purgeStoreData(trx: Kysely<Tables>, storeId: string): Prom
     .where('store_id', '=', storeId)
     .where('image', '!=', '')
     .execute();
+  await trx.deleteFrom('sale_requests').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('sale_lines').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('sales').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('daily_sales').where('store_id', '=', storeId).execute();

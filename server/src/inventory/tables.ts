@@ -93,6 +93,17 @@ export interface ProductListsTable {
   version: Bigint;
 }
 
+/** A checkout's Idempotency-Key and the answer of the sale made under it, kept a day. */
+export interface SaleRequestsTable {
+  store_id: string;
+  key: string;
+  /** Hash of the order, so that a key sent again with another order is refused. */
+  fingerprint: string;
+  /** The sale's answer record as JSON ('' until the sale's transaction has made it). */
+  answer: string;
+  created_at: string;
+}
+
 export interface InventoryTables {
   products: ProductsTable;
   product_lists: ProductListsTable;
@@ -100,4 +111,5 @@ export interface InventoryTables {
   sales: SalesTable;
   sale_lines: SaleLinesTable;
   daily_sales: DailySalesTable;
+  sale_requests: SaleRequestsTable;
 }

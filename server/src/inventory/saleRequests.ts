@@ -1,0 +1,79 @@
+// Sale attempts named by the app's Idempotency-Key header. When the answer to a checkout is
+// lost on a bad line and the owner tries again, the repeat is answered with the first sale
+// instead of selling the goods a second time.
+
+import { createHash } from 'node:crypto';
+import type { Transaction } from '@vamu/common';
+import { addMs, fromJsonText, toIsoText, toJsonText } from '../db/values';
+import { badRequest, HttpError } from '../http/errors';
+import type { Order } from './checkoutForm';
+import type { Db } from './db';
+
+export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+export const BAD_KEY = 'The Idempotency-Key header is not valid';
+export const KEY_REUSED = 'This Idempotency-Key was already used for another order';
+
+/** The key of a sale attempt: a structured-field string ("...") or a bare token. */
+export function readIdempotencyKey(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (Array.isArray(header)) throw badRequest(BAD_KEY);
+  const key = header.trim().replace(/^"(.*)"$/, '$1');
+  if (!/^[\x21-\x7e]{1,128}$/.test(key)) throw badRequest(BAD_KEY);
+  return key;
+}
+
+export function orderFingerprint(order: Order): string {
+  return createHash('sha256').update(JSON.stringify(order)).digest('hex');
+}
+
+/**
+ * Claims the key for this attempt inside the sale's transaction, or answers the sale already
+ * recorded under it. A concurrent attempt with the same key waits here until the first
+ * commits (or rolls back, when it may sell in its place).
+ */
+export async function claimKey(
+  trx: Db,
+  storeId: string,
+  key: string,
+  fingerprint: string,
+  now: Date,
+): Promise<Transaction | undefined> {
+  await trx
+    .deleteFrom('sale_requests')
+    .where('store_id', '=', storeId)
+    .where('key', '=', key)
+    .where('created_at', '<=', toIsoText(addMs(now, -KEY_LIFETIME_MS)))
+    .execute();
+  const claimed = await trx
+    .insertInto('sale_requests')
+    .values({ store_id: storeId, key, fingerprint, answer: '', created_at: toIsoText(now) })
+    .onConflict((oc) => oc.columns(['store_id', 'key']).doNothing())
+    .returning('key')
+    .executeTakeFirst();
+  if (claimed) return undefined;
+  const first = await trx
+    .selectFrom('sale_requests')
+    .select(['fingerprint', 'answer'])
+    .where('store_id', '=', storeId)
+    .where('key', '=', key)
+    .executeTakeFirstOrThrow();
+  if (first.fingerprint !== fingerprint) throw new HttpError(422, KEY_REUSED);
+  return fromJsonText<Transaction>(first.answer, undefined as unknown as Transaction);
+}
+
+/** Keeps the answer of the sale made under the key. */
+export async function settleKey(trx: Db, storeId: string, key: string, sale: Transaction) {
+  await trx
+    .updateTable('sale_requests')
+    .set({ answer: toJsonText(sale) })
+    .where('store_id', '=', storeId)
+    .where('key', '=', key)
+    .execute();
+}
+
+export async function deleteStaleSaleRequests(db: Db, now = new Date()) {
+  await db
+    .deleteFrom('sale_requests')
+    .where('created_at', '<=', toIsoText(addMs(now, -KEY_LIFETIME_MS)))
+    .execute();
+}

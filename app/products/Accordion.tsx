@@ -96,7 +96,7 @@ export function Accordion({
                 testID={`size-${key}-chip-${unit}`}
                 role="button"
                 aria-selected={isSelected}
-                onPressOut={() => handleSelected(unit)}
+                onPress={() => handleSelected(unit)}
                 style={[
                   styles.chip,
                   width === undefined ? styles.chipGrow : { width },

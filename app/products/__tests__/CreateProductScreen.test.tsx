@@ -141,9 +141,9 @@ describe('creating a product', () => {
     const { backend } = await open('/product/create');
     expect(screen.getByTestId('editor-title')).toHaveTextContent('Create Product');
     fireEvent.press(screen.getByTestId('size-volume-heading'));
-    fireEvent(screen.getByTestId('size-volume-chip-ml'), 'pressOut');
+    fireEvent.press(screen.getByTestId('size-volume-chip-ml'));
     fireEvent.press(screen.getByTestId('size-weight-heading'));
-    fireEvent(screen.getByTestId('size-weight-chip-kg'), 'pressOut');
+    fireEvent.press(screen.getByTestId('size-weight-chip-kg'));
     await save();
     expect(screen.getByTestId('field-error-size-volume-amount')).toHaveTextContent(
       'Volume input is required',
@@ -234,7 +234,7 @@ describe('editing a product', () => {
     expect(screen.queryByTestId('size-volume-chip-ml')).toBeNull();
 
     // Tapping the chosen chip clears the unit and hides the amount, which stays in the form.
-    fireEvent(screen.getByTestId('size-weight-chip-g'), 'pressOut');
+    fireEvent.press(screen.getByTestId('size-weight-chip-g'));
     expect(screen.queryByTestId('size-weight-amount')).toBeNull();
     type('product-price', '1,500.25');
     type('product-stock', '12');

@@ -17,8 +17,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', pictures],
         fontSrc: ["'self'", 'data:'],
-        // The product-analytics service, when the build names a key.
-        connectSrc: ["'self'", 'https://*.posthog.com'],
+        // The product-analytics service, when the build names a key; blob: lets the page read
+        // back a picture it scaled down itself before uploading it.
+        connectSrc: ["'self'", 'blob:', 'https://*.posthog.com'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

@@ -37,7 +37,7 @@ import { handleError, registerEnvelope } from './http/envelope';
 import { registerRateLimits } from './http/limits';
 import { loggerOptions } from './http/logging';
 import { registerSecurityHeaders } from './http/security';
-import { registerWeb } from './http/web';
+import { registerCompression, registerWeb } from './http/web';
 import { accountRoutes } from './accounts';
 import { schedulePurge } from './accounts/purge';
 import { inventoryRoutes } from './inventory';
@@ -96,6 +96,7 @@ export async function buildApp(
   registerEnvelope(app);
   await registerSecurityHeaders(app, config.publicUrl);
   await registerRateLimits(app);
+  await registerCompression(app);
   await app.register(accountRoutes, { prefix: API_PREFIX });
   await app.register(inventoryRoutes, { prefix: API_PREFIX });
   await registerWeb(app, config);

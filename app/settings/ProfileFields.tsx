@@ -1,6 +1,6 @@
 import type { FieldErrors } from '@vamu/common';
 
-import { VamuTextInput } from '../controls/VamuTextInput';
+import { SheetTextInput } from './SheetTextInput';
 import type { ProfileForm } from './profileRules';
 
 /** First name, last name and e-mail, as the profile editor and the setup dialog show them. */
@@ -17,7 +17,7 @@ export function ProfileFields({
 }) {
   return (
     <>
-      <VamuTextInput
+      <SheetTextInput
         label="First Name"
         placeholder="Enter your first name"
         value={form.first_name}
@@ -25,7 +25,7 @@ export function ProfileFields({
         error={errors.first_name}
         testID={`${idPrefix}-first-name`}
       />
-      <VamuTextInput
+      <SheetTextInput
         label="Last Name"
         placeholder="Enter your last name"
         value={form.last_name}
@@ -33,7 +33,7 @@ export function ProfileFields({
         error={errors.last_name}
         testID={`${idPrefix}-last-name`}
       />
-      <VamuTextInput
+      <SheetTextInput
         label="Email"
         placeholder="Enter your email"
         keyboardType="default"

@@ -10,7 +10,7 @@ import { errorMessage } from '../auth/errors';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
-import { VamuTextInput } from '../controls/VamuTextInput';
+import { SheetTextInput } from './SheetTextInput';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { formStyles, SettingsSheet, type SheetRef } from './SettingsSheet';
@@ -62,7 +62,7 @@ export function RequestAccountDelete({ sheetRef }: { sheetRef: SheetRef }) {
         Request Account Deletion
       </MontserratText>
       <MontserratText style={styles.explanation}>{EXPLANATION}</MontserratText>
-      <VamuTextInput
+      <SheetTextInput
         label="Reason for request"
         placeholder="Reason for request"
         value={reason}

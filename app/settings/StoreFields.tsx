@@ -2,7 +2,7 @@ import { lgaOptions, stateOptions, type FieldErrors } from '@vamu/common';
 import { useMemo, type ReactNode } from 'react';
 
 import { SelectField } from '../controls/SelectField';
-import { VamuTextInput } from '../controls/VamuTextInput';
+import { SheetTextInput } from './SheetTextInput';
 import type { StoreFormState } from './useStoreForm';
 
 /**
@@ -25,7 +25,7 @@ export function StoreFields({
   const lgas = useMemo(() => lgaOptions(form.state), [form.state]);
   return (
     <>
-      <VamuTextInput
+      <SheetTextInput
         label="Store Name"
         placeholder="Enter your store name"
         value={form.name ?? ''}
@@ -33,7 +33,7 @@ export function StoreFields({
         error={errors.name}
         testID={`${idPrefix}-name`}
       />
-      <VamuTextInput
+      <SheetTextInput
         label="Store Address"
         placeholder="Enter your store address"
         value={form.address ?? ''}
@@ -58,7 +58,7 @@ export function StoreFields({
         testID={`${idPrefix}-lga`}
       />
       {location}
-      <VamuTextInput
+      <SheetTextInput
         label="Store Phone"
         placeholder="Enter your store phone"
         keyboardType="default"
@@ -67,7 +67,7 @@ export function StoreFields({
         error={errors.phone_number}
         testID={`${idPrefix}-phone`}
       />
-      <VamuTextInput
+      <SheetTextInput
         label="Year Established"
         placeholder="Enter the year your store was established"
         keyboardType="numeric"
@@ -76,7 +76,7 @@ export function StoreFields({
         error={errors.year_established}
         testID={`${idPrefix}-year`}
       />
-      <VamuTextInput
+      <SheetTextInput
         label="Store Website (if any)"
         placeholder="Enter your store website"
         keyboardType="url"

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { useApiClients } from '../auth/ApiClients';
 import { errorMessage } from '../auth/errors';
 import { StyledButton } from '../controls/StyledButton';
-import { VamuTextInput } from '../controls/VamuTextInput';
+import { SheetTextInput } from './SheetTextInput';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { FormHeading, formStyles, SettingsSheet, type SheetRef } from './SettingsSheet';
@@ -56,7 +56,7 @@ export function UpdatePIN({ sheetRef }: { sheetRef: SheetRef }) {
   return (
     <SettingsSheet sheetRef={sheetRef} testID="update-pin-sheet">
       <FormHeading title="Change PIN" subtitle="Update your security PIN" />
-      <VamuTextInput
+      <SheetTextInput
         label="Old PIN"
         placeholder="Enter your old PIN"
         value={oldPIN}
@@ -64,7 +64,7 @@ export function UpdatePIN({ sheetRef }: { sheetRef: SheetRef }) {
         testID="pin-old"
         {...pinProps}
       />
-      <VamuTextInput
+      <SheetTextInput
         label="New PIN"
         placeholder="Enter your new PIN"
         value={newPIN}

@@ -1,7 +1,6 @@
 import { ACCESS_DENIED, API_PREFIX } from '@vamu/common';
 import axios, { isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance } from 'axios';
 import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 import { apiBaseUrl } from '../platform/config';
 import { useAuth } from './AuthContext';
@@ -22,15 +21,11 @@ export interface ApiClientOptions {
   whenRestored?(): Promise<void>;
   /** Replaces the network layer (tests). */
   adapter?: AxiosAdapter;
-  os?: typeof Platform.OS;
 }
 
-function defaultHeaders(os: typeof Platform.OS): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  // Browsers refuse to let scripts set this header and choose the encoding themselves.
-  if (os !== 'web') headers['Accept-Encoding'] = 'deflate';
-  return headers;
-}
+// No Accept-Encoding: Android's networking asks for gzip and decodes it only while the app
+// leaves that header alone, and browsers choose the encoding themselves.
+const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
 
 /** What may be logged about a failed call: never its headers, which carry the token. */
 export function describeFailure(error: unknown): Record<string, unknown> {
@@ -54,10 +49,9 @@ function isAccessDenied(error: unknown): boolean {
 }
 
 export function createApiClients(options: ApiClientOptions): ApiClientsValue {
-  const os = options.os ?? Platform.OS;
   const config = {
     baseURL: `${options.baseUrl}${API_PREFIX}`,
-    headers: defaultHeaders(os),
+    headers: DEFAULT_HEADERS,
     ...(options.adapter ? { adapter: options.adapter } : {}),
   };
   const authClient = axios.create(config);

@@ -28,7 +28,7 @@ afterEach(() => {
   expect(consoleLines.join('\n')).not.toContain(TOKEN);
 });
 
-function clients(adapter: AxiosAdapter, token = TOKEN, os: 'android' | 'web' = 'android') {
+function clients(adapter: AxiosAdapter, token = TOKEN) {
   const logout = jest.fn();
   let current = token;
   const made = createApiClients({
@@ -36,7 +36,6 @@ function clients(adapter: AxiosAdapter, token = TOKEN, os: 'android' | 'web' = '
     getAccessToken: () => current,
     logout,
     adapter,
-    os,
   });
   return { ...made, logout, setToken: (t: string) => (current = t) };
 }
@@ -98,13 +97,10 @@ describe('request step', () => {
     expect(consoleLines.some((l) => l.startsWith('Request to'))).toBe(false);
   });
 
-  it.each([
-    ['android', 'deflate'],
-    ['web', undefined],
-  ] as const)('on %s asks for Accept-Encoding %p', async (os, expected) => {
+  it('leaves Accept-Encoding to the platform, which then decodes gzip itself', async () => {
     const api = backend();
-    await clients(api.adapter, TOKEN, os).authClient.post('/cart/checkout', { a: 1 });
-    expect(api.header(0, 'Accept-Encoding')).toBe(expected);
+    await clients(api.adapter, TOKEN).authClient.post('/cart/checkout', { a: 1 });
+    expect(api.header(0, 'Accept-Encoding')).toBeUndefined();
     expect(api.header(0, 'Content-Type')).toBe('application/json');
   });
 });

@@ -196,8 +196,8 @@ describe('settings and first-run setup', () => {
     await bp.step('a new store name shows in the drawer panel', async () => {
       await visible(bp, 'settings-row-storefront-outline').click();
       await visible(bp, 'update-store-sheet').waitFor();
-      await bp.capture('store-sheet');
       await typeInto(bp.byTestId('store-name'), 'Basira Provisions');
+      await bp.capture('store-sheet');
       await bp.byTestId('store-submit').click();
       await expectTestIdText(bp, 'toast', 'Store Updated');
       await bp.byTestId('update-store-sheet').waitFor({ state: 'detached' });

@@ -7,6 +7,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { expectAccessible } from './a11y';
 import { artifactsDir } from './paths';
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser'];
@@ -69,15 +70,28 @@ export interface BrowserPage {
   log: string[];
   /** Writes a screenshot and the log into e2e/artifacts; answers the screenshot's path. */
   capture(label: string): Promise<string>;
-  /** Runs one step of a journey; on failure captures the page and names the step. */
+  /**
+   * Runs one step of a journey; on failure captures the page and names the step. On an audited
+   * page the screen the step ends on is checked for accessibility too.
+   */
   step<T>(label: string, action: () => Promise<T>): Promise<T>;
+  /** Fails on critical or serious accessibility findings on what the page shows now. */
+  audit(screen: string): Promise<void>;
   close(): Promise<void>;
 }
+
+export interface PageOptions {
+  /** Check every step's last screen with axe-core (see `AUDIT_STEPS`). */
+  audit?: boolean;
+}
+
+/** Whether pages audit their steps unless told otherwise: the switch for every journey. */
+export const AUDIT_STEPS = false;
 
 export interface BrowserSession {
   browser: Browser;
   /** A fresh context (empty storage) on `baseUrl`. */
-  newPage(baseUrl: string): Promise<BrowserPage>;
+  newPage(baseUrl: string, options?: PageOptions): Promise<BrowserPage>;
   close(): Promise<void>;
 }
 
@@ -100,7 +114,8 @@ export async function launchBrowser(): Promise<BrowserSession> {
   });
   let pageCount = 0;
 
-  async function newPage(baseUrl: string): Promise<BrowserPage> {
+  async function newPage(baseUrl: string, options: PageOptions = {}): Promise<BrowserPage> {
+    const auditSteps = options.audit ?? AUDIT_STEPS;
     const origin = new URL(baseUrl).origin;
     const context = await browser.newContext({ ...PHONE, baseURL: baseUrl });
     context.setDefaultTimeout(15_000);
@@ -139,9 +154,12 @@ export async function launchBrowser(): Promise<BrowserSession> {
         writeFileSync(`${base}.log`, [`url: ${page.url()}`, ...log].join('\n') + '\n');
         return file;
       },
+      audit: (screen) => expectAccessible(handle, screen),
       async step(label, action) {
         try {
-          return await action();
+          const result = await action();
+          if (auditSteps) await handle.audit(`the end of "${label}"`);
+          return result;
         } catch (err) {
           const file = await handle.capture(label);
           const message = err instanceof Error ? err.message : String(err);

@@ -71,7 +71,7 @@ describe('account screens', () => {
 
   test('creating an account: rules, success, then "already exists" leads to sign-in', async () => {
     const phone = uniquePhone();
-    const bp = await browser.newPage(server.baseUrl);
+    const bp = await browser.newPage(server.baseUrl, { audit: true });
     const sent = recordCalls(bp, 'POST', '/auth/create-account');
 
     await bp.step('the form is reached from the sign-in screen', async () => {
@@ -128,7 +128,7 @@ describe('account screens', () => {
     );
     await bp.close();
 
-    const again = await browser.newPage(server.baseUrl);
+    const again = await browser.newPage(server.baseUrl, { audit: true });
     await again.step(
       'the same phone again shows the banner, then sign-in 3 seconds later',
       async () => {
@@ -163,7 +163,7 @@ describe('account screens', () => {
       ),
       'PATCH /user/update-security',
     );
-    const bp = await browser.newPage(server.baseUrl);
+    const bp = await browser.newPage(server.baseUrl, { audit: true });
     const recoveries = recordCalls(bp, 'PATCH', '/auth/account-recovery');
 
     await bp.step(
@@ -172,6 +172,7 @@ describe('account screens', () => {
         await bp.page.goto('/login');
         await bp.byTestId('login-forgot-pin').click();
         await expectText(bp, 'Account Recovery');
+        await bp.audit('the recovery form');
         for (const question of SecurityQuestions) await expectText(bp, question);
         await typeInto(bp.byTestId('recovery-phone'), account.phone);
         await typeInto(bp.byTestId(ANSWER_IDS[0]), answers[0]);
@@ -235,13 +236,14 @@ describe('account screens', () => {
   });
 
   test('sending a message to support from the sign-in screen', async () => {
-    const bp = await browser.newPage(server.baseUrl);
+    const bp = await browser.newPage(server.baseUrl, { audit: true });
     const message = `The receipt printer stops after two pages (${uniquePhone()})`;
 
     await bp.step('"X" closes the form and returns to sign-in', async () => {
       await bp.page.goto('/login');
       await bp.byTestId('contact-support-link').click();
       await expectText(bp, 'Having Troubles?');
+      await bp.audit('the support form');
       await bp.byTestId('contact-support-close').click();
       await onScreen(bp.byTestId('login-submit')).waitFor({ state: 'visible' });
       await onScreen(bp.byTestId('support-submit')).waitFor({ state: 'hidden' });

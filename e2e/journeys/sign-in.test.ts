@@ -74,13 +74,14 @@ describe('signing in', () => {
   });
 
   test('from the start screen through validation and a wrong PIN to the order screen', async () => {
-    const bp = await browser.newPage(server.baseUrl);
+    const bp = await browser.newPage(server.baseUrl, { audit: true });
     const loginCalls = recordLoginCalls(bp);
 
     await bp.step('start screen', async () => {
       await bp.page.goto('/');
       await expectText(bp, 'Plan. Manage. Track.');
       await expectTestIdText(bp, 'start-login', 'LOG IN');
+      await bp.audit('the start screen');
       await bp.byTestId('start-login').click();
       await expectText(bp, 'Sign in to your account');
       assert.equal(pathOf(bp), '/login');
@@ -152,8 +153,24 @@ describe('signing in', () => {
     await bp.close();
   });
 
+  test('the start screen shows the terms in a dialog that a tap beside it closes', async () => {
+    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    await bp.step('the terms open', async () => {
+      await bp.page.goto('/');
+      await bp.byTestId('start-terms').click();
+      const sheet = onScreen(bp.page.getByRole('dialog', { name: 'Terms and conditions' }));
+      await sheet.waitFor({ state: 'visible' });
+    });
+    await bp.step('a tap on the dimmed screen closes them', async () => {
+      await bp.page.mouse.click(195, 40);
+      await bp.byTestId('terms-sheet').waitFor({ state: 'detached' });
+      await expectText(bp, 'Plan. Manage. Track.');
+    });
+    await bp.close();
+  });
+
   test('the drawer reaches every section and Settings through the name block', async () => {
-    const bp = await browser.newPage(server.baseUrl);
+    const bp = await browser.newPage(server.baseUrl, { audit: true });
     await bp.step('sign in', () => signInThroughUi(bp, account));
 
     for (const { route, label, subtitle } of SECTIONS) {
@@ -169,6 +186,7 @@ describe('signing in', () => {
 
     await bp.step('name block shows store and owner, opens Settings', async () => {
       await openDrawer(bp);
+      await bp.audit('the open drawer');
       await expectTestIdText(bp, 'drawer-user-block', NAME_BLOCK);
       // Settings is reached only through the name block.
       assert.equal(await bp.byTestId('drawer-item-settings').count(), 0);
@@ -189,7 +207,7 @@ describe('signing in', () => {
   });
 
   test('Logout signs out across a reload; a new sign-in survives one', async () => {
-    const bp = await browser.newPage(server.baseUrl);
+    const bp = await browser.newPage(server.baseUrl, { audit: true });
     await bp.step('sign in', () => signInThroughUi(bp, account));
 
     await bp.step('Logout lands on the sign-in screen', async () => {
@@ -226,7 +244,7 @@ describe('signing in', () => {
   });
 
   test('browser back after Logout does not re-enter the drawer group', async () => {
-    const bp = await browser.newPage(server.baseUrl);
+    const bp = await browser.newPage(server.baseUrl, { audit: true });
     await bp.step('sign in and visit Products', async () => {
       await signInThroughUi(bp, account);
       await openDrawer(bp);

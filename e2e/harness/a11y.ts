@@ -1,0 +1,139 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { NodeResult, Result } from 'axe-core';
+import type { BrowserPage } from './browser';
+
+/**
+ * Colour pairs the app's look prescribes although they fall short of 4.5:1. Contrast findings on
+ * exactly these pairs are accepted; any other pair, and every other rule, fails a journey.
+ */
+export interface AllowedContrast {
+  fg: string;
+  bg: string;
+  where: string;
+}
+
+export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
+  {
+    fg: '#718096',
+    bg: '#ffffff',
+    where:
+      'gray 600 labels and secondary text on white: field labels, sub-texts, "Forgot PIN?", ' +
+      'the terms line, "Having trouble?" and the support form\'s "X"',
+  },
+  {
+    fg: '#a0aec0',
+    bg: '#ffffff',
+    where: 'gray 500 input hints and the empty choice of a select, on white',
+  },
+  {
+    fg: '#ff0000',
+    bg: '#ffffff',
+    where: 'plain red error lines under fields, on white',
+  },
+  {
+    fg: '#ff0000',
+    bg: '#1a1a1a',
+    where: 'the red "Logout" on the drawer panel (tintColorTwo)',
+  },
+  {
+    fg: '#1a1a1a',
+    bg: '#008080',
+    where: 'the active drawer item: tintColorTwo label on tintColor',
+  },
+];
+
+/** Impacts that fail a journey; moderate and minor findings are reported by audits only. */
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function isAllowedContrast(node: NodeResult, allowed: readonly AllowedContrast[]): boolean {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+    ContrastData | undefined;
+  if (!data?.fgColor || !data.bgColor) return false;
+  const fg = data.fgColor.toLowerCase();
+  const bg = data.bgColor.toLowerCase();
+  return allowed.some((entry) => entry.fg === fg && entry.bg === bg);
+}
+
+/** The critical and serious violations left once the allowed colour pairs are taken out. */
+export function failingViolations(
+  violations: readonly Result[],
+  allowed: readonly AllowedContrast[] = ALLOWED_CONTRAST,
+): Result[] {
+  const failing: Result[] = [];
+  for (const violation of violations) {
+    if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue;
+    const nodes =
+      violation.id === 'color-contrast'
+        ? violation.nodes.filter((node) => !isAllowedContrast(node, allowed))
+        : violation.nodes;
+    if (nodes.length > 0) failing.push({ ...violation, nodes });
+  }
+  return failing;
+}
+
+export function describeViolations(violations: readonly Result[]): string {
+  return violations
+    .map((violation) => {
+      const nodes = violation.nodes
+        .map(
+          (node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n').join(' ')}`,
+        )
+        .join('\n');
+      return `  ${violation.id} (${violation.impact}): ${violation.help}\n${nodes}`;
+    })
+    .join('\n');
+}
+
+const QUIET_MS = 250;
+const SETTLE_LIMIT_MS = 3000;
+
+/**
+ * Waits until the page has stopped changing for a moment: a drawer or sheet still sliding is
+ * half transparent and would be judged on colours it never rests at.
+ */
+async function settle(bp: BrowserPage): Promise<void> {
+  await bp.page
+    .evaluate(
+      ({ quiet, limit }) =>
+        new Promise<void>((resolve) => {
+          const deadline = Date.now() + limit;
+          let timer = setTimeout(done, quiet);
+          const observer = new MutationObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(done, Math.max(0, Math.min(quiet, deadline - Date.now())));
+          });
+          function done() {
+            observer.disconnect();
+            resolve();
+          }
+          observer.observe(document.body, { subtree: true, attributes: true, childList: true });
+        }),
+      { quiet: QUIET_MS, limit: SETTLE_LIMIT_MS },
+    )
+    // A navigation under way replaces the page; the check then runs on the new one.
+    .catch(() => undefined);
+}
+
+/**
+ * Runs axe-core over what the page shows now and fails on any critical or serious violation
+ * outside the allowed colour pairs. Screens the drawer keeps mounted but hidden are not
+ * checked: axe skips what is not displayed.
+ */
+export async function expectAccessible(bp: BrowserPage, screen: string): Promise<void> {
+  // A back navigation may leave the app for the browser's empty page: nothing of ours to check.
+  if (!/^https?:/.test(bp.page.url())) return;
+  await settle(bp);
+  const results = await new AxeBuilder({ page: bp.page }).analyze();
+  const failing = failingViolations(results.violations);
+  if (failing.length > 0) {
+    const file = await bp.capture(`axe ${screen}`);
+    throw new Error(
+      `accessibility violations on ${screen} (screenshot ${file}):\n${describeViolations(failing)}`,
+    );
+  }
+}

@@ -1,7 +1,7 @@
 import type { SuccessBody, Transaction } from '@vamu/common';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
 import { describeFailure, useApiClients } from '../auth/ApiClients';
 import { CartItem } from '../controls/CartItem';
@@ -12,7 +12,7 @@ import type { SheetHandle } from '../controls/Sheet';
 import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
-import { groupByDay, type DaySection } from './transactionDays';
+import { groupByDay, HISTORY_PAGE, historyPageParams, type DaySection } from './transactionDays';
 
 function renderSectionHeader({ section }: { section: DaySection }) {
   return (
@@ -34,22 +34,64 @@ export function TransactionsScreen() {
   const { authClient } = useApiClients();
   const analytics = useAnalytics();
   const sheet = useRef<SheetHandle>(null);
-  const [sections, setSections] = useState<DaySection[]>([]);
+  // Every page loaded so far, newest first; a day split over two pages stays one section.
+  const [transactions, setTransactions] = useState<Transaction[]>([]);
+  const sections = useMemo(() => groupByDay(transactions), [transactions]);
   const [selected, setSelected] = useState<Transaction | undefined>(undefined);
   const [deleting, setDeleting] = useState(false);
+  const [hasOlder, setHasOlder] = useState(false);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const loadingOlderRef = useRef(false);
+  // Moves on with each fresh first page, so an older page asked for before it is dropped.
+  const listGeneration = useRef(0);
+
+  const fetchPage = useCallback(
+    async (last?: Transaction) => {
+      const answer = await authClient.get<Partial<SuccessBody<Transaction[]>>>('/cart', {
+        params: historyPageParams(last),
+      });
+      const list = answer.data?.data;
+      if (!Array.isArray(list)) throw new Error('The answer holds no transaction list');
+      return list;
+    },
+    [authClient],
+  );
 
   const getTransactions = useCallback(() => {
-    authClient
-      .get<Partial<SuccessBody<Transaction[]>>>('/cart')
-      .then((answer) => {
-        const list = answer.data?.data;
-        if (!Array.isArray(list)) throw new Error('The answer holds no transaction list');
-        setSections(groupByDay(list));
+    fetchPage()
+      .then((list) => {
+        listGeneration.current += 1;
+        setTransactions(list);
+        setHasOlder(list.length >= HISTORY_PAGE);
       })
       .catch((error: unknown) =>
         console.log('Could not load transactions', describeFailure(error)),
       );
-  }, [authClient]);
+  }, [fetchPage]);
+
+  const loadOlder = useCallback(() => {
+    const last = transactions[transactions.length - 1];
+    if (!hasOlder || !last || loadingOlderRef.current) return;
+    loadingOlderRef.current = true;
+    setLoadingOlder(true);
+    const generation = listGeneration.current;
+    fetchPage(last)
+      .then((list) => {
+        if (generation !== listGeneration.current) return;
+        setTransactions((shown) => {
+          const ids = new Set(shown.map((t) => t._id));
+          return [...shown, ...list.filter((t) => !ids.has(t._id))];
+        });
+        setHasOlder(list.length >= HISTORY_PAGE);
+      })
+      .catch((error: unknown) =>
+        console.log('Could not load older transactions', describeFailure(error)),
+      )
+      .finally(() => {
+        loadingOlderRef.current = false;
+        setLoadingOlder(false);
+      });
+  }, [fetchPage, hasOlder, transactions]);
 
   useFocusEffect(
     useCallback(() => {
@@ -91,6 +133,18 @@ export function TransactionsScreen() {
         )}
         SectionSeparatorComponent={() => <View style={styles.separator} />}
         stickySectionHeadersEnabled={false}
+        onEndReached={loadOlder}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingOlder ? (
+            <ActivityIndicator
+              testID="transactions-loading-older"
+              size="small"
+              color={Colors.tintColor}
+              style={styles.foot}
+            />
+          ) : null
+        }
       />
       <CartListSheet
         sheetRef={sheet}
@@ -111,6 +165,7 @@ const styles = StyleSheet.create({
   count: { fontSize: 14, color: Colors.gray[600] },
   total: { fontSize: 14 },
   separator: { height: 1, backgroundColor: Colors.gray[300] },
+  foot: { paddingVertical: 16 },
 });
 
 export default TransactionsScreen;

@@ -69,3 +69,13 @@ export function contactLine(
   if (email) line += truncate(email, 20);
   return line;
 }
+
+/** Sales asked for per page of the history: plenty for a phone screen, quick on 2G. */
+export const HISTORY_PAGE = 100;
+
+/** Query of the history page after `last` (the oldest sale shown), or of the first page. */
+export function historyPageParams(last?: Transaction): Record<string, string | number> {
+  if (!last) return { limit: HISTORY_PAGE };
+  // Sales share milliseconds: the id settles the order within one.
+  return { limit: HISTORY_PAGE, before: last.createdAt, before_id: last._id };
+}

@@ -8,6 +8,8 @@ import {
 export interface FakeRequest {
   method: string;
   url: string;
+  /** Query parameters given to axios apart from the url. */
+  params?: Record<string, unknown>;
   baseURL?: string;
   body: unknown;
   headers: Record<string, unknown>;
@@ -41,7 +43,7 @@ export function fakeBackend(
     const url = config.url ?? '';
     const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
     const headers = AxiosHeaders.from(config.headers).toJSON();
-    const request = { method, url, baseURL: config.baseURL, body, headers };
+    const request = { method, url, params: config.params, baseURL: config.baseURL, body, headers };
     requests.push(request);
     const answer = await (routes[`${method} ${url}`] ?? fallback)(request);
     if (answer.status === 0) {

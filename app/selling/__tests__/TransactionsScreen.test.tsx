@@ -123,6 +123,48 @@ describe('transaction history', () => {
   });
 });
 
+describe('history pages', () => {
+  // Local noon of a day in March 2024, and a minute before for each later sale of the day.
+  const at = (day: number, minutes = 0) => new Date(2024, 2, day, 12, -minutes).toISOString();
+  const sales = (prefix: string, day: number, count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) =>
+      sale(`${prefix}${from + i}`, at(day, from + i), { name: 'Ada', phone: '', email: '' }),
+    );
+
+  it('asks for the next page near the end, shows a foot spinner, and keeps a split day whole', async () => {
+    // 100 sales: 2 of the 5th, then 98 of the 4th; the next page holds the rest of the 4th.
+    const firstPage = [...sales('a', 5, 2), ...sales('b', 4, 98)];
+    const held = heldAnswer({
+      status: 200,
+      body: { data: [...sales('b', 4, 3, 98), ...sales('c', 3, 1)] },
+    });
+    const pages: FakeRoute[] = [listed(firstPage), held.route, listed([])];
+    const { backend } = await open({ 'GET /cart': (request) => pages.shift()!(request) });
+    expect(await screen.findByText('98 sales')).toBeTruthy();
+    expect(backend.requests[0].params).toEqual({ limit: 100 });
+
+    const list = screen.getByTestId('transaction-list');
+    fireEvent(list, 'onEndReached');
+    fireEvent(list, 'onEndReached');
+    expect(screen.getByTestId('transactions-loading-older')).toBeTruthy();
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    expect(backend.requests[1].params).toEqual({
+      limit: 100,
+      before: firstPage[99].createdAt,
+      before_id: 'b97',
+    });
+
+    await act(async () => held.release());
+    await waitFor(() => expect(screen.queryByTestId('transactions-loading-older')).toBeNull());
+    expect(screen.getAllByText('Mon, March 04, 2024')).toHaveLength(1);
+    expect(screen.getByText('101 sales')).toBeTruthy();
+
+    // A short page was the last: nothing more is asked for.
+    await act(async () => fireEvent(list, 'onEndReached'));
+    expect(backend.requests).toHaveLength(2);
+  });
+});
+
 describe('transaction sheet without a delete action', () => {
   function Host() {
     const sheet = useRef<SheetHandle>(null);

@@ -37,6 +37,7 @@ export function CartListSheet({
       style={styles.sheet}
       onClose={() => setTransaction(undefined)}
       testID="transaction-sheet"
+      label="Sale"
     >
       <Pressable
         testID="transaction-delete"
@@ -52,6 +53,7 @@ export function CartListSheet({
         {deleting ? (
           <ActivityIndicator
             testID="transaction-delete-spinner"
+            aria-label="Loading"
             size="small"
             color={Colors.danger}
           />

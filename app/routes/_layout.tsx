@@ -1,10 +1,4 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Ionicons } from '@expo/vector-icons';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useFonts } from 'expo-font';
 import { SplashScreen, Stack, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -14,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClients } from '../auth/ApiClients';
 import { AuthProvider } from '../auth/AuthContext';
+import { useAppFonts } from '../controls/fonts';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
@@ -43,22 +38,13 @@ function CancelButton() {
 }
 
 export default function RootLayout() {
-  const [loaded, error] = useFonts({
-    Montserrat_400Regular,
-    Montserrat_500Medium,
-    Montserrat_600SemiBold,
-    Montserrat_700Bold,
-    ...Ionicons.font,
-  });
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
-    if (loaded) void SplashScreen.hideAsync();
-  }, [loaded]);
+    if (fontsReady) void SplashScreen.hideAsync();
+  }, [fontsReady]);
 
-  // The error screen takes over: the app does not start without its fonts.
-  if (error) throw error;
-
-  if (!loaded) return null;
+  if (!fontsReady) return null;
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,0 +1,21 @@
+import { Ionicons } from '@expo/vector-icons';
+import { FontDisplay, type FontSource } from 'expo-font';
+
+// WOFF2 subsets made from the phone's TTF files (assets/fonts/make-web-fonts.sh): a tenth of the
+// bytes on a slow line. "swap" draws the system face until Montserrat arrives; "block" keeps an
+// icon blank rather than showing a box while Ionicons arrives.
+const face = (asset: number): FontSource => ({ uri: asset, display: FontDisplay.SWAP });
+
+export const FONT_FILES: Record<string, FontSource> = {
+  Montserrat_400Regular: face(require('../assets/fonts/Montserrat_400Regular.woff2')),
+  Montserrat_500Medium: face(require('../assets/fonts/Montserrat_500Medium.woff2')),
+  Montserrat_600SemiBold: face(require('../assets/fonts/Montserrat_600SemiBold.woff2')),
+  Montserrat_700Bold: face(require('../assets/fonts/Montserrat_700Bold.woff2')),
+  [Ionicons.getFontFamily()]: {
+    uri: require('../assets/fonts/Ionicons.woff2'),
+    display: FontDisplay.BLOCK,
+  },
+};
+
+/** On a slow line the start goes on with the system face after this long; Montserrat swaps in later. */
+export const FONT_WAIT_MS: number | null = 1500;

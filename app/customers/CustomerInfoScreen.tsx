@@ -4,7 +4,7 @@ import type { SuccessBody, Transaction } from '@vamu/common';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure, useApiClients } from '../auth/ApiClients';
@@ -15,6 +15,7 @@ import { MontserratText } from '../controls/MontserratText';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import type { SheetHandle } from '../controls/Sheet';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
 import { allParams, loadKey, param, type ReceivedParams } from './customerParams';
 import { CustomerSummary } from './CustomerSummary';
@@ -101,24 +102,22 @@ export function CustomerInfoScreen() {
           ),
           headerRight: () => (
             <View style={styles.actions}>
-              <Pressable
+              <TouchArea
                 testID="customer-edit"
                 role="button"
                 aria-label="Edit customer"
-                hitSlop={8}
                 onPress={editCustomer}
               >
                 <Ionicons name="pencil-outline" size={24} color={Colors.tintColor} />
-              </Pressable>
-              <Pressable
+              </TouchArea>
+              <TouchArea
                 testID="customer-delete"
                 role="button"
                 aria-label="Delete customer"
-                hitSlop={8}
                 onPress={() => deleteSheet.current?.open()}
               >
                 <Ionicons name="trash-outline" size={24} color={Colors.tintColor} />
-              </Pressable>
+              </TouchArea>
             </View>
           ),
         }}
@@ -151,7 +150,8 @@ export function CustomerInfoScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.gray[200] },
-  actions: { flexDirection: 'row', gap: 18, marginRight: 15 },
+  // Far enough apart that the two glyphs' 48-unit touch areas do not overlap.
+  actions: { flexDirection: 'row', gap: 26, marginRight: 15 },
   heading: { fontSize: 14, paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
 });
 

@@ -7,6 +7,12 @@ import { numbersWithComma } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 
+/** What a reader says for a row: what it shows, without the glyph. */
+export function customerRowLabel(customer: Customer): string {
+  const total = `N ${numbersWithComma(customer.cartData?.totalPurchaseAmount)}`;
+  return [customer.name, customer.phone, total].filter((part) => !!part).join(', ');
+}
+
 /** One customer of the book: name, phone and total purchases; the whole row opens it. */
 export const CustomerRow = memo(function CustomerRow({
   customer,
@@ -19,7 +25,7 @@ export const CustomerRow = memo(function CustomerRow({
     <Pressable
       testID={`customer-row-${customer._id}`}
       role="button"
-      aria-label={customer.name}
+      aria-label={customerRowLabel(customer)}
       onPress={() => onPress(customer)}
       style={styles.row}
     >

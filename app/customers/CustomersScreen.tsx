@@ -4,12 +4,13 @@ import type { Customer, CustomerListAnswer, SuccessBody } from '@vamu/common';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure, useApiClients } from '../auth/ApiClients';
 import { AppHeader } from '../controls/AppHeader';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
 import { detailParams } from './customerParams';
 import { CustomerRow } from './CustomerRow';
@@ -61,15 +62,14 @@ export function CustomersScreen() {
             <AppHeader
               {...props}
               action={
-                <Pressable
+                <TouchArea
                   testID="add-customer"
                   role="button"
                   aria-label="Add customer"
-                  hitSlop={10}
                   onPress={addCustomer}
                 >
                   <Ionicons name="person-add-outline" size={24} color={Colors.light.background} />
-                </Pressable>
+                </TouchArea>
               }
             />
           ),

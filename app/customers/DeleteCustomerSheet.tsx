@@ -1,9 +1,10 @@
 import type { RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Sheet, type SheetHandle } from '../controls/Sheet';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 
 /** Asks before a customer is deleted; the buttons give way to a spinner while it runs. */
 export function DeleteCustomerSheet({
@@ -16,7 +17,13 @@ export function DeleteCustomerSheet({
   onDelete: () => void;
 }) {
   return (
-    <Sheet ref={sheetRef} height="35%" style={styles.sheet} testID="delete-customer-sheet">
+    <Sheet
+      ref={sheetRef}
+      height="35%"
+      style={styles.sheet}
+      testID="delete-customer-sheet"
+      label="Delete Customer"
+    >
       <MontserratText fontWeight="SemiBold" style={styles.title}>
         Delete Customer
       </MontserratText>
@@ -25,12 +32,13 @@ export function DeleteCustomerSheet({
       {deleting ? (
         <ActivityIndicator
           testID="delete-customer-spinner"
+          aria-label="Processing"
           color={Colors.gray[600]}
           style={styles.spinner}
         />
       ) : (
         <View style={styles.buttons}>
-          <Pressable
+          <TouchArea
             testID="delete-customer-confirm"
             role="button"
             onPress={onDelete}
@@ -39,8 +47,8 @@ export function DeleteCustomerSheet({
             <MontserratText fontWeight="SemiBold" style={styles.deleteText}>
               Delete
             </MontserratText>
-          </Pressable>
-          <Pressable
+          </TouchArea>
+          <TouchArea
             testID="delete-customer-cancel"
             role="button"
             onPress={() => sheetRef.current?.close()}
@@ -49,7 +57,7 @@ export function DeleteCustomerSheet({
             <MontserratText fontWeight="SemiBold" style={styles.cancelText}>
               Cancel
             </MontserratText>
-          </Pressable>
+          </TouchArea>
         </View>
       )}
     </Sheet>

@@ -43,9 +43,16 @@ export function AlertHost() {
       visible
       animationType="fade"
       onRequestClose={() => setQueue((q) => q.slice(1))}
+      aria-label={current.title}
     >
       <View style={styles.backdrop}>
-        <View testID="alert-dialog" role="alertdialog" aria-modal style={styles.dialog}>
+        <View
+          testID="alert-dialog"
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+          style={styles.dialog}
+        >
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>

@@ -1,11 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { VamuTextInput } from '../controls/VamuTextInput';
+import { activeEntryProps } from '../platform/activeEntry';
 
 export interface AccordionProps {
   /** The size's name: "Volume", "Weight" or "Unit". */
@@ -21,6 +23,9 @@ export interface AccordionProps {
 
 const CHIP_MIN = 72;
 const GAP = 8;
+// Chips are drawn 33 high and reach 48 by slop: rows sit far enough apart, and far enough below
+// the heading, that no two touch areas overlap.
+const ROW_GAP = 16;
 
 /** Tapping the chosen chip again clears the choice. */
 export function nextSelection(selected: string, chip: string): string {
@@ -66,7 +71,7 @@ export function Accordion({
   const width = chipWidth(rowWidth, list.length);
   return (
     <View style={styles.wrap} testID={`size-${key}`}>
-      <Pressable
+      <TouchArea
         testID={`size-${key}-heading`}
         role="button"
         aria-expanded={open}
@@ -82,7 +87,7 @@ export function Accordion({
           ) : null}
         </MontserratText>
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={Colors.gray[600]} />
-      </Pressable>
+      </TouchArea>
       {open ? (
         <View
           style={styles.chips}
@@ -91,11 +96,11 @@ export function Accordion({
           {list.map((unit) => {
             const isSelected = unit === selected;
             return (
-              <Pressable
+              <TouchArea
                 key={unit}
                 testID={`size-${key}-chip-${unit}`}
                 role="button"
-                aria-selected={isSelected}
+                {...activeEntryProps(isSelected, 'true')}
                 onPress={() => handleSelected(unit)}
                 style={[
                   styles.chip,
@@ -117,7 +122,7 @@ export function Accordion({
                     style={styles.check}
                   />
                 ) : null}
-              </Pressable>
+              </TouchArea>
             );
           })}
         </View>
@@ -153,7 +158,14 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 14, color: Colors.gray[700], flex: 1 },
   chosen: { color: Colors.tintColor },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingBottom: 12 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: GAP,
+    rowGap: ROW_GAP,
+    paddingTop: ROW_GAP / 2,
+    paddingBottom: 12,
+  },
   chip: {
     minWidth: 56,
     flexDirection: 'row',

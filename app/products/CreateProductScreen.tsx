@@ -3,7 +3,7 @@ import type { FieldErrors, Product, ProductSizeLists, SuccessBody } from '@vamu/
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { describeFailure, useApiClients } from '../auth/ApiClients';
@@ -12,6 +12,7 @@ import { BackArrow } from '../controls/BackArrow';
 import { MontserratText } from '../controls/MontserratText';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { FieldError, VamuTextInput } from '../controls/VamuTextInput';
 import { showAlert } from '../platform/alert';
 import { useAnalytics } from '../platform/analytics';
@@ -80,7 +81,8 @@ export function CreateProductScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [saving, setSaving] = useState(false);
   const [editMode, setEditMode] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // What the covering spinner stands for while it shows: the product loading or being deleted.
+  const [busy, setBusy] = useState<'Loading' | 'Processing' | null>(null);
   const [units, setUnits] = useState<ProductSizeLists>(NO_UNITS);
   const [soldOut, setSoldOut] = useState(0);
   // The stock the form was loaded with, sent with an edit so sales made meanwhile stay sold.
@@ -115,14 +117,14 @@ export function CreateProductScreen() {
         .catch((error: unknown) => console.log('Could not load units', describeFailure(error)));
 
       if (id) {
-        setBusy(true);
+        setBusy('Loading');
         authClient
           .get<Partial<SuccessBody<Product>>>(`/product/single/${encodeURIComponent(id)}`)
           .then((answer) => {
             const product = answer.data?.data;
             if (!product || typeof product !== 'object') throw new Error('No product in answer');
             if (!focused) return;
-            setBusy(false);
+            setBusy(null);
             setEditMode(true);
             const loaded = formFromProduct(product);
             setForm(loaded.form);
@@ -136,7 +138,7 @@ export function CreateProductScreen() {
           .catch((error: unknown) => {
             console.log('Could not load the product', describeFailure(error));
             if (!focused) return;
-            setBusy(false);
+            setBusy(null);
             showToast({ title: 'Unable to fetch product', message: 'Unable to fetch product' });
             // Nothing was filled in, so this leaves without a question.
             goBack();
@@ -156,7 +158,7 @@ export function CreateProductScreen() {
 
       return () => {
         focused = false;
-        setBusy(false);
+        setBusy(null);
         empty();
       };
     }, [analytics, authClient, id, empty, goBack]),
@@ -231,19 +233,19 @@ export function CreateProductScreen() {
   };
 
   const deleteProduct = () => {
-    setBusy(true);
+    setBusy('Processing');
     analytics.capture('delete_product');
     authClient
       .delete(`/product/${encodeURIComponent(id)}`)
       .then(() => {
         changeProductList((list) => without(list, id));
         empty();
-        setBusy(false);
+        setBusy(null);
         goBack();
       })
       .catch((error: unknown) => {
         console.log('Could not delete the product', describeFailure(error));
-        setBusy(false);
+        setBusy(null);
         showToast({ title: errorMessage(error), preset: 'error' });
       });
   };
@@ -289,7 +291,7 @@ export function CreateProductScreen() {
           ),
           headerLeft: () => <BackArrow onPress={handleBack} />,
           headerRight: () => (
-            <Pressable
+            <TouchArea
               testID="product-save"
               role="button"
               aria-label="Save"
@@ -299,13 +301,18 @@ export function CreateProductScreen() {
               style={[styles.save, saving && styles.saving]}
             >
               {saving ? (
-                <ActivityIndicator size="small" color="#fff" testID="product-save-spinner" />
+                <ActivityIndicator
+                  size="small"
+                  color="#fff"
+                  testID="product-save-spinner"
+                  aria-label="Processing"
+                />
               ) : (
                 <MontserratText fontWeight="SemiBold" style={styles.saveText}>
                   Save
                 </MontserratText>
               )}
-            </Pressable>
+            </TouchArea>
           ),
         }}
       />
@@ -325,7 +332,7 @@ export function CreateProductScreen() {
           </View>
         ) : null}
         {!saving ? (
-          <Pressable
+          <TouchArea
             testID="picture-control"
             role="button"
             onPress={handlePickChoice}
@@ -335,7 +342,7 @@ export function CreateProductScreen() {
             <MontserratText fontWeight="Medium" style={styles.pictureText}>
               {hasPicture ? 'Change Image' : 'Add Image'}
             </MontserratText>
-          </Pressable>
+          </TouchArea>
         ) : null}
         <FieldError message={errors.image} testID="field-error-product-picture" />
         {hasPicture ? (
@@ -399,9 +406,10 @@ export function CreateProductScreen() {
           />
         ))}
         {editMode ? (
-          <Pressable
+          <TouchArea
             testID="product-delete"
             role="button"
+            aria-label="Delete"
             onPress={confirmDelete}
             style={styles.delete}
           >
@@ -409,12 +417,12 @@ export function CreateProductScreen() {
             <MontserratText fontWeight="SemiBold" style={styles.deleteText}>
               Delete
             </MontserratText>
-          </Pressable>
+          </TouchArea>
         ) : null}
       </KeyboardAwareScrollView>
       {busy ? (
         <View style={styles.busy} testID="product-busy">
-          <ActivityIndicator size="large" color={Colors.tintColor} />
+          <ActivityIndicator size="large" color={Colors.tintColor} aria-label={busy} />
         </View>
       ) : null}
     </View>

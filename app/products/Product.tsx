@@ -14,6 +14,14 @@ export function nameAndSizes(product: ProductRecord): string {
   return [truncate(product.name, 50), ...sizes].join(' ');
 }
 
+/** What a reader says for a row: the name and sizes, the price, and whether it is sold out. */
+export function productRowLabel(product: ProductRecord): string {
+  const sizes = [product.unit, product.weight, product.volume].filter((size) => !!size);
+  const name = [product.name, ...sizes].join(' ');
+  const soldOut = product.count_in_stock === 0 ? ', Sold Out' : '';
+  return `${name}, N ${String(product.retail_price ?? '')}${soldOut}`;
+}
+
 /** A row of the product list: picture box, name and sizes, description, price as sent. */
 export const Product = memo(function Product({
   product,
@@ -26,7 +34,7 @@ export const Product = memo(function Product({
     <Pressable
       testID={`product-item-${product._id}`}
       role="button"
-      aria-label={product.name}
+      aria-label={productRowLabel(product)}
       onPress={() => onPress(product)}
       style={styles.row}
     >

@@ -4,11 +4,12 @@ import type { Product as ProductRecord, ProductListAnswer, SuccessBody } from '@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { describeFailure, useApiClients } from '../auth/ApiClients';
 import { AppHeader } from '../controls/AppHeader';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { useAnalytics } from '../platform/analytics';
 import { searchProducts, showLoadedProducts, useProductStore } from '../stores/useProductStore';
@@ -17,15 +18,9 @@ import { PRODUCT_EDITOR } from './routes';
 
 function AddProductAction({ onPress }: { onPress(): void }) {
   return (
-    <Pressable
-      testID="add-product"
-      role="button"
-      aria-label="Add product"
-      hitSlop={10}
-      onPress={onPress}
-    >
+    <TouchArea testID="add-product" role="button" aria-label="Add product" onPress={onPress}>
       <Ionicons name="bag-add-outline" size={24} color={Colors.light.background} />
-    </Pressable>
+    </TouchArea>
   );
 }
 

@@ -103,7 +103,7 @@ describe('customers and sales analytics', () => {
   });
 
   test('the customer book, a customer detail, edits, a delete and the figures', async () => {
-    const bp = await browser.newPage(server.baseUrl);
+    const bp = await browser.newPage(server.baseUrl, { audit: true });
     const client = api(server.baseUrl, account.token);
     const customers = async () =>
       expectOk(await client.get<{ customers: Customer[] }>('/customer'), 'GET /customer').customers;
@@ -132,6 +132,7 @@ describe('customers and sales analytics', () => {
       await typeInto(visible(bp, 'customer-editor-name'), 'Amaka Obi');
       await visible(bp, 'customer-editor-gender').selectOption('female');
       await bp.capture('customer editor');
+      await bp.audit('the customer editor, filled in');
       await visible(bp, 'customer-editor-submit').click();
       await expectHeaderTitle(bp, 'Customers');
       await expectText(bp, 'Amaka Obi');
@@ -150,12 +151,14 @@ describe('customers and sales analytics', () => {
       for (const sale of sales.slice(0, 2))
         await visible(bp, `transaction-card-${sale._id}`).waitFor();
       await bp.capture('customer detail');
+      await bp.audit('the customer detail');
       await visible(bp, `transaction-card-${sales[1]._id}`).click();
       await expectText(bp, 'Ngozi Eze Purchase');
       await settled(bp, 'transaction-delete');
       // The sheet's delete does nothing here.
       await visible(bp, 'transaction-delete').click({ force: true });
       await bp.capture('customer transaction sheet');
+      await bp.audit('the transaction sheet over the customer detail');
       await bp.page.mouse.click(195, 120);
       await onScreen(bp.byTestId('transaction-sheet')).waitFor({ state: 'hidden' });
       assert.equal(
@@ -169,6 +172,7 @@ describe('customers and sales analytics', () => {
       await visible(bp, 'customer-edit').click();
       await expectText(bp, 'Edit Customer');
       assert.equal(await visible(bp, 'customer-editor-phone').inputValue(), ngozi);
+      await bp.audit('the customer editor in edit mode');
       await typeInto(visible(bp, 'customer-editor-name'), 'Ngozi Okafor');
       await visible(bp, 'customer-editor-submit').click();
       await expectHeaderTitle(bp, 'Customers');
@@ -183,6 +187,7 @@ describe('customers and sales analytics', () => {
       await expectText(bp, 'Are you sure? Action cannot be undone.');
       await settled(bp, 'delete-customer-confirm');
       await bp.capture('delete customer sheet');
+      await bp.audit('the delete customer sheet');
       await visible(bp, 'delete-customer-confirm').click();
       await expectHeaderTitle(bp, 'Customers');
       await onScreen(bp.byTestId(`customer-row-${amaka._id}`)).waitFor({ state: 'detached' });

@@ -16,6 +16,7 @@ import {
   signInThroughUi,
   startServer,
   typeInto,
+  waitUntil,
   type Account,
   type BrowserPage,
   type BrowserSession,
@@ -88,8 +89,23 @@ async function openSection(bp: BrowserPage, name: 'products' | 'checkout', title
   await expectHeaderTitle(bp, title);
 }
 
+/** Waits for the dialog's fade-in: until it ends the dialog is half drawn and not yet a dialog. */
+async function faded(bp: BrowserPage): Promise<void> {
+  await waitUntil(bp, 'the fade has ended', () =>
+    bp.page.evaluate(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    ),
+  );
+}
+
 async function answerAlert(bp: BrowserPage, title: string, button: string) {
   await expectText(bp, title);
+  await faded(bp);
+  await bp.audit(`the question "${title}"`);
   await visible(bp, `alert-button-${button}`).click();
   await onScreen(bp.byTestId('alert-dialog')).waitFor({ state: 'detached' });
 }
@@ -123,7 +139,7 @@ describe('products', () => {
   });
 
   test('create with a picture and a weight, edit, leave with a change, delete', async () => {
-    const bp = await browser.newPage(server.baseUrl);
+    const bp = await browser.newPage(server.baseUrl, { audit: true });
     const picture = photoLikePng(4032, 3024);
     let product: Product | undefined;
     await bp.step('sign in', () => signInThroughUi(bp, account));
@@ -132,6 +148,7 @@ describe('products', () => {
       await openSection(bp, 'products', 'Products');
       await visible(bp, 'add-product').click();
       await expectTestIdText(bp, 'editor-title', 'Create Product');
+      await bp.audit('the empty product editor');
       await visible(bp, 'picture-control').click();
       const [chooser] = await Promise.all([
         bp.page.waitForEvent('filechooser'),
@@ -148,6 +165,7 @@ describe('products', () => {
       await typeInto(visible(bp, 'size-weight-amount'), '5');
       await expectTestIdText(bp, 'size-weight-heading', 'Weight - 5 kg');
       await bp.capture('product editor with a picture');
+      await bp.audit('the product editor with a picture and a weight');
       const answer = await saving(bp, 'POST');
       const sent = answer.request().postDataBuffer()?.length ?? 0;
       const uploads = path.join(server.dataDir, 'uploads');
@@ -183,6 +201,7 @@ describe('products', () => {
       await visible(bp, `product-item-${id}`).click();
       await expectTestIdText(bp, 'editor-title', 'Edit Product');
       await expectTestIdText(bp, 'sold-total', 'Sold total of 0 units');
+      await bp.audit('the product editor in edit mode');
       await bp.page.waitForFunction(
         () =>
           (document.querySelector('[data-testid="product-price"]') as HTMLInputElement | null)

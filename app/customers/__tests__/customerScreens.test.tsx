@@ -104,6 +104,10 @@ describe('customer list', () => {
     });
     expect(screen.getByTestId('customer-total-c1')).toHaveTextContent('N 1,234,567');
     expect(screen.getByTestId('customer-total-c2')).toHaveTextContent('N 0');
+    // A reader hears the whole row, not the name alone.
+    expect(screen.getByTestId('customer-row-c1')).toHaveAccessibleName(
+      'Ngozi Eze, 08035550101, N 1,234,567',
+    );
 
     fireEvent.press(screen.getByTestId('customer-row-c1'));
     await act(async () => undefined);
@@ -304,7 +308,7 @@ describe('customer detail', () => {
     fireEvent.press(screen.getByTestId('customer-delete'));
     expect(screen.getByText('Are you sure? Action cannot be undone.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('delete-customer-confirm'));
-    expect(screen.getByTestId('delete-customer-spinner')).toBeTruthy();
+    expect(screen.getByTestId('delete-customer-spinner')).toHaveAccessibleName('Processing');
     expect(screen.queryByTestId('delete-customer-confirm')).toBeNull();
     await act(async () => held.release());
     expect(screen.getByTestId('delete-customer-confirm')).toBeTruthy();

@@ -8,7 +8,12 @@ import { Text } from 'react-native';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { productStore } from '../../stores/useProductStore';
-import { fakeBackend, type FakeRequest, type FakeRoute } from '../../testing/fakeBackend';
+import {
+  fakeBackend,
+  heldAnswer,
+  type FakeRequest,
+  type FakeRoute,
+} from '../../testing/fakeBackend';
 import { pathname, renderRoutes } from '../../testing/renderRoutes';
 import { CreateProductScreen } from '../CreateProductScreen';
 
@@ -284,6 +289,32 @@ describe('editing a product', () => {
     await waitFor(() => expect(pathname()).toBe('/products'));
     expect(productStore.getState().filteredProducts).toEqual([]);
     expect(analytics.events()).toContain('delete_product');
+  });
+
+  it('names each spinner by what it waits for: the load, the delete, the save', async () => {
+    const load = heldAnswer({ status: 200, body: { data: milk } });
+    const remove = heldAnswer({ status: 500, body: { data: { message: 'down' } } });
+    const patch = heldAnswer({ status: 500, body: { data: { message: 'down' } } });
+    await open('/product/create?_id=p1', {
+      'GET /product/single/p1': load.route,
+      'DELETE /product/p1': remove.route,
+      'PATCH /product/v2/p1': patch.route,
+    });
+    expect(screen.getByTestId('product-busy')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => load.release());
+    expect(screen.queryByTestId('product-busy')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('product-delete'));
+    await lastAlert().press('Delete');
+    expect(screen.getByLabelText('Processing')).toBeTruthy();
+    await act(async () => remove.release());
+    expect(screen.queryByTestId('product-busy')).toBeNull();
+
+    await save();
+    expect(screen.getByTestId('product-save-spinner')).toHaveAccessibleName('Processing');
+    await act(async () => patch.release());
+    expect(screen.queryByTestId('product-save-spinner')).toBeNull();
   });
 
   it('opening without _id afterwards shows an empty "Create Product"', async () => {

@@ -73,6 +73,9 @@ describe('product rows', () => {
     expect(screen.getByTestId('product-picture-p1').children).toHaveLength(0);
     expect(screen.getByTestId('product-picture-p2').children).toHaveLength(1);
     expect(screen.getByText('Tin')).toBeTruthy();
+    // A reader hears the name with its sizes, the price and a sold-out state.
+    expect(screen.getByTestId('product-item-p1')).toHaveAccessibleName(`${long}, N 4500, Sold Out`);
+    expect(screen.getByTestId('product-item-p2')).toHaveAccessibleName('Milo 500 g, N 1250.5');
   });
 });
 

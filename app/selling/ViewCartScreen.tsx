@@ -8,7 +8,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure, useApiClients } from '../auth/ApiClients';
-import { errorMessage } from '../auth/errors';
 import { BackArrow } from '../controls/BackArrow';
 import { numbersWithComma } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
@@ -22,6 +21,13 @@ import { cartStore, useCartStore } from '../stores/useCartStore';
 import { CartLineRow, type CartLineActions } from './CartLineRow';
 import { CustomerForm } from './CustomerForm';
 import { OrderResult, type OrderOutcome } from './OrderResult';
+import {
+  attemptFor,
+  keyHeader,
+  saleFailureMessage,
+  withinTimeLimit,
+  type SaleAttempt,
+} from './saleAttempt';
 import {
   buildOrderBody,
   CLOSED_SALE_FORM,
@@ -53,6 +59,8 @@ export function ViewCartScreen() {
   const [lookingUp, setLookingUp] = useState(false);
   const [ordering, setOrdering] = useState(false);
   const [result, setResult] = useState<ResultState>(NO_REQUEST);
+  // Kept across "Try Again" so that a retry of the same order is known as one; "Close" ends it.
+  const attempt = useRef<SaleAttempt | null>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -129,19 +137,25 @@ export function ViewCartScreen() {
     setResult({ madeRequest: true, success: true });
     const amount = amountOf();
     analytics.capture('checkout', { totalAmount: amount, totalItems: totalItems() });
+    const order = buildOrderBody(lines, amount, form);
+    attempt.current = attemptFor(attempt.current, order);
+    const headers = keyHeader(attempt.current);
     try {
-      await authClient.post('/cart/checkout', buildOrderBody(lines, amount, form));
+      await withinTimeLimit((signal) =>
+        authClient.post('/cart/checkout', order, { headers, signal }),
+      );
       setOrdering(false);
     } catch (error) {
       console.log('Order failed', describeFailure(error));
       setOrdering(false);
       setResult({ madeRequest: true, success: false });
-      const message = errorMessage(error);
+      const message = saleFailureMessage(error);
       showToast({ title: message, message, preset: 'error' });
     }
   }, [analytics, authClient, form]);
 
   const onOkay = useCallback(() => {
+    attempt.current = null;
     sheet.current?.close();
     cartStore.getState().clearCart();
     setOrdering(false);

@@ -298,4 +298,36 @@ describe('placing the order', () => {
     expect(cartStore.getState().cart).toHaveLength(2);
     expect(backend.requests.filter((r) => r.url === '/cart/checkout')).toHaveLength(1);
   });
+
+  it('sends one Idempotency-Key for an order and its retries, and a new one after Close', async () => {
+    let refuse = true;
+    const { backend } = await open({
+      'POST /cart/checkout': () => (refuse ? { status: 0 } : { status: 201, body: { data: {} } }),
+    });
+    const keys = () =>
+      backend.requests
+        .filter((r) => r.url === '/cart/checkout')
+        .map((r) => r.headers['Idempotency-Key']);
+    openSheet();
+    sell();
+    await screen.findByTestId('order-result-failure');
+    fireEvent.press(screen.getByTestId('order-try-again'));
+    openSheet();
+    refuse = false;
+    sell();
+    await screen.findByTestId('order-result-success');
+    fireEvent.press(screen.getByTestId('order-close'));
+    await waitFor(() => expect(pathname()).toBe('/transaction'));
+
+    // A changed order is a new attempt: the same goods again, after Close, get a new key.
+    cartStore.getState().addToCart(rice);
+    act(() => router.push('/cart/view'));
+    fireEvent.press(await screen.findByTestId('place-order'));
+    sell();
+    await screen.findByTestId('order-result-success');
+    const [first, retry, next] = keys();
+    expect(first).toMatch(/^"[\w-]{8,}"$/);
+    expect(retry).toBe(first);
+    expect(next).not.toBe(first);
+  });
 });

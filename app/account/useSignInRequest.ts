@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 
 import { useApiClients } from '../auth/ApiClients';
 import { useAuth } from '../auth/AuthContext';
+import { keepDeviceToken, readDeviceToken } from '../auth/deviceToken';
 import { errorFields, errorMessage } from '../auth/errors';
 
 export interface SignInOutcome {
@@ -30,9 +31,14 @@ export function useSignInRequest(path: '/auth/login' | '/auth/create-account') {
     inFlight.current = true;
     setSubmitting(true);
     try {
-      const answer = await publicClient.post<SuccessBody<AuthAnswer>>(path, body);
+      const device_token = path === '/auth/login' ? await readDeviceToken() : '';
+      const answer = await publicClient.post<SuccessBody<AuthAnswer>>(
+        path,
+        device_token ? { ...body, device_token } : body,
+      );
       const { token, user } = answer.data.data;
       onSignedIn(user);
+      await keepDeviceToken(answer.data.data.device_token);
       await login(token, user);
       router.replace('/(drawer)/checkout');
     } catch (err) {

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { TOKEN_KEY } from '../../auth/AuthContext';
+import { DEVICE_TOKEN_KEY } from '../../auth/deviceToken';
+import { secureStorage } from '../../platform/secureStorage';
 import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
 import { renderWithServices } from '../../testing/services';
 import { SignInScreen } from '../SignInScreen';
@@ -90,4 +92,32 @@ it.each<[string, FakeAnswer, string, string | undefined]>([
   expect(mockRouter.replace).not.toHaveBeenCalled();
   expect(tokens.values.has(TOKEN_KEY)).toBe(false);
   expect(screen.getByTestId('login-phone').props.value).toBe('08031234567');
+});
+
+it("keeps the answer's device token and sends it with the next sign-in", async () => {
+  const backend = fakeBackend({
+    'POST /auth/login': () => ({
+      status: 200,
+      body: {
+        data: {
+          token: 'tok',
+          device_token: `dev-${backend.requests.length}`,
+          user,
+        },
+      },
+    }),
+  });
+  renderWithServices(<SignInScreen />, { backend });
+  fill('08031234567', '1234');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(1));
+  expect(await secureStorage.getItem(DEVICE_TOKEN_KEY)).toBe('dev-1');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(2));
+  expect(backend.requests.map((r) => r.body)).toEqual([
+    { phone_number: '08031234567', pin: '1234' },
+    { phone_number: '08031234567', pin: '1234', device_token: 'dev-1' },
+  ]);
+  expect(await secureStorage.getItem(DEVICE_TOKEN_KEY)).toBe('dev-2');
+  await secureStorage.removeItem(DEVICE_TOKEN_KEY);
 });

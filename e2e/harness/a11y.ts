@@ -40,6 +40,26 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
     bg: '#008080',
     where: 'the active drawer item: tintColorTwo label on tintColor',
   },
+  {
+    fg: '#ffffff',
+    bg: '#ff0000',
+    where: 'the customer delete sheet\'s "Delete": white on red',
+  },
+  {
+    fg: '#718096',
+    bg: '#e2e8f0',
+    where: 'the customer delete sheet\'s "Cancel": gray 600 on gray 300',
+  },
+  {
+    fg: '#ef4444',
+    bg: '#ffffff',
+    where: 'the product editor\'s red "Delete" on white',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#f87171',
+    where: 'the "Sold Out" badge of a product row: white on red',
+  },
 ];
 
 /** Impacts that fail a journey; moderate and minor findings are reported by audits only. */

@@ -43,6 +43,16 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// expo-sqlite's key-value store has no native module under jest: keep its values in memory.
+jest.mock('expo-sqlite/kv-store', () => {
+  const values = new Map<string, string>();
+  const Storage = {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => void values.set(key, value),
+    removeItem: async (key: string) => void values.delete(key),
+  };
+  return { __esModule: true, default: Storage, Storage };
+});
 
 // In-memory secure store: same contract as the native module, values read back as written.
 jest.mock('expo-secure-store', () => {

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import type { Product, ProductListAnswer, SuccessBody } from '@vamu/common';
+import type { Product } from '@vamu/common';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -13,7 +13,8 @@ import { activeEntryProps } from '../platform/activeEntry';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { cartStore } from '../stores/useCartStore';
-import { searchProducts, showLoadedProducts, useProductStore } from '../stores/useProductStore';
+import { loadProductList } from '../stores/loadProductList';
+import { searchProducts, useProductStore } from '../stores/useProductStore';
 import { AddProductTile } from './AddProductTile';
 import { CartBar } from './CartBar';
 import { addProductTileCount, tapOutcome } from './productTiles';
@@ -53,14 +54,9 @@ export function CheckoutScreen() {
   useFocusEffect(
     useCallback(() => {
       analytics.capture('viewed_checkout');
-      authClient
-        .get<Partial<SuccessBody<Partial<ProductListAnswer>>>>('/product')
-        .then((answer) => {
-          const products = answer.data?.data?.products;
-          if (!Array.isArray(products)) throw new Error('The answer holds no product list');
-          showLoadedProducts(products);
-        })
-        .catch((error: unknown) => console.log('Could not load products', describeFailure(error)));
+      loadProductList(authClient).catch((error: unknown) =>
+        console.log('Could not load products', describeFailure(error)),
+      );
     }, [analytics, authClient]),
   );
 

@@ -1,8 +1,10 @@
 import { AppState, Platform } from 'react-native';
 import type { PersistStorage } from 'zustand/middleware';
 
+import { catalogueStorage } from '../platform/catalogueStorage';
 import { storage } from '../platform/storage';
 import { createCoalescingStorage, flushAllStorages } from './coalescingStorage';
+import { createProductPersistence, type StoredProductData } from './productPersistence';
 
 let flushHooked = false;
 
@@ -27,4 +29,10 @@ function flushWhenLeaving(): void {
 export function appPersistStorage<S>(): PersistStorage<S> {
   flushWhenLeaving();
   return createCoalescingStorage<S>(storage);
+}
+
+/** The product store's storage: the search in the ordinary storage, the list in the large one. */
+export function productPersistStorage(): PersistStorage<StoredProductData> {
+  flushWhenLeaving();
+  return createProductPersistence({ search: storage, list: catalogueStorage });
 }

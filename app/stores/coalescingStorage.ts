@@ -21,7 +21,12 @@ export interface CoalescingOptions {
   log?: (message: string, error: unknown) => void;
 }
 
-const live = new Set<CoalescingStorage<unknown>>();
+const live = new Set<{ flush(): Promise<void> }>();
+
+/** Has `flushAllStorages` write this storage's pending values too. */
+export function keepFlushed(storage: { flush(): Promise<void> }): void {
+  live.add(storage);
+}
 
 /** Writes the pending values of every coalescing storage (app going to background, page unloading). */
 export function flushAllStorages(): Promise<void> {
@@ -185,6 +190,6 @@ export function createCoalescingStorage<S>(
       return Promise.all([...keys].map((name) => writeNow(name))).then(() => undefined);
     },
   };
-  live.add(storage as CoalescingStorage<unknown>);
+  keepFlushed(storage);
   return storage;
 }

@@ -2,6 +2,9 @@ import type { Product } from '@vamu/common';
 import { createStore } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 import { keepChangesMadeBeforeRead } from './hydration';
+import type { StoredProductData } from './productPersistence';
+
+export type { StoredProductData } from './productPersistence';
 
 export const PRODUCT_STORAGE_KEY = 'product-storage';
 
@@ -9,33 +12,32 @@ export interface ProductData {
   products: Product[];
   filteredProducts: Product[];
   searchKey: string;
-}
-
-/** The persisted form: `filteredProducts` may be positions in `products` instead of records. */
-export interface StoredProductData {
-  products: Product[];
-  filteredProducts: Product[] | number[];
-  searchKey: string;
+  /** The backend's tag of `products`, sent back to learn whether the list changed. */
+  etag: string | null;
 }
 
 export interface ProductStore extends ProductData {
-  setProducts(products: Product[]): void;
+  setProducts(products: Product[], etag?: string | null): void;
   filterProducts(text: string): void;
   setSearchKey(text: string): void;
 }
 
-// Lower-cased names, kept per record so a keystroke over thousands of products does not
-// lower-case every name again.
-const lowerNames = new WeakMap<Product, string | null>();
+// Lower-cased names of a list, built once per list (when it is set or read back) so that a
+// keystroke over thousands of products only compares texts.
+const lowerNames = new WeakMap<Product[], (string | null)[]>();
 
-function lowerName(product: Product): string | null {
-  let name = lowerNames.get(product);
-  if (name === undefined) {
-    name = typeof product.name === 'string' ? product.name.toLowerCase() : null;
-    lowerNames.set(product, name);
+export function indexNames(products: Product[]): (string | null)[] {
+  let names = lowerNames.get(products);
+  if (!names) {
+    names = products.map((p) => (typeof p.name === 'string' ? p.name.toLowerCase() : null));
+    lowerNames.set(products, names);
   }
-  return name;
+  return names;
 }
+
+// Positions in `products` of each search result, found while filtering, so storing a search
+// costs nothing more.
+const positionsOf = new WeakMap<Product[], { products: Product[]; positions: number[] }>();
 
 /**
  * Products whose name contains the text, ignoring case, in list order. "" and a single blank
@@ -44,53 +46,51 @@ function lowerName(product: Product): string | null {
 export function filterProductList(products: Product[], text: string): Product[] {
   if (text === '' || text === ' ') return products;
   const needle = text.toLowerCase();
-  return products.filter((product) => {
-    const name = lowerName(product);
-    return name !== null && name.includes(needle);
-  });
+  const names = indexNames(products);
+  const found: Product[] = [];
+  const positions: number[] = [];
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    if (name !== null && name.includes(needle)) {
+      found.push(products[i]);
+      positions.push(i);
+    }
+  }
+  positionsOf.set(found, { products, positions });
+  return found;
 }
 
-// The filtered list is almost always drawn from `products` (all of it, or the search result), so
-// it is stored as positions in that list: a shop's products are written once, not twice, which
-// keeps the stored value within what the phone's storage can read back in one piece.
-const positionsOf = new WeakMap<Product[], Map<Product, number>>();
-const storedFilters = new WeakMap<
-  Product[],
-  { products: Product[]; stored: Product[] | number[] }
->();
-
-function storedFilter(products: Product[], filtered: Product[]): Product[] | number[] {
-  const cached = storedFilters.get(filtered);
-  if (cached && cached.products === products) return cached.stored;
-  let positions = positionsOf.get(products);
-  if (!positions) {
-    positions = new Map();
-    for (let i = products.length - 1; i >= 0; i--) positions.set(products[i], i);
-    positionsOf.set(products, positions);
-  }
-  const indexes: number[] = [];
-  for (const product of filtered) {
-    const at = positions.get(product);
-    if (at === undefined) break;
-    indexes.push(at);
-  }
+/** The stored form of the shown list: null for the whole list, positions when drawn from it. */
+function storedFilter(products: Product[], filtered: Product[]): Product[] | number[] | null {
+  if (filtered === products) return null;
+  const known = positionsOf.get(filtered);
+  if (known?.products === products) return known.positions;
   // A list left over from an older product list (setProducts with no filter since) stays whole.
-  const stored = indexes.length === filtered.length ? indexes : filtered;
-  storedFilters.set(filtered, { products, stored });
-  return stored;
+  return filtered;
 }
 
-/** The stored fields with the filtered list as records again. */
+/** The stored fields with the shown list as records again. */
 function decodeStoredProducts(stored: Record<string, unknown>): Record<string, unknown> {
   const { products, filteredProducts: filtered, searchKey } = stored;
-  if (!Array.isArray(products) || !Array.isArray(filtered)) return stored;
-  if (!filtered.every((entry) => typeof entry === 'number')) return stored;
+  if (!Array.isArray(products)) return stored;
   let filteredProducts: unknown[];
-  if (filtered.length === products.length && filtered.every((at, i) => at === i)) {
+  if (filtered === null) {
     filteredProducts = products;
-  } else if (filtered.every((at) => Number.isInteger(at) && at >= 0 && at < products.length)) {
-    filteredProducts = filtered.map((at) => products[at] as unknown);
+  } else if (Array.isArray(filtered) && !filtered.every((entry) => typeof entry === 'number')) {
+    return stored;
+  } else if (
+    Array.isArray(filtered) &&
+    filtered.length === products.length &&
+    filtered.every((at, i) => at === i)
+  ) {
+    filteredProducts = products;
+  } else if (
+    Array.isArray(filtered) &&
+    filtered.every((at) => Number.isInteger(at) && at >= 0 && at < products.length)
+  ) {
+    filteredProducts = (filtered as number[]).map((at) => products[at] as unknown);
   } else {
+    // Positions that do not fit this list: the search text says what to show.
     filteredProducts = filterProductList(
       products as Product[],
       typeof searchKey === 'string' ? searchKey : '',
@@ -99,7 +99,15 @@ function decodeStoredProducts(stored: Record<string, unknown>): Record<string, u
   return { ...stored, filteredProducts };
 }
 
-const initialProducts: ProductData = { products: [], filteredProducts: [], searchKey: '' };
+const initialProducts: ProductData = {
+  products: [],
+  filteredProducts: [],
+  searchKey: '',
+  etag: null,
+};
+
+// 1: the list in an entry of its own (0 held everything in "product-storage").
+const STORED_VERSION = 1;
 
 export function createProductStore(storage: PersistStorage<StoredProductData>) {
   const hydration = keepChangesMadeBeforeRead<ProductStore, ProductData>(
@@ -107,15 +115,23 @@ export function createProductStore(storage: PersistStorage<StoredProductData>) {
       products: Array.isArray,
       filteredProducts: Array.isArray,
       searchKey: (value) => typeof value === 'string',
+      etag: (value) => value === null || typeof value === 'string',
     },
-    { together: [['filteredProducts', 'searchKey']], decode: decodeStoredProducts },
+    {
+      together: [
+        ['products', 'etag'],
+        ['filteredProducts', 'searchKey'],
+      ],
+      decode: decodeStoredProducts,
+    },
   );
   const store = createStore<ProductStore>()(
     persist(
       (set, get) => ({
         ...initialProducts,
-        setProducts(products) {
-          set({ products });
+        setProducts(products, etag = null) {
+          indexNames(products);
+          set({ products, etag });
         },
         filterProducts(text) {
           set({ filteredProducts: filterProductList(get().products, text) });
@@ -127,8 +143,12 @@ export function createProductStore(storage: PersistStorage<StoredProductData>) {
       {
         name: PRODUCT_STORAGE_KEY,
         storage,
+        version: STORED_VERSION,
+        // The older form has the same fields; saving it again moves the list to its own entry.
+        migrate: (state) => state as ProductStore,
         partialize: (state): StoredProductData => ({
           products: state.products,
+          etag: state.etag,
           filteredProducts: storedFilter(state.products, state.filteredProducts),
           searchKey: state.searchKey,
         }),
@@ -137,5 +157,7 @@ export function createProductStore(storage: PersistStorage<StoredProductData>) {
     ),
   );
   hydration.attach(store);
+  // A list read back is searched at once too: build its lower-cased names now, not on a key.
+  store.persist.onFinishHydration((state) => indexNames(state.products));
   return store;
 }

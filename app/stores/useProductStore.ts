@@ -1,10 +1,10 @@
 import type { Product } from '@vamu/common';
 import { useStore } from 'zustand';
 
-import { appPersistStorage } from './appStorage';
-import { createProductStore, type ProductStore, type StoredProductData } from './products';
+import { productPersistStorage } from './appStorage';
+import { createProductStore, type ProductStore } from './products';
 
-export const productStore = createProductStore(appPersistStorage<StoredProductData>());
+export const productStore = createProductStore(productPersistStorage());
 
 /** The last product list and its search; the component redraws when the selected part changes. */
 export function useProductStore<T>(selector: (state: ProductStore) => T): T {
@@ -14,9 +14,9 @@ export function useProductStore<T>(selector: (state: ProductStore) => T): T {
 // The two sequences every product screen uses, so the screens share one search.
 
 /** After a successful load: the new list is shown whole and the search box is emptied. */
-export function showLoadedProducts(products: Product[]): void {
+export function showLoadedProducts(products: Product[], etag: string | null = null): void {
   const s = productStore.getState();
-  s.setProducts(products);
+  s.setProducts(products, etag);
   s.filterProducts('');
   s.setSearchKey('');
 }

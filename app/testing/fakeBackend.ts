@@ -19,6 +19,7 @@ export interface FakeRequest {
 export interface FakeAnswer {
   status: number;
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -53,10 +54,11 @@ export function fakeBackend(
       status: answer.status,
       statusText: String(answer.status),
       data: answer.body,
-      headers: {},
+      headers: AxiosHeaders.from(answer.headers ?? {}),
       config,
     };
-    if (answer.status >= 200 && answer.status < 300) return response;
+    const accepted = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
+    if (accepted(answer.status)) return response;
     throw new AxiosError(
       `Request failed with status code ${answer.status}`,
       AxiosError.ERR_BAD_REQUEST,

@@ -6,8 +6,9 @@ import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
 import { pathname, renderRoutes } from '../../testing/renderRoutes';
 import { showToast } from '../../platform/toast';
 import { cartStore } from '../../stores/useCartStore';
-import { productStore } from '../../stores/useProductStore';
+import { productStore, searchProducts } from '../../stores/useProductStore';
 import { CheckoutScreen } from '../CheckoutScreen';
+import * as overlays from '../ProductOverlays';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 // The list measures itself; give it a phone-sized window under the test renderer.
@@ -53,7 +54,7 @@ beforeEach(() => {
   (showToast as jest.Mock).mockClear();
   cartStore.getState().clearCart();
   const s = productStore.getState();
-  s.setProducts([]);
+  s.setProducts([], null);
   s.filterProducts('');
   s.setSearchKey('');
 });
@@ -190,5 +191,78 @@ describe('order taking', () => {
     fireEvent.press(screen.getByTestId('add-product-tile-4'));
     await waitFor(() => expect(pathname()).toBe('/product/create'));
     expect(analytics.events().slice(-2)).toEqual(['clicked_clear_cart', 'clicked_add_product']);
+  });
+});
+
+describe('what a tap or a keystroke redraws', () => {
+  // Every drawn tile (or row) runs this hook once per render.
+  const drawn = () => {
+    const spy = jest.spyOn(overlays, 'useProductTile');
+    return {
+      ids: () => spy.mock.calls.map(([product]) => product._id),
+      reset: () => spy.mockClear(),
+      restore: () => spy.mockRestore(),
+    };
+  };
+
+  it.each(['view-grid', 'view-list'] as const)(
+    'in %s a tap redraws only the tapped product and the bar',
+    async (mode) => {
+      await open();
+      fireEvent.press(screen.getByTestId(mode));
+      const kind = mode === 'view-grid' ? 'tile' : 'row';
+      const tiles = drawn();
+      fireEvent.press(screen.getByTestId(`product-${kind}-p1`));
+      expect(tiles.ids()).toEqual(['p1']);
+      expect(bar()).toHaveTextContent('1 ITEMS = N 1000');
+      tiles.reset();
+      fireEvent.press(screen.getByTestId('product-add-p1'));
+      expect(tiles.ids()).toEqual(['p1']);
+      tiles.restore();
+    },
+  );
+
+  it('a keystroke redraws only products whose place in the list changed', async () => {
+    await open();
+    const tiles = drawn();
+    fireEvent.changeText(screen.getByTestId('product-search'), 'i');
+    // Rice, Garri and Milk stay; Beans goes, and nothing already drawn is drawn again.
+    expect(tiles.ids()).toEqual([]);
+    tiles.restore();
+  });
+});
+
+describe('a list the backend says is unchanged', () => {
+  it('sends the tag of the list held and keeps that list on "not modified"', async () => {
+    const tagged: FakeAnswer = { ...listed, headers: { etag: '"v7"' } };
+    await open(tagged);
+    expect(productStore.getState().etag).toBe('"v7"');
+    const held = productStore.getState().products;
+    searchProducts('mil');
+
+    const sent: unknown[] = [];
+    const result = await renderRoutes({ '(drawer)/checkout': CheckoutScreen }, '/checkout', {
+      backend: fakeBackend({
+        'GET /product': (request) => {
+          sent.push(request.headers['If-None-Match']);
+          return { status: 304 };
+        },
+      }),
+    });
+    await waitFor(() => expect(result.backend.requests).toHaveLength(1));
+    await act(async () => undefined);
+    expect(sent).toEqual(['"v7"']);
+    // A successful load: the same list, shown whole, with the search emptied.
+    const s = productStore.getState();
+    expect(s.products).toBe(held);
+    expect(s.filteredProducts.map((p) => p._id)).toEqual(['p1', 'p2', 'p3', 'p4']);
+    expect(s.searchKey).toBe('');
+    expect(s.etag).toBe('"v7"');
+  });
+
+  it('asks without a tag when the list held has none', async () => {
+    await open();
+    const { backend } = await open();
+    expect(backend.requests[0].headers).not.toHaveProperty('If-None-Match');
   });
 });

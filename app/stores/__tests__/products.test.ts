@@ -1,7 +1,7 @@
 import type { Product } from '@vamu/common';
 
-import { createCoalescingStorage } from '../coalescingStorage';
-import { createProductStore, PRODUCT_STORAGE_KEY, type StoredProductData } from '../products';
+import { createProductPersistence } from '../productPersistence';
+import { createProductStore, PRODUCT_STORAGE_KEY } from '../products';
 import { hydrated, memoryStorage } from '../testing/memoryStorage';
 
 const product = (_id: string, name: unknown): Product =>
@@ -17,9 +17,10 @@ const list = [
   product('7', undefined),
 ];
 
-function newStore(mem = memoryStorage()) {
-  const storage = createCoalescingStorage<StoredProductData>(mem.storage, { delayMs: 5 });
-  return { store: createProductStore(storage), storage, mem };
+/** A store over two in-memory storages: the ordinary one (`mem`) and the one for large values. */
+function newStore(mem = memoryStorage(), big = memoryStorage()) {
+  const storage = createProductPersistence({ search: mem.storage, list: big.storage, delayMs: 5 });
+  return { store: createProductStore(storage), storage, mem, big };
 }
 
 describe('filterProducts', () => {
@@ -57,14 +58,29 @@ describe('filterProducts', () => {
 
 type Steps = (s: ReturnType<ReturnType<typeof newStore>['store']['getState']>) => void;
 const ids = (products: Product[]) => products.map((p) => p._id);
-const storedText = (mem: ReturnType<typeof memoryStorage>) => mem.values.get(PRODUCT_STORAGE_KEY)!;
+const searchEntry = (mem: ReturnType<typeof memoryStorage>) =>
+  JSON.parse(mem.values.get(PRODUCT_STORAGE_KEY)!) as { state: Record<string, unknown> };
+const recordsIn = (mem: ReturnType<typeof memoryStorage>) =>
+  [...mem.values.values()].join('').split('"retail_price"').length - 1;
+
+async function restart(
+  mem: ReturnType<typeof memoryStorage>,
+  big: ReturnType<typeof memoryStorage>,
+) {
+  const again = newStore(mem, big);
+  await hydrated(again.store);
+  return again;
+}
+
+const legacyValue = (state: Record<string, unknown>) =>
+  JSON.stringify({ state: { products: list, searchKey: 'bea', ...state }, version: 0 });
 
 describe('product persistence', () => {
   test.each<[string, Steps, string[], string]>([
     [
       'no search',
       (s) => {
-        s.setProducts(list);
+        s.setProducts(list, '"v1"');
         s.filterProducts('');
         s.setSearchKey('');
       },
@@ -74,7 +90,7 @@ describe('product persistence', () => {
     [
       'a search',
       (s) => {
-        s.setProducts(list);
+        s.setProducts(list, '"v1"');
         s.filterProducts('ric');
         s.setSearchKey('ric');
       },
@@ -84,38 +100,35 @@ describe('product persistence', () => {
     [
       'a new list not filtered yet',
       (s) => {
-        s.setProducts(list.slice(0, 2));
+        s.setProducts(list.slice(0, 2), '"v0"');
         s.filterProducts('be');
         s.setSearchKey('be');
-        s.setProducts(list.slice(2));
+        s.setProducts(list.slice(2), '"v1"');
       },
       ['2'],
       'be',
     ],
   ])(
-    'after %s a restart finds the same lists and search text',
+    'after %s a restart finds the same lists, tag and search text',
     async (_what, steps, shown, key) => {
-      const { store, storage, mem } = newStore();
+      const { store, storage, mem, big } = newStore();
       steps(store.getState());
       await storage.flush();
 
-      const stored = JSON.parse(storedText(mem));
-      expect(Object.keys(stored.state).sort()).toEqual([
+      // The ordinary storage holds the search only; each record of the list is stored once.
+      expect(Object.keys(searchEntry(mem).state).sort()).toEqual([
         'filteredProducts',
-        'products',
+        'listId',
         'searchKey',
       ]);
-      // Each product record is written once, whatever the search shows.
       const current = store.getState();
-      const copies = storedText(mem).split('"retail_price"').length - 1;
-      expect(copies).toBe(
-        current.products.length +
-          current.filteredProducts.filter((p) => !current.products.includes(p)).length,
-      );
+      const leftOver = current.filteredProducts.filter((p) => !current.products.includes(p));
+      expect(recordsIn(mem)).toBe(leftOver.length);
+      expect(recordsIn(big)).toBe(current.products.length);
 
-      const again = newStore(mem).store;
-      await hydrated(again);
-      const { products, filteredProducts, searchKey } = again.getState();
+      const { products, filteredProducts, searchKey, etag } = (
+        await restart(mem, big)
+      ).store.getState();
       expect({ products, filteredProducts, searchKey }).toEqual(
         JSON.parse(
           JSON.stringify({
@@ -127,23 +140,113 @@ describe('product persistence', () => {
       );
       expect(ids(filteredProducts)).toEqual(shown);
       expect(searchKey).toBe(key);
+      expect(etag).toBe('"v1"');
     },
   );
 
-  test.each<[string, unknown, string[]]>([
-    ['records in full', [list[1]], ['2']],
-    ['positions out of range, rebuilt from the search text', [0, 99], ['2']],
-  ])('a stored filtered list of %s is read', async (_what, filteredProducts, shown) => {
-    const mem = memoryStorage({
-      [PRODUCT_STORAGE_KEY]: JSON.stringify({
-        state: { products: list, filteredProducts, searchKey: 'bea' },
-        version: 0,
-      }),
+  test('typing rewrites the search entry only, never the list', async () => {
+    const { store, storage, mem, big } = newStore();
+    const s = store.getState();
+    s.setProducts(list);
+    s.filterProducts('');
+    s.setSearchKey('');
+    await storage.flush();
+    const listWrites = big.writes.length;
+    for (const text of ['r', 'ri', 'ric', 'ri', '']) {
+      s.filterProducts(text);
+      s.setSearchKey(text);
+      await storage.flush();
+    }
+    expect(big.writes).toHaveLength(listWrites);
+    expect(mem.writes.map((w) => JSON.parse(w.value).state.searchKey)).toEqual([
+      '',
+      'r',
+      'ri',
+      'ric',
+      'ri',
+      '',
+    ]);
+    // The filter is positions in the list (null for all of it), not records.
+    expect(mem.writes.map((w) => JSON.parse(w.value).state.filteredProducts)).toEqual([
+      null,
+      [0, 2, 4, 5],
+      [0, 2, 4],
+      [0, 2],
+      [0, 2, 4],
+      null,
+    ]);
+  });
+
+  test('a long list is kept in pieces and comes back whole and in order', async () => {
+    const many = Array.from({ length: 4500 }, (_, i) => product(String(i), `Item ${i}`));
+    const { store, storage, mem, big } = newStore();
+    store.getState().setProducts(many);
+    store.getState().filterProducts('item 44');
+    store.getState().setSearchKey('item 44');
+    await storage.flush();
+    expect(big.values.size).toBeGreaterThan(2);
+    const again = (await restart(mem, big)).store.getState();
+    expect(ids(again.products)).toEqual(ids(many));
+    expect(ids(again.filteredProducts)).toEqual([
+      '44',
+      ...ids(many.slice(440, 450)),
+      ...ids(many.slice(4400, 4500)),
+    ]);
+  });
+
+  test.each<[string, Record<string, unknown>, string[]]>([
+    ['records in full', { filteredProducts: [list[1]] }, ['2']],
+    ['positions', { filteredProducts: [1, 3] }, ['2', '4']],
+    ['positions out of range, rebuilt from the search text', { filteredProducts: [0, 99] }, ['2']],
+  ])(
+    'the older single entry with a filtered list of %s still reads',
+    async (_what, state, shown) => {
+      const mem = memoryStorage({ [PRODUCT_STORAGE_KEY]: legacyValue(state) });
+      const big = memoryStorage();
+      const { store, storage } = newStore(mem, big);
+      await hydrated(store);
+      expect(ids(store.getState().filteredProducts)).toEqual(shown);
+      expect(store.getState().products).toHaveLength(list.length);
+      expect(store.getState().searchKey).toBe('bea');
+
+      // It is saved again in the new form: the list leaves the ordinary storage.
+      await storage.flush();
+      expect(recordsIn(big)).toBe(list.length);
+      expect(searchEntry(mem).state).not.toHaveProperty('products');
+      const again = (await restart(mem, big)).store.getState();
+      expect(ids(again.filteredProducts)).toEqual(shown);
+      expect(again.products).toHaveLength(list.length);
+    },
+  );
+
+  test('positions saved for a list that never reached the storage are rebuilt from the text', async () => {
+    const { store, storage, mem, big } = newStore();
+    store.getState().setProducts(list);
+    store.getState().filterProducts('');
+    await storage.flush();
+    // A newer list and its search are saved, but the list write is lost (the app was killed).
+    const failing = memoryStorage();
+    failing.storage.setItem = async () => {
+      throw new Error('disk full');
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const broken = createProductPersistence({
+      search: mem.storage,
+      list: failing.storage,
+      delayMs: 5,
     });
-    const { store } = newStore(mem);
-    await hydrated(store);
-    expect(ids(store.getState().filteredProducts)).toEqual(shown);
-    expect(store.getState().products).toHaveLength(list.length);
+    const other = createProductStore(broken);
+    await hydrated(other);
+    other.getState().setProducts([product('9', 'Sugar'), list[0]]);
+    other.getState().filterProducts('ric');
+    other.getState().setSearchKey('ric');
+    await broken.flush();
+    warn.mockRestore();
+
+    const again = (await restart(mem, big)).store.getState();
+    expect(ids(again.products)).toEqual(ids(list));
+    expect(again.searchKey).toBe('ric');
+    expect(ids(again.filteredProducts)).toEqual(['1', '3']);
   });
 
   test.each<[string, Steps, { products: string[]; shown: string[]; searchKey: string }]>([
@@ -162,14 +265,15 @@ describe('product persistence', () => {
       { products: ids(list), shown: ['2'], searchKey: 'be' },
     ],
   ])('before the stored value was read: %s', async (_what, steps, expected) => {
-    const mem = memoryStorage({
-      [PRODUCT_STORAGE_KEY]: JSON.stringify({
-        state: { products: [list[1]], filteredProducts: [list[1]], searchKey: 'be' },
-        version: 0,
-      }),
-    });
+    const seeded = newStore();
+    seeded.store.getState().setProducts([list[1]], '"old"');
+    seeded.store.getState().filterProducts('be');
+    seeded.store.getState().setSearchKey('be');
+    await seeded.storage.flush();
+
+    const { mem, big } = seeded;
     const release = mem.holdReads();
-    const { store, storage } = newStore(mem);
+    const { store, storage } = newStore(mem, big);
     steps(store.getState());
     release();
     await hydrated(store);
@@ -179,11 +283,12 @@ describe('product persistence', () => {
       shown: ids(s.filteredProducts),
       searchKey: s.searchKey,
     }).toEqual(expected);
+    // The tag of the old list does not stay with the new one.
+    expect(s.etag).toBeNull();
     // The merged state is what a restart finds.
     await storage.flush();
-    const again = newStore(mem).store;
-    await hydrated(again);
-    expect(ids(again.getState().filteredProducts)).toEqual(expected.shown);
-    expect(again.getState().searchKey).toBe(expected.searchKey);
+    const again = (await restart(mem, big)).store.getState();
+    expect(ids(again.filteredProducts)).toEqual(expected.shown);
+    expect(again.searchKey).toBe(expected.searchKey);
   });
 });

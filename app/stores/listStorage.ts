@@ -1,0 +1,128 @@
+import type { KeyValueStorage } from './coalescingStorage';
+
+/** A stored record list with the tag it came with and the id the other entries refer to. */
+export interface StoredList<T> {
+  id: string;
+  items: T[];
+  etag: string | null;
+}
+
+interface Head {
+  id: string;
+  etag: string | null;
+  count: number;
+  chunks: number;
+}
+
+export interface ListStorageOptions {
+  /** Records per stored value: keeps each value small enough for any storage to read back. */
+  chunkSize?: number;
+  log?: (message: string, error: unknown) => void;
+  /** Lets the app breathe between chunks so a long write does not hold up typing. */
+  pause?: () => Promise<void>;
+}
+
+const nextTick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function isHead(value: unknown): value is Head {
+  const head = value as Head | null;
+  return (
+    !!head &&
+    typeof head.id === 'string' &&
+    (head.etag === null || typeof head.etag === 'string') &&
+    Number.isInteger(head.count) &&
+    Number.isInteger(head.chunks)
+  );
+}
+
+/**
+ * A long list kept as chunks under `key:<id>:<n>` and a head under `key` that is written last,
+ * so an interrupted write leaves the previous list readable. Writes run one after another.
+ */
+export function createListStorage<T>(
+  base: KeyValueStorage,
+  key: string,
+  {
+    chunkSize = 2000,
+    log = (m, e) => console.warn(m, e),
+    pause = nextTick,
+  }: ListStorageOptions = {},
+) {
+  let current: Head | undefined;
+  let queue: Promise<unknown> = Promise.resolve();
+  const chunkKey = (id: string, n: number) => `${key}:${id}:${n}`;
+  const serial = <R>(step: () => Promise<R>): Promise<R> => {
+    const run = queue.then(step);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+  const removeChunks = async (head: Head) => {
+    for (let n = 0; n < head.chunks; n++) await base.removeItem(chunkKey(head.id, n));
+  };
+
+  return {
+    /** The stored list, or null when there is none or it cannot be read whole. */
+    read(): Promise<StoredList<T> | null> {
+      return serial(async () => {
+        try {
+          const headText = await base.getItem(key);
+          if (headText === null || headText === undefined) return null;
+          const head: unknown = JSON.parse(headText);
+          if (!isHead(head)) return null;
+          current = head;
+          const items: T[] = [];
+          for (let n = 0; n < head.chunks; n++) {
+            const text = await base.getItem(chunkKey(head.id, n));
+            const chunk: unknown = text ? JSON.parse(text) : null;
+            if (!Array.isArray(chunk)) return null;
+            for (const item of chunk) items.push(item as T);
+          }
+          return items.length === head.count ? { id: head.id, items, etag: head.etag } : null;
+        } catch (error) {
+          log(`Stored ${key} is not readable`, error);
+          return null;
+        }
+      });
+    },
+    write(list: StoredList<T>): Promise<void> {
+      return serial(async () => {
+        const chunks = Math.ceil(list.items.length / chunkSize);
+        try {
+          for (let n = 0; n < chunks; n++) {
+            if (n > 0) await pause();
+            const slice = list.items.slice(n * chunkSize, (n + 1) * chunkSize);
+            await base.setItem(chunkKey(list.id, n), JSON.stringify(slice));
+          }
+          const head: Head = { id: list.id, etag: list.etag, count: list.items.length, chunks };
+          await base.setItem(key, JSON.stringify(head));
+          const previous = current;
+          current = head;
+          if (previous && previous.id !== head.id) await removeChunks(previous);
+        } catch (error) {
+          log(`Could not save ${key}`, error);
+          // Space taken by a list that will never be read would only make the next write fail.
+          if (current?.id !== list.id) {
+            await removeChunks({ id: list.id, etag: null, count: 0, chunks }).catch(
+              () => undefined,
+            );
+          }
+        }
+      });
+    },
+    remove(): Promise<void> {
+      return serial(async () => {
+        try {
+          await base.removeItem(key);
+          if (current) await removeChunks(current);
+          current = undefined;
+        } catch (error) {
+          log(`Could not remove ${key}`, error);
+        }
+      });
+    },
+    /** Resolves when every write asked for so far has finished. */
+    settled(): Promise<void> {
+      return serial(async () => undefined);
+    },
+  };
+}

@@ -23,7 +23,10 @@ import { SingleProductList } from './SingleProductList';
 
 type ViewMode = 'grid' | 'list';
 
-type Entry = { kind: 'product'; product: Product } | { kind: 'add'; index: number };
+type AddEntry = { kind: 'add'; index: number };
+// Products go into the list as they are: wrapping each one would cost a record per product on
+// every keystroke.
+type Entry = Product | AddEntry;
 
 // The button of the current mode is drawn larger and in the accent colour.
 const VIEW_SWITCH = [
@@ -37,7 +40,10 @@ const VIEW_SWITCH = [
   label: string;
 }[];
 
-const ADD_TILES: Entry[] = Array.from({ length: 6 }, (_, index) => ({ kind: 'add', index }));
+const ADD_TILES: AddEntry[] = Array.from({ length: 6 }, (_, index) => ({ kind: 'add', index }));
+// Told apart by identity: a product record may carry any member, "kind" too.
+const ADD_ENTRIES = new Set<Entry>(ADD_TILES);
+const isAdd = (entry: Entry): entry is AddEntry => ADD_ENTRIES.has(entry);
 
 export function CheckoutScreen() {
   const { authClient } = useApiClients();
@@ -88,15 +94,16 @@ export function CheckoutScreen() {
     router.push('/(drawer)/product/create');
   }, [analytics, router]);
 
-  const entries = useMemo<Entry[]>(() => {
-    const list: Entry[] = filteredProducts.map((product) => ({ kind: 'product', product }));
-    return list.concat(ADD_TILES.slice(0, addProductTileCount(loadedCount)));
-  }, [filteredProducts, loadedCount]);
+  const entries = useMemo<Entry[]>(
+    () =>
+      (filteredProducts as Entry[]).concat(ADD_TILES.slice(0, addProductTileCount(loadedCount))),
+    [filteredProducts, loadedCount],
+  );
 
   const tileWidth = windowWidth / 3 - 10;
   const renderItem = useCallback<ListRenderItem<Entry>>(
     ({ item }) => {
-      if (item.kind === 'add') {
+      if (isAdd(item)) {
         return (
           <View style={mode === 'grid' ? styles.cell : undefined}>
             <AddProductTile
@@ -111,14 +118,10 @@ export function CheckoutScreen() {
       }
       return mode === 'grid' ? (
         <View style={styles.cell}>
-          <SingleProduct product={item.product} width={tileWidth} onPress={handleProductClick} />
+          <SingleProduct product={item} width={tileWidth} onPress={handleProductClick} />
         </View>
       ) : (
-        <SingleProductList
-          product={item.product}
-          windowWidth={windowWidth}
-          onPress={handleProductClick}
-        />
+        <SingleProductList product={item} windowWidth={windowWidth} onPress={handleProductClick} />
       );
     },
     [mode, tileWidth, windowWidth, onAddProduct, handleProductClick],
@@ -165,8 +168,8 @@ export function CheckoutScreen() {
         data={entries}
         renderItem={renderItem}
         numColumns={mode === 'grid' ? 3 : 1}
-        keyExtractor={(item) => (item.kind === 'add' ? `add-${item.index}` : item.product._id)}
-        getItemType={(item) => item.kind}
+        keyExtractor={(item) => (isAdd(item) ? `add-${item.index}` : item._id)}
+        getItemType={(item) => (isAdd(item) ? 'add' : 'product')}
         keyboardShouldPersistTaps="handled"
         // A new or filtered list starts at its top instead of keeping the old rows in view.
         maintainVisibleContentPosition={{ disabled: true }}

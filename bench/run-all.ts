@@ -6,17 +6,20 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS || 10 * 60 * 1000);
+// The browser benchmark signs in 90 times over three catalogue sizes and three CPU rates.
+const LIMITS: Record<string, number> = { 'checkout.bench.ts': 4 * LIMIT_MS };
 
 function run(file: string): Promise<number> {
+  const limit = LIMITS[path.basename(file)] ?? LIMIT_MS;
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', file], {
       cwd: __dirname,
       stdio: 'inherit',
     });
     const timer = setTimeout(() => {
-      console.error(`${path.basename(file)}: stopped after ${LIMIT_MS / 1000} s`);
+      console.error(`${path.basename(file)}: stopped after ${limit / 1000} s`);
       child.kill('SIGKILL');
-    }, LIMIT_MS);
+    }, limit);
     child.on('exit', (code, signal) => {
       clearTimeout(timer);
       resolve(signal ? 1 : (code ?? 1));

@@ -65,7 +65,7 @@ export async function buildApp(
     onPoolError: (err) => connection.log?.warn({ err }, 'database connection lost'),
   });
   try {
-    await migrateToLatest(database.db);
+    await migrateToLatest(database.db, database.dialect);
   } catch (err) {
     await database.close();
     throw err;

@@ -109,3 +109,16 @@ describe('PostgreSQL connections dropped', { skip: !pg && 'needs DATABASE_URL' }
     assert.equal((await call(t.app, 'GET', '/product', undefined, token)).statusCode, 200);
   });
 });
+
+describe('PostgreSQL schemas side by side', { skip: !pg && 'needs DATABASE_URL' }, () => {
+  test('a second schema in the same database migrates while the first is in use', async () => {
+    const first = await buildTestApp();
+    try {
+      // The second schema must get migration tables of its own, not take the first one's.
+      const second = await buildTestApp();
+      await second.close();
+    } finally {
+      await first.close();
+    }
+  });
+});

@@ -125,7 +125,8 @@ describe('error envelope', () => {
     });
     const all = logs.join('');
     assert.ok(all.includes('echo'));
-    for (const secret of ['4826', token, 'answer-0-zq', 'answer-2-zq', 'hash-zq']) {
+    // The PIN is looked for as a quoted value: bare digits turn up in times and ids.
+    for (const secret of ['"4826"', token, 'answer-0-zq', 'answer-2-zq', 'hash-zq']) {
       assert.ok(!all.includes(secret), `log contains ${secret}`);
     }
   });

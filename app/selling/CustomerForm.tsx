@@ -6,7 +6,7 @@ import { MontserratText } from '../controls/MontserratText';
 import { SheetScrollView } from '../controls/Sheet';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
-import { VamuTextInput } from '../controls/VamuTextInput';
+import { SheetTextInput } from '../controls/SheetTextInput';
 import { GENDER_OPTIONS, type CustomerForm as Form } from './orderRules';
 
 export function CustomerForm({
@@ -33,7 +33,7 @@ export function CustomerForm({
           "You are about to sell these items and print a receipt for the customer. Enter the customer's details below."
         }
       </MontserratText>
-      <VamuTextInput
+      <SheetTextInput
         testID="customer-phone"
         label="Customer Phone"
         keyboardType="phone-pad"
@@ -41,7 +41,7 @@ export function CustomerForm({
         onChangeText={onPhoneChange}
         containerStyle={styles.field}
       />
-      <VamuTextInput
+      <SheetTextInput
         testID="customer-name"
         label="Customer Name"
         value={form.name ?? ''}
@@ -67,7 +67,7 @@ export function CustomerForm({
           </Picker>
         </View>
       </View>
-      <VamuTextInput
+      <SheetTextInput
         testID="customer-email"
         label="Customer Email"
         keyboardType="email-address"
@@ -76,7 +76,7 @@ export function CustomerForm({
         onChangeText={(email) => onChange({ email })}
         containerStyle={styles.field}
       />
-      <VamuTextInput
+      <SheetTextInput
         testID="customer-address"
         label="Customer Address"
         multiline

@@ -1,6 +1,6 @@
 import type { FieldErrors } from '@vamu/common';
 
-import { SheetTextInput } from './SheetTextInput';
+import { SheetTextInput } from '../controls/SheetTextInput';
 import type { ProfileForm } from './profileRules';
 
 /** First name, last name and e-mail, as the profile editor and the setup dialog show them. */

@@ -10,7 +10,7 @@ import { errorMessage } from '../auth/errors';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
-import { SheetTextInput } from './SheetTextInput';
+import { SheetTextInput } from '../controls/SheetTextInput';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { formStyles, SettingsSheet, type SheetRef } from './SettingsSheet';

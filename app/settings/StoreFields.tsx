@@ -2,7 +2,7 @@ import { lgaOptions, stateOptions, type FieldErrors } from '@vamu/common';
 import { useMemo, type ReactNode } from 'react';
 
 import { SelectField } from '../controls/SelectField';
-import { SheetTextInput } from './SheetTextInput';
+import { SheetTextInput } from '../controls/SheetTextInput';
 import type { StoreFormState } from './useStoreForm';
 
 /**

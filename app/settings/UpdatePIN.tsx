@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { useApiClients } from '../auth/ApiClients';
 import { errorMessage } from '../auth/errors';
 import { StyledButton } from '../controls/StyledButton';
-import { SheetTextInput } from './SheetTextInput';
+import { SheetTextInput } from '../controls/SheetTextInput';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { FormHeading, formStyles, SettingsSheet, type SheetRef } from './SettingsSheet';

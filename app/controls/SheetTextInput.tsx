@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { VamuTextInput, type VamuTextInputProps } from '../controls/VamuTextInput';
+import { VamuTextInput, type VamuTextInputProps } from './VamuTextInput';
 
 type Props = Omit<VamuTextInputProps, 'value' | 'onChangeText'> & {
   value: string;

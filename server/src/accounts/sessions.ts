@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { compiledOnce } from '../db/compiled';
 import type { Tables } from '../db/tables';
 import { addMs, toIsoText } from '../db/values';
 import { hashToken, newToken } from './secrets';
@@ -21,8 +22,9 @@ export async function createSession(db: Kysely<Tables>, userId: string, now = ne
   return token;
 }
 
-export async function findSession(db: Kysely<Tables>, token: string, now = new Date()) {
-  const row = await db
+// Every signed-in request runs it: compiled once.
+const sessionOfToken = compiledOnce((db: Kysely<Tables>, tokenHash: string, nowText: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('stores', 'stores.user_id', 'sessions.user_id')
     .select([
@@ -30,9 +32,12 @@ export async function findSession(db: Kysely<Tables>, token: string, now = new D
       'stores.id as storeId',
       'sessions.token_hash as sessionId',
     ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.expires_at', '>', toIsoText(now))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', nowText),
+);
+
+export async function findSession(db: Kysely<Tables>, token: string, now = new Date()) {
+  const [row] = await sessionOfToken(db, hashToken(token), toIsoText(now));
   return row;
 }
 

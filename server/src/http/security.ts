@@ -1,5 +1,12 @@
-import helmet from '@fastify/helmet';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type helmetType from 'helmet';
+
+// Helmet itself, the copy @fastify/helmet uses: that plugin makes helmet's middleware again on
+// every request, which costs more than answering a kept product list. Made once here instead.
+const helmet = require(
+  require.resolve('helmet', { paths: [path.dirname(require.resolve('@fastify/helmet'))] }),
+) as typeof helmetType;
 
 /**
  * Security headers on every answer: the web app, the API and the pictures. The web build loads
@@ -8,7 +15,7 @@ import type { FastifyInstance } from 'fastify';
  */
 export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: string) {
   const pictures = new URL(publicUrl).origin;
-  await app.register(helmet, {
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -33,4 +40,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
     // Plain-HTTP installs on a shop's network must keep working.
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)),
+  );
 }

@@ -3,6 +3,7 @@
 // its own transaction, so a kept list answer is never older than the last commit.
 
 import { sql } from 'kysely';
+import { compiledOnce } from '../db/compiled';
 import { toNumber } from '../db/values';
 import type { Db } from './db';
 
@@ -20,11 +21,12 @@ export async function bumpProductList(trx: Db, storeId: string): Promise<void> {
     .execute();
 }
 
+// Read on every list request: compiled once.
+const versionOfStore = compiledOnce((db: Db, storeId: string) =>
+  db.selectFrom('product_lists').select('version').where('store_id', '=', storeId),
+);
+
 export async function productListVersion(db: Db, storeId: string): Promise<number> {
-  const row = await db
-    .selectFrom('product_lists')
-    .select('version')
-    .where('store_id', '=', storeId)
-    .executeTakeFirst();
+  const [row] = await versionOfStore(db, storeId);
   return row ? toNumber(row.version) : 0;
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import type { Product } from '@vamu/common';
+import { buildApp } from '../../src/app';
 import { listEncoding, matchesEtag } from '../../src/inventory/productList';
 import { API, bearer, buildTestApp, call, type TestApp } from '../helpers/testApp';
 import { createProduct, newOwner, sell, type Owner } from './fixtures';
@@ -102,6 +103,24 @@ describe('product list validator', () => {
       assert.notEqual(await etagOf(owner.token), mine, what);
       assert.equal(await etagOf(other.token), theirs, `${what} leaves another store's tag`);
     }
+  });
+
+  it('sees a write made by another server on the same database', async () => {
+    const shop = await newOwner(t.app);
+    await createProduct(t.app, shop.token, { name: 'Ogiri' });
+    const held = await etagOf(shop.token);
+    const second = await buildApp(t.config);
+    try {
+      await createProduct(second, shop.token, { name: 'Iru' });
+    } finally {
+      await second.close();
+    }
+    const res = await list(shop.token, { 'if-none-match': held });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(
+      res.json().data.products.map((p: Product) => p.name),
+      ['Iru', 'Ogiri'],
+    );
   });
 
   it('answers what the write left: the stock after a sale and its undoing', async () => {

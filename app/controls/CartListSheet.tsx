@@ -1,13 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { Transaction } from '@vamu/common';
 import type { RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { dateAndTime, phoneText } from '../selling/transactionDays';
 import { numbersWithComma, truncate } from './format';
 import { MontserratText } from './MontserratText';
 import { Sheet, SheetScrollView, type SheetHandle } from './Sheet';
 import { Colors } from './theme';
+import { TouchArea } from './TouchArea';
 
 export interface CartListSheetProps {
   sheetRef: RefObject<SheetHandle | null>;
@@ -39,7 +40,7 @@ export function CartListSheet({
       testID="transaction-sheet"
       label="Sale"
     >
-      <Pressable
+      <TouchArea
         testID="transaction-delete"
         role="button"
         aria-label="Delete transaction"
@@ -60,7 +61,7 @@ export function CartListSheet({
         ) : (
           <Ionicons name="trash" size={18} color={Colors.danger} />
         )}
-      </Pressable>
+      </TouchArea>
       {transaction ? (
         <SheetScrollView contentContainerStyle={styles.content}>
           <MontserratText style={styles.when}>{dateAndTime(transaction.createdAt)}</MontserratText>

@@ -1,4 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
+import { useId } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { FONT_FACES } from './fonts';
@@ -31,15 +32,18 @@ export function SelectField({
   error,
   testID,
 }: SelectFieldProps) {
+  const labelId = useId();
   return (
     <View>
-      <FieldLabel>{label}</FieldLabel>
+      <FieldLabel nativeID={labelId}>{label}</FieldLabel>
       {/* The phone's own picker ignores borders, so the frame is drawn around it there. */}
       <View style={Platform.OS === 'web' ? undefined : [fieldStyles.box, styles.frame]}>
         <Picker
           testID={testID}
           selectedValue={value}
           onValueChange={(next) => onValueChange(String(next))}
+          // The browser takes the line above as its name; the phone's picker its own label.
+          aria-labelledby={labelId}
           accessibilityLabel={label}
           style={Platform.OS === 'web' ? [fieldStyles.box, styles.web] : styles.native}
           dropdownIconColor={Colors.gray[600]}

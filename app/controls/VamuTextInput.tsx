@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -21,10 +22,10 @@ export interface VamuTextInputProps extends Omit<TextInputProps, 'style'> {
   errorTestID?: string;
 }
 
-/** The semibold line above a field. */
-export function FieldLabel({ children }: { children: string }) {
+/** The semibold line above a field; `nativeID` lets the field take it as its name. */
+export function FieldLabel({ children, nativeID }: { children: string; nativeID?: string }) {
   return (
-    <MontserratText fontWeight="SemiBold" style={styles.label}>
+    <MontserratText fontWeight="SemiBold" nativeID={nativeID} style={styles.label}>
       {children}
     </MontserratText>
   );
@@ -54,10 +55,14 @@ export function VamuTextInput({
   ...rest
 }: VamuTextInputProps) {
   const hint = placeholder || label || undefined;
+  const labelId = useId();
   return (
     <View style={containerStyle}>
-      {label ? <FieldLabel>{label}</FieldLabel> : null}
+      {label ? <FieldLabel nativeID={labelId}>{label}</FieldLabel> : null}
       <TextInput
+        // Named by the line above it, not by its hint; a label on the field itself would hide
+        // the typed text from the phone's reader.
+        aria-labelledby={label ? labelId : undefined}
         placeholder={hint}
         placeholderTextColor={Colors.gray[500]}
         cursorColor={Colors.tintColor}

@@ -100,10 +100,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontFamily: 'Montserrat_600SemiBold', color: '#1a202c', marginBottom: 8 },
   message: { fontSize: 14, fontFamily: 'Montserrat_400Regular', color: '#4a5568' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  // At least the 44 px browsers ask of a touch target.
+  // The 48 units a phone asks of a touch target, more than the 44 px of browsers.
   button: {
-    minHeight: 44,
-    minWidth: 44,
+    minHeight: 48,
+    minWidth: 48,
     justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: 8,

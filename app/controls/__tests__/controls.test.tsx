@@ -66,6 +66,17 @@ describe('VamuTextInput', () => {
     // A style that is not a record is ignored.
     expect(flat(screen.getByTestId('f')).height).toBe(50);
   });
+
+  it('is named by its visible label, not by its hint', () => {
+    render(
+      <>
+        <VamuTextInput testID="a" label="First question" placeholder="Enter your answer" />
+        <VamuTextInput testID="b" label="Second question" placeholder="Enter your answer" />
+      </>,
+    );
+    expect(screen.getByLabelText('First question')).toBe(screen.getByTestId('a'));
+    expect(screen.getByLabelText('Second question')).toBe(screen.getByTestId('b'));
+  });
 });
 
 it('MontserratText keeps the face of its weight name over the caller font', () => {

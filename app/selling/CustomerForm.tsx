@@ -55,6 +55,7 @@ export function CustomerForm({
         <View style={styles.pickerBox}>
           <Picker
             testID="customer-gender"
+            accessibilityLabel="Gender"
             selectedValue={form.gender ?? ''}
             onValueChange={(gender) => onChange({ gender: String(gender) })}
             style={styles.picker}

@@ -239,7 +239,7 @@ export function ViewCartScreen() {
           </StyledButton>
         </View>
       ) : null}
-      <Sheet ref={sheet} height="80%" style={styles.sheet} testID="order-sheet">
+      <Sheet ref={sheet} height="80%" style={styles.sheet} testID="order-sheet" label="Place Order">
         <View style={styles.sheetBody}>
           {result.madeRequest ? (
             <OrderResult outcome={outcome} onClose={onOkay} onTryAgain={onTryAgain} />

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 
 /** A wrapping row of chips; a chosen one is filled with the accent colour. */
 export function ChoiceChips({
@@ -24,7 +25,7 @@ export function ChoiceChips({
       {options.map((option, index) => {
         const chosen = isChosen(option);
         return (
-          <Pressable
+          <TouchArea
             key={option}
             testID={`${testID}-${index}`}
             role={multiple ? 'checkbox' : 'radio'}
@@ -39,7 +40,7 @@ export function ChoiceChips({
             >
               {option}
             </MontserratText>
-          </Pressable>
+          </TouchArea>
         );
       })}
     </View>

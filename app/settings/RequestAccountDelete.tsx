@@ -56,7 +56,12 @@ export function RequestAccountDelete({ sheetRef }: { sheetRef: SheetRef }) {
   };
 
   return (
-    <SettingsSheet sheetRef={sheetRef} testID="delete-account-sheet" contentStyle={styles.centred}>
+    <SettingsSheet
+      sheetRef={sheetRef}
+      testID="delete-account-sheet"
+      label="Request Account Deletion"
+      contentStyle={styles.centred}
+    >
       <Ionicons name="trash-outline" size={100} color={Colors.gray[400]} />
       <MontserratText fontWeight="SemiBold" role="heading" style={styles.title}>
         Request Account Deletion

@@ -11,16 +11,19 @@ export type SheetRef = RefObject<SheetHandle | null>;
 export function SettingsSheet({
   sheetRef,
   testID,
+  label,
   contentStyle,
   children,
 }: {
   sheetRef: SheetRef;
   testID: string;
+  /** The sheet's name for assistive technology: its title. */
+  label: string;
   contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   return (
-    <Sheet ref={sheetRef} height="80%" style={styles.sheet} testID={testID}>
+    <Sheet ref={sheetRef} height="80%" style={styles.sheet} testID={testID} label={label}>
       <SheetScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[formStyles.column, styles.content, contentStyle]}

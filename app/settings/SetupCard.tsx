@@ -1,21 +1,22 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { FormHeading, formStyles } from './SettingsSheet';
 
 /** "‹ Title": shows the step before, keeping everything typed. */
 function BackRow({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable role="button" onPress={onPress} style={styles.backRow} testID="setup-back">
+    <TouchArea role="button" onPress={onPress} style={styles.backRow} testID="setup-back">
       <Ionicons name="chevron-back" size={24} color="black" />
       <MontserratText fontWeight="SemiBold" role="heading" style={formStyles.title}>
         {title}
       </MontserratText>
-    </Pressable>
+    </TouchArea>
   );
 }
 

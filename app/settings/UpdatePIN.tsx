@@ -54,7 +54,7 @@ export function UpdatePIN({ sheetRef }: { sheetRef: SheetRef }) {
   } as const;
 
   return (
-    <SettingsSheet sheetRef={sheetRef} testID="update-pin-sheet">
+    <SettingsSheet sheetRef={sheetRef} testID="update-pin-sheet" label="Change PIN">
       <FormHeading title="Change PIN" subtitle="Update your security PIN" />
       <SheetTextInput
         label="Old PIN"

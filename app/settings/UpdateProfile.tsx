@@ -32,7 +32,7 @@ export function UpdateProfile({ sheetRef }: { sheetRef: SheetRef }) {
   };
 
   return (
-    <SettingsSheet sheetRef={sheetRef} testID="update-profile-sheet">
+    <SettingsSheet sheetRef={sheetRef} testID="update-profile-sheet" label="Update Profile">
       <FormHeading title="Update Profile" subtitle="Update your profile information" />
       <ProfileFields
         form={form}

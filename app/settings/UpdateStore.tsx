@@ -37,7 +37,7 @@ export function UpdateStore({ sheetRef }: { sheetRef: SheetRef }) {
   };
 
   return (
-    <SettingsSheet sheetRef={sheetRef} testID="update-store-sheet">
+    <SettingsSheet sheetRef={sheetRef} testID="update-store-sheet" label="Update Store Information">
       <FormHeading title="Update Store Information" subtitle="Update your store information" />
       <StoreFields
         store={store}

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import type { Product as ProductRecord, ProductListAnswer, SuccessBody } from '@vamu/common';
+import type { Product as ProductRecord } from '@vamu/common';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { useCallback } from 'react';
@@ -12,7 +12,8 @@ import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { useAnalytics } from '../platform/analytics';
-import { searchProducts, showLoadedProducts, useProductStore } from '../stores/useProductStore';
+import { loadProductList } from '../stores/loadProductList';
+import { searchProducts, useProductStore } from '../stores/useProductStore';
 import { Product } from './Product';
 import { PRODUCT_EDITOR } from './routes';
 
@@ -35,14 +36,9 @@ export function ProductsScreen() {
   useFocusEffect(
     useCallback(() => {
       analytics.capture('viewed_products');
-      authClient
-        .get<Partial<SuccessBody<Partial<ProductListAnswer>>>>('/product')
-        .then((answer) => {
-          const products = answer.data?.data?.products;
-          if (!Array.isArray(products)) throw new Error('The answer holds no product list');
-          showLoadedProducts(products);
-        })
-        .catch((error: unknown) => console.log('Could not load products', describeFailure(error)));
+      loadProductList(authClient).catch((error: unknown) =>
+        console.log('Could not load products', describeFailure(error)),
+      );
     }, [analytics, authClient]),
   );
 

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { totalAmount, totalProducts } from '../stores/cart';
 import { useCartStore } from '../stores/useCartStore';
 import { cartButtonText } from './productTiles';
@@ -16,7 +17,7 @@ export function CartBar({ onClear, onViewCart }: { onClear: () => void; onViewCa
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
       {lines > 0 ? (
-        <Pressable
+        <TouchArea
           testID="clear-cart"
           role="button"
           aria-label="Clear cart"
@@ -24,7 +25,7 @@ export function CartBar({ onClear, onViewCart }: { onClear: () => void; onViewCa
           style={styles.clear}
         >
           <Ionicons name="trash" size={20} color={Colors.danger} />
-        </Pressable>
+        </TouchArea>
       ) : null}
       <View style={styles.cartButton}>
         <StyledButton

@@ -146,7 +146,6 @@ export function CheckoutScreen() {
             role="button"
             aria-label={label}
             {...activeEntryProps(mode === option, 'true')}
-            hitSlop={6}
             style={styles.switch}
             onPress={() => {
               analytics.capture(event);
@@ -198,7 +197,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   search: { flex: 1 },
-  switch: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  // Only the glyph is drawn; the box around it is the whole touch area.
+  switch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   cell: { flex: 1, alignItems: 'center' },
 });
 

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { Product } from '@vamu/common';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { getProductCount } from '../stores/cart';
 import { useCartStore } from '../stores/useCartStore';
 import { stockOf, tileState } from './productTiles';
@@ -40,7 +41,7 @@ export function OutOfStockVeil({
   );
 }
 
-/** Count with remove/add; its buttons never count as a tap on the tile. */
+/** Count with remove/add over a tile; its buttons never count as a tap on the tile. */
 export function QuantityBar({
   product,
   stock,
@@ -55,38 +56,40 @@ export function QuantityBar({
   const addToCart = useCartStore((s) => s.addToCart);
   const removeFromCart = useCartStore((s) => s.removeFromCart);
   const { barCanAdd } = tileState(stock, count);
+  // Drawn beside the tile's own control, not inside it; taps between the buttons fall through
+  // to the tile as before.
   return (
     <View style={[styles.quantityVeil, style]} pointerEvents="box-none">
-      <View style={styles.bar}>
-        <Pressable
+      <View style={styles.bar} pointerEvents="box-none">
+        <TouchArea
           testID={`product-remove-${product._id}`}
           role="button"
-          aria-label="Remove one"
-          hitSlop={8}
+          aria-label={`Remove one ${product.name}`}
           onPress={() => removeFromCart(product)}
           style={styles.barButton}
         >
           <Ionicons name="remove" size={16} color={Colors.light.background} />
-        </Pressable>
-        <MontserratText
-          testID={`product-count-${product._id}`}
-          fontWeight="Bold"
-          style={styles.count}
-        >
-          {count}
-        </MontserratText>
-        <Pressable
+        </TouchArea>
+        <View pointerEvents="none">
+          <MontserratText
+            testID={`product-count-${product._id}`}
+            fontWeight="Bold"
+            style={styles.count}
+          >
+            {count}
+          </MontserratText>
+        </View>
+        <TouchArea
           testID={`product-add-${product._id}`}
           role="button"
-          aria-label="Add one"
-          hitSlop={8}
+          aria-label={`Add one ${product.name}`}
           onPress={() => {
             if (barCanAdd) addToCart(product);
           }}
           style={styles.barButton}
         >
           <Ionicons name="add" size={16} color={Colors.light.background} />
-        </Pressable>
+        </TouchArea>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
+import { tileName } from './productTiles';
 
 export const TILE_HEIGHT = 170;
 
@@ -21,46 +22,57 @@ export const SingleProduct = memo(function SingleProduct({
   onPress: ProductPress;
 }) {
   const { count, stock, showQuantityBar, outOfStock } = useProductTile(product);
+  // The quantity bar lies over the picture beside the tile's control, not inside it: controls
+  // nested in a control cannot be reached on their own.
   return (
-    <Pressable
-      testID={`product-tile-${product._id}`}
-      role="button"
-      aria-label={product.name}
-      onPress={() => onPress(product, stock, count)}
-      style={[styles.tile, { width }]}
-    >
-      <View style={styles.picture}>
-        {product.image ? (
-          <Image
-            source={{ uri: product.image }}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
-        ) : null}
-        {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
-        {showQuantityBar ? <QuantityBar product={product} stock={stock} count={count} /> : null}
-      </View>
-      <View style={styles.text}>
-        <MontserratText numberOfLines={1} fontWeight="Medium" style={styles.name}>
-          {product.name}
-        </MontserratText>
-        <MontserratText numberOfLines={1} fontWeight="SemiBold" style={styles.price}>
-          N {String(product.retail_price ?? '')}
-        </MontserratText>
-      </View>
-    </Pressable>
+    <View style={[styles.tile, { width }]}>
+      <Pressable
+        testID={`product-tile-${product._id}`}
+        role="button"
+        aria-label={tileName(product, count, outOfStock)}
+        onPress={() => onPress(product, stock, count)}
+        style={styles.face}
+      >
+        <View style={styles.picture}>
+          {product.image ? (
+            <Image
+              source={{ uri: product.image }}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
+          {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
+        </View>
+        <View style={styles.text}>
+          <MontserratText numberOfLines={1} fontWeight="Medium" style={styles.name}>
+            {product.name}
+          </MontserratText>
+          <MontserratText numberOfLines={1} fontWeight="SemiBold" style={styles.price}>
+            N {String(product.retail_price ?? '')}
+          </MontserratText>
+        </View>
+      </Pressable>
+      {showQuantityBar ? (
+        <QuantityBar product={product} stock={stock} count={count} style={styles.overPicture} />
+      ) : null}
+    </View>
   );
 });
 
+const RADIUS = 6;
+
 const styles = StyleSheet.create({
-  tile: {
-    height: TILE_HEIGHT,
-    backgroundColor: Colors.gray[200],
-    borderRadius: 6,
+  // Unclipped, so the quantity buttons' touch areas may reach past the tile's corners.
+  tile: { height: TILE_HEIGHT, marginVertical: 5 },
+  // The lightest grey, on which the accent-coloured price stays readable (4.5:1).
+  face: {
+    flex: 1,
+    backgroundColor: Colors.gray[100],
+    borderRadius: RADIUS,
     overflow: 'hidden',
-    marginVertical: 5,
   },
   picture: { height: '70%', backgroundColor: Colors.gray[300] },
+  overPicture: { bottom: '30%', borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
   text: { flex: 1, paddingHorizontal: 6, justifyContent: 'center' },
   name: { fontSize: 12 },
   price: { fontSize: 12, color: Colors.tintColor, marginTop: 2 },

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
+import { tileName } from './productTiles';
 import type { ProductPress } from './SingleProduct';
 
 const ROW_MARGIN = 10;
@@ -26,46 +27,58 @@ export const SingleProductList = memo(function SingleProductList({
   const height = rowHeight(windowWidth);
   const pictureWidth = (windowWidth - 2 * ROW_MARGIN) / 4;
   return (
-    <Pressable
-      testID={`product-row-${product._id}`}
-      role="button"
-      aria-label={product.name}
-      onPress={() => onPress(product, stock, count)}
-      style={[styles.row, { minHeight: height }]}
-    >
-      <View style={[styles.picture, { width: pictureWidth }]}>
-        <Image
-          source={product.image ? { uri: product.image } : undefined}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
-      <View style={styles.text}>
-        <MontserratText fontWeight="Medium" style={styles.name}>
-          {product.name}
-        </MontserratText>
-        <MontserratText fontWeight="SemiBold" style={styles.price}>
-          N {String(product.retail_price ?? '')}
-        </MontserratText>
-      </View>
-      {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
-      {/* Drawn after the veil so a product whose whole stock is in the cart stays editable. */}
+    <View style={styles.row}>
+      <Pressable
+        testID={`product-row-${product._id}`}
+        role="button"
+        aria-label={tileName(product, count, outOfStock)}
+        onPress={() => onPress(product, stock, count)}
+        style={[styles.face, { minHeight: height }]}
+      >
+        <View style={[styles.picture, { width: pictureWidth }]}>
+          <Image
+            source={product.image ? { uri: product.image } : undefined}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
+        <View style={styles.text}>
+          <MontserratText fontWeight="Medium" style={styles.name}>
+            {product.name}
+          </MontserratText>
+          <MontserratText fontWeight="SemiBold" style={styles.price}>
+            N {String(product.retail_price ?? '')}
+          </MontserratText>
+        </View>
+        {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
+      </Pressable>
+      {/* Beside the row's control, not inside it, and over the veil, so a product whose whole
+          stock is in the cart stays editable. */}
       {showQuantityBar ? (
-        <QuantityBar product={product} stock={stock} count={count} style={{ left: pictureWidth }} />
+        <QuantityBar
+          product={product}
+          stock={stock}
+          count={count}
+          style={[styles.overText, { left: pictureWidth }]}
+        />
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
+const RADIUS = 6;
+
 const styles = StyleSheet.create({
-  row: {
+  // Unclipped, so the quantity buttons' touch areas may reach past the row's edges.
+  row: { marginVertical: 5, marginHorizontal: ROW_MARGIN },
+  // The lightest grey, on which the accent-coloured price stays readable (4.5:1).
+  face: {
     flexDirection: 'row',
-    backgroundColor: Colors.gray[200],
-    borderRadius: 6,
+    backgroundColor: Colors.gray[100],
+    borderRadius: RADIUS,
     overflow: 'hidden',
-    marginVertical: 5,
-    marginHorizontal: ROW_MARGIN,
   },
+  overText: { borderTopRightRadius: RADIUS, borderBottomRightRadius: RADIUS },
   picture: { backgroundColor: Colors.gray[300] },
   text: { flex: 1, padding: 10, justifyContent: 'center' },
   name: { fontSize: 14 },

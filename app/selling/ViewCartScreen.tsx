@@ -4,7 +4,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure, useApiClients } from '../auth/ApiClients';
@@ -14,6 +14,7 @@ import { MontserratText } from '../controls/MontserratText';
 import { Sheet, type SheetHandle } from '../controls/Sheet';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
+import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { totalAmount } from '../stores/cart';
@@ -185,18 +186,17 @@ export function ViewCartScreen() {
           headerLeft: () => <BackArrow testID="cart-back" onPress={handleBack} />,
           headerRight: () =>
             hasLines ? (
-              <Pressable
+              <TouchArea
                 testID="cart-clear"
                 role="button"
                 onPress={clearFromHeader}
                 style={styles.clear}
-                hitSlop={6}
               >
                 <Ionicons name="trash-outline" size={18} color={Colors.danger} />
                 <MontserratText fontWeight="SemiBold" style={styles.clearText}>
                   Clear Cart
                 </MontserratText>
-              </Pressable>
+              </TouchArea>
             ) : null,
         }}
       />

@@ -42,3 +42,17 @@ export function addProductTileCount(loadedProducts: number): number {
 export function cartButtonText(lines: number, units: number, amount: number): string {
   return lines === 0 ? 'NO ITEMS IN CART' : `${units} ITEMS = N ${amount}`;
 }
+
+/**
+ * A tile's name for assistive technology: what a sighted seller reads off it, the product, its
+ * price, how many are in the cart and the out-of-stock veil.
+ */
+export function tileName(
+  product: Pick<Product, 'name' | 'retail_price'>,
+  count: number,
+  outOfStock: boolean,
+): string {
+  const parts = [product.name ?? '', `N ${String(product.retail_price ?? '')}`, `${count} in cart`];
+  if (outOfStock) parts.push('out of stock');
+  return parts.join(', ');
+}

@@ -1,5 +1,5 @@
 import type { Product } from '@vamu/common';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
@@ -191,6 +191,29 @@ describe('order taking', () => {
     fireEvent.press(screen.getByTestId('add-product-tile-4'));
     await waitFor(() => expect(pathname()).toBe('/product/create'));
     expect(analytics.events().slice(-2)).toEqual(['clicked_clear_cart', 'clicked_add_product']);
+  });
+});
+
+describe('what a tile tells assistive technology', () => {
+  it.each([
+    ['view-grid', 'tile'],
+    ['view-list', 'row'],
+  ] as const)('in %s: product, price and cart count; +/- beside the tile', async (mode, kind) => {
+    await open();
+    fireEvent.press(screen.getByTestId(mode));
+    fireEvent.press(screen.getByTestId(`product-${kind}-p1`));
+    fireEvent.press(screen.getByTestId(`product-${kind}-p1`));
+    const tile = screen.getByRole('button', { name: 'Rice, N 1000, 2 in cart' });
+    expect(tile).toBe(screen.getByTestId(`product-${kind}-p1`));
+    expect(screen.getByRole('button', { name: 'Beans, N 800, 0 in cart, out of stock' })).toBe(
+      screen.getByTestId(`product-${kind}-p2`),
+    );
+    // Controls inside a control cannot be reached on their own.
+    expect(within(tile).queryByTestId('product-add-p1')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add one Rice' }));
+    expect(
+      screen.getByRole('button', { name: 'Rice, N 1000, 3 in cart, out of stock' }),
+    ).toBeTruthy();
   });
 });
 

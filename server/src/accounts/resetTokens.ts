@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Tables } from '../db/tables';
 import { addMs, toIsoText, toNumber } from '../db/values';
 import { hashToken, newToken } from './secrets';
+import { revokeSessions } from './sessions';
+import { guessSucceeded } from './throttle';
 
 export const RESET_TOKEN_LIFETIME_MS = 15 * 60 * 1000;
 
@@ -40,4 +42,25 @@ export async function spendResetToken(db: Kysely<Tables>, token: string, now = n
     .where('used_at', 'is', null)
     .executeTakeFirst();
   return toNumber(result.numUpdatedRows) === 1 ? row.user_id : undefined;
+}
+
+/**
+ * Spends the token and gives its owner the new PIN hash; false when the token is not usable.
+ * The old PIN may be known to someone else: every sign-in made with it ends here.
+ */
+export async function resetPin(db: Kysely<Tables>, token: string, pinHash: string) {
+  return db.transaction().execute(async (trx) => {
+    const userId = await spendResetToken(trx, token);
+    if (!userId) return false;
+    const user = await trx
+      .updateTable('users')
+      .set({ pin_hash: pinHash, updated_at: toIsoText() })
+      .where('id', '=', userId)
+      .returning('phone_number')
+      .executeTakeFirst();
+    await revokeSessions(trx, userId);
+    await trx.deleteFrom('reset_tokens').where('user_id', '=', userId).execute();
+    if (user) await guessSucceeded(trx, 'pin', user.phone_number);
+    return true;
+  });
 }

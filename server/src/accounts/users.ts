@@ -1,7 +1,8 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely, Selectable, Updateable } from 'kysely';
 import { SecurityQuestions, type Store, type User } from '@vamu/common';
+import { newId } from '../db/ids';
 import type { Tables } from '../db/tables';
-import { fromJsonText, toNumberOrNull } from '../db/values';
+import { fromJsonText, toIsoText, toNumberOrNull } from '../db/values';
 import type { StoresTable, UsersTable } from './tables';
 
 type UserRow = Selectable<UsersTable>;
@@ -66,4 +67,105 @@ export async function loadUserRecord(db: Kysely<Tables>, userId: string): Promis
 
 export function findUserByPhone(db: Kysely<Tables>, phone: string) {
   return db.selectFrom('users').selectAll().where('phone_number', '=', phone).executeTakeFirst();
+}
+
+export type Db = Kysely<Tables>;
+
+/** A new owner with their store, in one transaction. */
+export async function insertUserWithStore(
+  db: Db,
+  user: { id: string; phone: string; pinHash: string; storeName: string; state: string },
+  now: string,
+) {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('users')
+      .values({
+        id: user.id,
+        phone_number: user.phone,
+        pin_hash: user.pinHash,
+        first_name: null,
+        last_name: null,
+        email: null,
+        created_at: now,
+        updated_at: now,
+        deletion_requested_at: null,
+        deletion_reason: null,
+      })
+      .execute();
+    await trx
+      .insertInto('stores')
+      .values({
+        id: newId(),
+        user_id: user.id,
+        name: user.storeName,
+        address: null,
+        phone_number: null,
+        year_established: null,
+        state: user.state,
+        lga: null,
+        location: null,
+        website: null,
+        types: '[]',
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+  });
+}
+
+export function updateUser(db: Db, userId: string, changes: Updateable<UsersTable>) {
+  return db
+    .updateTable('users')
+    .set({ ...changes, updated_at: toIsoText() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+export function updateStore(db: Db, storeId: string, changes: Updateable<StoresTable>) {
+  return db
+    .updateTable('stores')
+    .set({ ...changes, updated_at: toIsoText() })
+    .where('id', '=', storeId)
+    .execute();
+}
+
+/** The state and LGA a store has on file. */
+export function storePlace(db: Db, storeId: string) {
+  return db
+    .selectFrom('stores')
+    .select(['state', 'lga'])
+    .where('id', '=', storeId)
+    .executeTakeFirstOrThrow();
+}
+
+export function pinOf(db: Db, userId: string) {
+  return db
+    .selectFrom('users')
+    .select(['phone_number', 'pin_hash'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+}
+
+export function answerHashes(db: Db, userId: string) {
+  return db
+    .selectFrom('security_answers')
+    .select(['question', 'answer_hash'])
+    .where('user_id', '=', userId)
+    .execute();
+}
+
+/** The answers on file become these, one hash per question. */
+export async function replaceAnswers(
+  db: Db,
+  userId: string,
+  answers: { question: string; answer_hash: string }[],
+) {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('security_answers').where('user_id', '=', userId).execute();
+    await trx
+      .insertInto('security_answers')
+      .values(answers.map((answer) => ({ user_id: userId, ...answer })))
+      .execute();
+  });
 }

@@ -22,7 +22,10 @@ function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-/** preHandler for signed-in routes: a valid, unexpired bearer token or 401 "Access denied". */
+/**
+ * preValidation hook of signed-in routes, so that a stranger learns nothing from the schemas:
+ * a valid, unexpired bearer token or 401 "Access denied".
+ */
 export async function requireAuth(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const token = bearerToken(request.headers.authorization);
   const auth = token ? await findSession(request.server.db, token) : undefined;

@@ -1,7 +1,14 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaCompiler,
+} from 'fastify';
 import { GENERIC_ERROR, type ErrorBody, type FieldErrors } from '@vamu/common';
+import type { z } from 'zod';
 import { isDatabaseUnavailable } from '../db/errors';
-import { HttpError, INVALID_FIELDS, SERVICE_UNAVAILABLE } from './errors';
+import { badRequest, HttpError, invalidFields, SERVICE_UNAVAILABLE } from './errors';
 
 // Success answers are `{ data: ... }`, built by each route. Everything that fails ends here
 // and leaves as `{ data: { message, data? } }`, never with a stack trace.
@@ -22,23 +29,47 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: 'The address is too long',
 };
 
-function validationFields(error: FastifyError): FieldErrors | undefined {
-  if (!error.validation) return undefined;
+/**
+ * The answer to a request that breaks its schema. A refusal (a check that names its own
+ * status) or a broken body as a whole answers its message alone; otherwise each field gets the
+ * message of the first rule it broke, under its name (the last name in the issue's path).
+ */
+export function schemaFailure(error: z.ZodError): HttpError {
+  const [first] = error.issues;
+  const status = refusalStatus(first);
+  if (status !== undefined) return new HttpError(status, first.message);
   const fields: FieldErrors = {};
-  for (const issue of error.validation) {
-    const missing = (issue.params as { missingProperty?: string } | undefined)?.missingProperty;
-    const name = missing ?? issue.instancePath.replace(/^\//, '').split('/')[0];
-    if (name && !fields[name]) fields[name] = issue.message ?? 'Invalid value';
+  for (const issue of error.issues) {
+    if (refusalStatus(issue) !== undefined) continue;
+    const name = [...issue.path].reverse().find((part) => typeof part === 'string');
+    if (name !== undefined && !(name in fields)) fields[name] = issue.message;
   }
-  return fields;
+  return Object.keys(fields).length > 0 ? invalidFields(fields) : badRequest(first.message);
 }
+
+function refusalStatus(issue: z.core.$ZodIssue): number | undefined {
+  const refusal = (issue as { params?: { refusal?: number } }).params?.refusal;
+  return refusal ?? (issue.path.some((part) => typeof part === 'string') ? undefined : 400);
+}
+
+/** The value as `schema` reads it, or the 400 (or other refusal) for what it breaks. */
+export function parseWith<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const result = schema.safeParse(value);
+  if (!result.success) throw schemaFailure(result.error);
+  return result.data;
+}
+
+/** Routes declare zod schemas for their parameters, query and body. */
+const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema }) =>
+  (value) => {
+    const result = schema.safeParse(value);
+    return result.success ? { value: result.data } : { error: schemaFailure(result.error) };
+  };
 
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
     return reply.status(error.statusCode).send(errorBody(error.message, error.fields));
-  }
-  if (error.validation) {
-    return reply.status(400).send(errorBody(INVALID_FIELDS, validationFields(error)));
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
@@ -60,5 +91,6 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
 }
 
 export function registerEnvelope(app: FastifyInstance) {
+  app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler(handleError);
 }

@@ -19,7 +19,7 @@ const SWEEP_SPARE_MS = 60 * 60 * 1000;
 /** Products, cart, customers and analytics routes, registered under /api/v1. */
 export const inventoryRoutes: FastifyPluginAsync = async (app) => {
   await app.register(multipart);
-  app.addHook('preHandler', requireAuth);
+  app.addHook('preValidation', requireAuth);
 
   await app.register(productRoutes);
   await app.register(cartRoutes);

@@ -1,0 +1,4 @@
+export * from './texts';
+export * from './fields';
+export * from './accounts';
+export * from './inventory';

@@ -1,0 +1,365 @@
+// Bodies, queries and path parameters of /product, /cart and /customer.
+
+import { z } from 'zod';
+import { GENDERS } from '../lists';
+import { MAX_PRICE_KOBO, parseNaira } from '../money';
+import { isNoPhone, phoneKey } from '../phones';
+import { SIZE_FIELDS, sizeProblem, type SizeField } from '../sizes';
+import {
+  formEmail,
+  formText,
+  nairaAmount,
+  objectBody,
+  oneOf,
+  optional,
+  refuse,
+  refusal,
+  wholeNumber,
+  whileSound,
+  type FormTextRule,
+} from './fields';
+import * as texts from './texts';
+
+const RECORD_ID = /^[0-9a-f]{24}$/;
+
+/** Whether a text has the form of a record id. */
+export const isRecordId = (value: unknown) => typeof value === 'string' && RECORD_ID.test(value);
+
+/**
+ * `:id` of a record path. An id that cannot name a record answers exactly like an unknown
+ * one (404 with `missing`), so malformed ids never reach a query.
+ */
+export const recordIdParams = (missing: string) =>
+  z.object({ id: z.string().check(refuse(isRecordId, missing, 404)) });
+
+/** `:phone` of GET /customer/search, answered as the key the customer is kept under. */
+export const customerSearchParams = (missing: string) =>
+  z.object({
+    phone: z
+      .string()
+      .transform(phoneKey)
+      .check(refuse((key: string | null) => key !== null, missing, 404))
+      .transform((key) => key as string),
+  });
+
+const gender = formText('Gender', 20).refine(oneOf(GENDERS), texts.GENDER_NOT_LISTED);
+
+/** Drops the members left out, so that an edit changes only what was sent. */
+const sentOnly = <T extends object>(value: T) =>
+  Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as {
+    [K in keyof T]?: Exclude<T[K], undefined>;
+  };
+
+/**
+ * POST /customer/add (phone and name required) and PATCH /customer/<id> (only the fields sent,
+ * held to the same rules). A body's `_id` is ignored: the path names the customer.
+ */
+export function customerBody(mode: 'add' | 'edit') {
+  const need: FormTextRule['need'] = mode === 'add' ? 'always' : 'ifSent';
+  const fields = z
+    .object({
+      phone: formText('Phone number', 30, { need }),
+      name: formText('Customer name', 200, { need }),
+      email: formEmail('Email', texts.EMAIL_NOT_VALID),
+      address: formText('Address', 500, { multiline: true }),
+      gender,
+    })
+    .refine((body) => body.phone === undefined || phoneKey(body.phone) !== null, {
+      message: texts.PHONE_NOT_VALID,
+      path: ['phone'],
+      when: whileSound('phone'),
+    })
+    .transform((body) => {
+      const details = sentOnly(body);
+      return body.phone === undefined
+        ? details
+        : { ...details, phone_key: phoneKey(body.phone) as string };
+    });
+  return objectBody(fields, 'The request body must be an object of customer fields');
+}
+export type CustomerBody = z.input<ReturnType<typeof customerBody>> & {
+  phone: string;
+  name: string;
+  _id?: string;
+};
+
+export const MAX_STOCK = 1_000_000;
+export const MAX_CART_LINES = 200;
+export const PRODUCT_GONE =
+  'A product in the cart no longer exists. Reload the products and try again';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function lineName(line: Record<string, unknown>): string {
+  return typeof line.name === 'string' && line.name.trim()
+    ? line.name.trim().slice(0, 60)
+    : 'a product';
+}
+
+const isQuantity = (value: unknown) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_STOCK;
+
+/** A cart line as the app holds it: only `_id` and `quantity` are read. */
+const orderLine = z
+  .custom<Record<string, unknown>>(isObject, {
+    message: 'Every product of the order must be a product record',
+    ...refusal(),
+  })
+  .check(
+    refuse(
+      (line) => typeof line._id === 'string' && line._id !== '' && line._id.length <= 64,
+      'Every product of the order needs its _id',
+    ),
+    // No product has such an id: answered like a missing product, without a query.
+    refuse((line) => isRecordId(line._id), PRODUCT_GONE, 404),
+    z.refine((line) => isQuantity(line.quantity), {
+      error: (issue) =>
+        `The quantity of ${lineName(issue.input as Record<string, unknown>)} must be a whole number from 1 to ${MAX_STOCK.toLocaleString('en-US')}`,
+      ...refusal(),
+    }),
+  );
+
+export interface OrderLine {
+  productId: string;
+  quantity: number;
+}
+
+/** The first line at which one product's units, summed over its lines, pass the limit. */
+function lineOverLimit(lines: Record<string, unknown>[]) {
+  const units = new Map<string, number>();
+  return lines.find((line) => {
+    const total = (units.get(line._id as string) ?? 0) + (line.quantity as number);
+    units.set(line._id as string, total);
+    return total > MAX_STOCK;
+  });
+}
+
+const orderLines = z
+  .custom<unknown[]>(Array.isArray, {
+    message: 'The order must hold a list of products',
+    ...refusal(),
+  })
+  .check(
+    refuse((lines) => lines.length > 0, 'The cart is empty'),
+    refuse(
+      (lines) => lines.length <= MAX_CART_LINES,
+      `An order can hold at most ${MAX_CART_LINES} products`,
+    ),
+  )
+  .pipe(z.array(orderLine))
+  .check(
+    z.refine((lines) => lineOverLimit(lines) === undefined, {
+      error: (issue) =>
+        `Too many units of ${lineName(lineOverLimit(issue.input as Record<string, unknown>[]) ?? {})} in the order`,
+      ...refusal(),
+    }),
+  )
+  // Lines of the same product are sold as one.
+  .transform((lines): OrderLine[] => {
+    const units = new Map<string, number>();
+    for (const line of lines) {
+      const id = line._id as string;
+      units.set(id, (units.get(id) ?? 0) + (line.quantity as number));
+    }
+    return [...units].map(([productId, quantity]) => ({ productId, quantity }));
+  });
+
+export interface OrderBuyer {
+  name: string;
+  phone: string;
+  /** National form of the phone, or null for a sale without one. */
+  phoneKey: string | null;
+  email: string;
+  gender: string | null;
+  address: string | null;
+}
+
+const NO_BUYER: OrderBuyer = {
+  name: texts.UNKNOWN_BUYER,
+  phone: '',
+  phoneKey: null,
+  email: '',
+  gender: null,
+  address: null,
+};
+
+const buyerFields = z
+  .object({
+    name: formText('Customer name', 200),
+    phone: formText('Customer phone', 30),
+    email: formEmail('Customer email', texts.EMAIL_NOT_VALID),
+    gender,
+    address: formText('Customer address', 500, { multiline: true }),
+  })
+  .refine((buyer) => !buyer.phone || isNoPhone(buyer.phone) || phoneKey(buyer.phone) !== null, {
+    message: texts.PHONE_NOT_VALID,
+    path: ['phone'],
+    when: whileSound('phone'),
+  })
+  .transform((buyer): OrderBuyer => ({
+    name: buyer.name || texts.UNKNOWN_BUYER,
+    phone: buyer.phone ?? '',
+    phoneKey: buyer.phone && !isNoPhone(buyer.phone) ? phoneKey(buyer.phone) : null,
+    email: buyer.email ?? '',
+    gender: buyer.gender ?? null,
+    address: buyer.address ?? null,
+  }));
+
+const buyer = optional(
+  z
+    .custom<Record<string, unknown>>(isObject, {
+      message: 'The customer must be an object',
+      ...refusal(),
+    })
+    .pipe(buyerFields),
+).transform((value) => value ?? NO_BUYER);
+
+/** POST /cart/checkout: prices and totals are taken from the backend's own records. */
+export const checkoutBody = objectBody(
+  z
+    .object({
+      // The total is worked out from the stored prices; a sent one is only checked for its type.
+      totalAmount: z.custom(
+        (total) =>
+          total === undefined ||
+          total === null ||
+          (typeof total === 'number' && Number.isFinite(total)),
+        { message: 'totalAmount must be a number', ...refusal() },
+      ),
+      products: orderLines,
+      customer: buyer,
+    })
+    .transform(({ products, customer }) => ({ lines: products, buyer: customer })),
+  'The order must be an object with products and a customer',
+);
+export type Order = z.output<typeof checkoutBody>;
+
+/** The buyer of POST /cart/checkout; `phone` empty or holding "unspecified" means no phone. */
+export interface CheckoutCustomerBody {
+  name: string;
+  phone: string;
+  gender: string;
+  email?: string;
+  address?: string;
+}
+
+/**
+ * `limit`, `before` and `before_id` of a sales listing, all optional. The next page starts
+ * after the last sale seen: `before` is its `createdAt`, `before_id` its `_id`.
+ */
+export function salesQuery(defaultLimit: number, maxLimit: number) {
+  return z
+    .object({
+      limit: wholeNumber({ label: 'limit', min: 1, max: maxLimit }),
+      before: formText('before', 40),
+      before_id: formText('before_id', 40),
+    })
+    .refine((query) => !query.before || !Number.isNaN(Date.parse(query.before)), {
+      message: 'before must be a date and time',
+      path: ['before'],
+      when: whileSound('before'),
+    })
+    .refine((query) => !query.before_id || Boolean(query.before), {
+      message: 'before_id needs before',
+      path: ['before_id'],
+      when: whileSound('before_id'),
+    })
+    .transform((query) => ({
+      limit: query.limit ?? defaultLimit,
+      before: query.before
+        ? {
+            createdAt: new Date(query.before).toISOString(),
+            ...(query.before_id ? { id: query.before_id } : {}),
+          }
+        : undefined,
+    }));
+}
+
+/**
+ * Extra text part of PATCH /product/v2/<id>: the stock count the editor loaded. When the stock
+ * moved since (a sale on another phone), the typed count is applied as a change from this one.
+ */
+export const LOADED_STOCK_PART = 'loaded_count_in_stock';
+
+const MAX_SIZE = 60;
+const capitalised = (size: SizeField) => `${size[0].toUpperCase()}${size.slice(1)}`;
+
+/** A size part as sent: blanks run together. */
+const sizeText = (value: unknown) =>
+  typeof value === 'string' && value.length <= MAX_SIZE ? value.trim().replace(/\s+/g, ' ') : null;
+
+/** The message of a size part, or null; the editor shows it under that size's amount input. */
+function sizeMessage(size: SizeField, value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = sizeText(value);
+  return text === null ? `${capitalised(size)} is not valid` : sizeProblem(size, text);
+}
+
+export interface ProductChanges {
+  name?: string;
+  description?: string;
+  price_kobo?: number;
+  count_in_stock?: number;
+  volume?: string;
+  weight?: string;
+  unit?: string;
+}
+
+/**
+ * The product editor's fields, from a JSON body or the text parts of a multipart one. Creating
+ * needs name, price and stock. Editing changes only the fields sent, but a field that is sent
+ * is held to the same rules (an edit cannot blank the name).
+ */
+export function productForm(mode: 'create' | 'edit') {
+  const need = mode === 'create' ? 'always' : 'ifSent';
+  let fields = z.object({
+    name: formText('Product name', 200, { need }),
+    retail_price: nairaAmount(
+      { label: 'Product price', min: 0, max: MAX_PRICE_KOBO / 100, need },
+      parseNaira,
+    ),
+    count_in_stock: wholeNumber({ label: 'Stock count', min: 0, max: MAX_STOCK, need }),
+    description: formText('Description', 2000, { multiline: true }),
+    volume: z.unknown(),
+    weight: z.unknown(),
+    unit: z.unknown(),
+    [LOADED_STOCK_PART]: z.unknown(),
+  });
+  for (const size of SIZE_FIELDS) {
+    fields = fields.refine((form) => sizeMessage(size, form[size]) === null, {
+      error: (issue) => sizeMessage(size, (issue.input as Record<string, unknown>)[size]),
+      path: [`${size}Input`],
+      when: () => true,
+    }) as unknown as typeof fields;
+  }
+  const read = fields
+    .transform((form) => {
+      const sizes = Object.fromEntries(
+        SIZE_FIELDS.map((size) => [size, form[size] == null ? undefined : sizeText(form[size])]),
+      );
+      const changes: ProductChanges = sentOnly({
+        name: form.name,
+        price_kobo: form.retail_price,
+        count_in_stock: form.count_in_stock,
+        description: form.description,
+        ...sizes,
+      });
+      // Only read beside a stock count; without it the typed count replaces the stored one.
+      const loaded =
+        mode === 'edit' && form.count_in_stock !== undefined ? form[LOADED_STOCK_PART] : undefined;
+      return { changes, [LOADED_STOCK_PART]: loaded };
+    })
+    .pipe(
+      z.object({
+        changes: z.custom<ProductChanges>(),
+        [LOADED_STOCK_PART]: wholeNumber({
+          label: 'Loaded stock count',
+          min: 0,
+          max: Number.MAX_SAFE_INTEGER,
+        }),
+      }),
+    )
+    .transform((form) => ({ changes: form.changes, loadedStock: form[LOADED_STOCK_PART] }));
+  return objectBody(read, 'The request body must be an object of product fields');
+}

@@ -17,6 +17,15 @@ export interface Database {
 
 export const SQLITE_FILE = 'vamu.sqlite';
 
+const dialects = new WeakMap<Kysely<Tables>, Dialect>();
+
+/** What a database opened by `openDatabase` runs on, for the few statements that differ. */
+export function dialectOf(db: Kysely<Tables>): Dialect {
+  const dialect = dialects.get(db);
+  if (!dialect) throw new Error('The database was not opened by openDatabase');
+  return dialect;
+}
+
 export interface OpenOptions {
   /** Told about a pooled connection the database dropped (restart, failover, idle time-out). */
   onPoolError?: (err: Error) => void;
@@ -44,6 +53,7 @@ export function openDatabase(
     // the pool leaves the broken connection behind and opens a new one on the next query.
     pool.on('error', (err) => options.onPoolError?.(err));
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    dialects.set(db, 'postgres');
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 
@@ -54,5 +64,6 @@ export function openDatabase(
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepStatements(file) }) });
+  dialects.set(db, 'sqlite');
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

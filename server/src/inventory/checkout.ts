@@ -3,11 +3,12 @@
 
 import { sql } from 'kysely';
 import type { Transaction } from '@vamu/common';
+import { dialectOf, type Dialect } from '../db/database';
 import { newId } from '../db/ids';
 import { toNumber, toIsoText } from '../db/values';
 import { badRequest, conflict, notFound } from '../http/errors';
-import { PRODUCT_GONE, type Order, type OrderBuyer } from './checkoutForm';
-import { addPurchase, findCustomerByPhone, insertCustomer, newCustomerRow } from './customers';
+import { PRODUCT_GONE, type Order, type OrderBuyer, type OrderLine } from './checkoutForm';
+import { bookPurchase, type CustomerDetails } from './customers';
 import { addToDay } from './dailyTotals';
 import { dayIn } from './days';
 import { MAX_SALE_KOBO } from './money';
@@ -21,37 +22,78 @@ function notEnoughStock(name: string, left: number): string {
   return `Only ${left} ${left === 1 ? 'unit' : 'units'} of ${name} left in stock`;
 }
 
+/** The book entry of a buyer who gave a phone. */
+function customerDetails(buyer: OrderBuyer, phoneKey: string): CustomerDetails {
+  return {
+    name: buyer.name,
+    phone: buyer.phone,
+    phone_key: phoneKey,
+    email: buyer.email,
+    address: buyer.address ?? '',
+    gender: buyer.gender ?? '',
+  };
+}
+
+interface SoldProduct {
+  id: string;
+  name: string;
+  price_kobo: number | string | bigint;
+  volume: string;
+  weight: string;
+  unit: string;
+}
+
 /**
- * Books the sale on the store's customer under the buyer's phone, adding the customer when
- * it is new, or again when it was deleted while this sale waited; answers its id.
+ * Lowers the stock of every line in one statement, only where enough is left (the check and
+ * the change are one step), and answers the products it sold from. PostgreSQL locks rows as
+ * it meets them, so it first locks them in id order, the order every write takes them in, and
+ * concurrent sales cannot deadlock; SQLite has one writer at a time.
  */
-async function bookOnCustomer(
+async function takeStock(
   trx: Db,
+  dialect: Dialect,
   storeId: string,
-  buyer: OrderBuyer,
-  kobo: number,
-  now: string,
-): Promise<string | null> {
-  const phoneKey = buyer.phoneKey;
-  if (!phoneKey) return null;
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    let customer = await findCustomerByPhone(trx, storeId, phoneKey);
-    if (!customer) {
-      const details = {
-        name: buyer.name,
-        phone: buyer.phone,
-        phone_key: phoneKey,
-        email: buyer.email,
-        address: buyer.address ?? '',
-        gender: buyer.gender ?? '',
-      };
-      await insertCustomer(trx, newCustomerRow(storeId, details, now));
-      // A concurrent sale may have added the same phone first; either way it exists now.
-      customer = await findCustomerByPhone(trx, storeId, phoneKey);
-    }
-    if (customer && (await addPurchase(trx, storeId, customer.id, kobo, now))) return customer.id;
-  }
-  throw new Error('The customer of the sale kept disappearing');
+  lines: OrderLine[],
+): Promise<SoldProduct[]> {
+  const ids = sql.join(lines.map((line) => line.productId));
+  const wanted = sql.join(
+    lines.map((line) => sql`(${line.productId}, cast(${line.quantity} as integer))`),
+  );
+  const postgres = dialect === 'postgres';
+  const locked = postgres
+    ? sql`, locked (product_id) as materialized (
+        select id from products where store_id = ${storeId} and id in (${ids})
+        order by id for update)`
+    : sql``;
+  const { rows } = await sql<SoldProduct>`
+    with wanted (product_id, units) as (values ${wanted})${locked}
+    update products
+    set count_in_stock = products.count_in_stock - wanted.units,
+      sold_out = products.sold_out + wanted.units
+    from wanted${postgres ? sql` join locked on locked.product_id = wanted.product_id` : sql``}
+    where products.id = wanted.product_id
+      and products.store_id = ${storeId}
+      and products.count_in_stock >= wanted.units
+    returning id, name, price_kobo, volume, weight, unit`.execute(trx);
+  return rows;
+}
+
+/** Why a line could not be sold: its product is gone, or has too little left. */
+async function refusal(trx: Db, storeId: string, unsold: OrderLine[]) {
+  const found = await trx
+    .selectFrom('products')
+    .select(['id', 'name', 'count_in_stock'])
+    .where('store_id', '=', storeId)
+    .where(
+      'id',
+      'in',
+      unsold.map((line) => line.productId),
+    )
+    .execute();
+  const [first] = [...unsold].sort((a, b) => (a.productId < b.productId ? -1 : 1));
+  const current = found.find((row) => row.id === first.productId);
+  if (!current) return notFound(PRODUCT_GONE);
+  return conflict(notEnoughStock(current.name, current.count_in_stock));
 }
 
 /**
@@ -68,49 +110,17 @@ export async function recordSale(
 ): Promise<Transaction> {
   const now = toIsoText(at);
   const day = dayIn(timeZone, at);
+  const dialect = dialectOf(db);
   return db.transaction().execute(async (trx) => {
     // Claimed before any stock is touched: a concurrent repeat waits here.
     if (idempotencyKey) {
       const first = await claimKey(trx, storeId, idempotencyKey, orderFingerprint(order), at);
       if (first) return first;
     }
-    const sold = new Map<
-      string,
-      { name: string; price: number; volume: string; weight: string; unit: string }
-    >();
-    // Locks are taken in id order so that concurrent sales cannot deadlock each other.
-    const byId = [...order.lines].sort((a, b) => (a.productId < b.productId ? -1 : 1));
-    for (const line of byId) {
-      // Lowers the stock only while enough is left: the check and the change are one step.
-      const product = await trx
-        .updateTable('products')
-        .set({
-          count_in_stock: sql`count_in_stock - ${line.quantity}`,
-          sold_out: sql`sold_out + ${line.quantity}`,
-        })
-        .where('store_id', '=', storeId)
-        .where('id', '=', line.productId)
-        .where('count_in_stock', '>=', line.quantity)
-        .returning(['name', 'price_kobo', 'volume', 'weight', 'unit'])
-        .executeTakeFirst();
-      if (!product) {
-        const current = await trx
-          .selectFrom('products')
-          .select(['name', 'count_in_stock'])
-          .where('store_id', '=', storeId)
-          .where('id', '=', line.productId)
-          .executeTakeFirst();
-        if (!current) throw notFound(PRODUCT_GONE);
-        throw conflict(notEnoughStock(current.name, current.count_in_stock));
-      }
-      sold.set(line.productId, {
-        name: product.name,
-        price: toNumber(product.price_kobo),
-        volume: product.volume,
-        weight: product.weight,
-        unit: product.unit,
-      });
-    }
+    const taken = await takeStock(trx, dialect, storeId, order.lines);
+    const sold = new Map(taken.map((product) => [product.id, product]));
+    const unsold = order.lines.filter((line) => !sold.has(line.productId));
+    if (unsold.length > 0) throw await refusal(trx, storeId, unsold);
 
     const saleId = newId();
     const lines: SaleLineRow[] = order.lines.map((line, position) => {
@@ -121,18 +131,21 @@ export async function recordSale(
         store_id: storeId,
         product_id: line.productId,
         product_name: product.name,
-        price_kobo: product.price,
+        price_kobo: toNumber(product.price_kobo),
         volume: product.volume,
         weight: product.weight,
         unit: product.unit,
         quantity: line.quantity,
-        total_kobo: product.price * line.quantity,
+        total_kobo: toNumber(product.price_kobo) * line.quantity,
       };
     });
     const total = lines.reduce((sum, line) => sum + toNumber(line.total_kobo), 0);
     if (total > MAX_SALE_KOBO) throw badRequest('The order total is too large for one sale');
 
-    const customerId = await bookOnCustomer(trx, storeId, order.buyer, total, now);
+    const { buyer } = order;
+    const customerId = buyer.phoneKey
+      ? await bookPurchase(trx, storeId, customerDetails(buyer, buyer.phoneKey), total, now)
+      : null;
 
     const sale: SaleRow = {
       id: saleId,

@@ -148,28 +148,38 @@ export async function deleteCustomer(db: Db, storeId: string, id: string): Promi
 }
 
 /**
- * Adds a sale to the customer's summary; answers false when the customer is gone (deleted
- * while the sale was being made). The update also holds the customer's row until commit.
+ * Adds a sale to the summary of the store's customer under the buyer's phone in one
+ * statement, adding the customer when it is new (or was deleted while the sale waited);
+ * answers its id. The row stays held until commit.
  */
-export async function addPurchase(
+export async function bookPurchase(
   db: Db,
   storeId: string,
-  customerId: string,
+  details: CustomerDetails,
   kobo: number,
   at: string,
-): Promise<boolean> {
-  const result = await db
-    .updateTable('customers')
-    .set({
-      total_kobo: sql`total_kobo + ${kobo}`,
-      purchase_count: sql`purchase_count + 1`,
-      first_purchase_at: sql`coalesce(first_purchase_at, ${at})`,
-      last_purchase_at: at,
-    })
-    .where('store_id', '=', storeId)
-    .where('id', '=', customerId)
-    .executeTakeFirst();
-  return toNumber(result.numUpdatedRows) > 0;
+): Promise<string> {
+  const row: CustomerRow = {
+    ...newCustomerRow(storeId, details, at),
+    total_kobo: kobo,
+    purchase_count: 1,
+    first_purchase_at: at,
+    last_purchase_at: at,
+  };
+  const booked = await db
+    .insertInto('customers')
+    .values(row)
+    .onConflict((oc) =>
+      oc.columns(['store_id', 'phone_key']).doUpdateSet({
+        total_kobo: sql`customers.total_kobo + excluded.total_kobo`,
+        purchase_count: sql`customers.purchase_count + 1`,
+        first_purchase_at: sql`coalesce(customers.first_purchase_at, excluded.first_purchase_at)`,
+        last_purchase_at: sql`excluded.last_purchase_at`,
+      }),
+    )
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return booked.id;
 }
 
 /** Holds the customer's row until commit, so that it cannot be deleted in between. */

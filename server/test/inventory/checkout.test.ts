@@ -307,3 +307,53 @@ describe('concurrent checkouts', () => {
     assert.equal(sold.length, 10);
   });
 });
+
+describe('concurrent checkouts of the same goods for the same buyer', () => {
+  it('all sell, whatever order their lines come in, and every figure adds up', async () => {
+    const shop = await newOwner(t.app);
+    const rice = await createProduct(t.app, shop.token, { retail_price: 300, count_in_stock: 100 });
+    const oil = await createProduct(t.app, shop.token, { retail_price: 50, count_in_stock: 100 });
+    const buyer = { name: 'Amaka', phone: '08035550042', gender: 'female', email: '' };
+    const SALES = 30;
+    // Half list the goods one way round, half the other: on PostgreSQL, locks taken in the
+    // order of the lines would deadlock.
+    const answers = await Promise.all(
+      Array.from({ length: SALES }, (_, i) => {
+        const lines = [
+          { product: rice, quantity: 1 },
+          { product: oil, quantity: 2 },
+        ];
+        return checkout(t.app, shop.token, i % 2 ? lines.reverse() : lines, buyer);
+      }),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      Array(SALES).fill(201),
+    );
+
+    const after = [
+      await getProduct(t.app, shop.token, rice._id),
+      await getProduct(t.app, shop.token, oil._id),
+    ];
+    assert.deepEqual(
+      after.map((p) => [p.count_in_stock, p.sold_out]),
+      [
+        [100 - SALES, SALES],
+        [100 - 2 * SALES, 2 * SALES],
+      ],
+    );
+    const [customer] = await customers(shop.token);
+    assert.equal(customer.cartData.totalPurchaseCount, SALES);
+    assert.equal(customer.cartData.totalPurchaseAmount, SALES * 400);
+    const days = await t.app.db
+      .selectFrom('daily_sales')
+      .select(['total_kobo', 'sale_count'])
+      .where('store_id', '=', shop.storeId)
+      .execute();
+    assert.deepEqual(
+      days.map((d) => [Number(d.total_kobo), Number(d.sale_count)]),
+      [[SALES * 40_000, SALES]],
+    );
+    assert.equal((await sales(shop.token)).length, SALES);
+  });
+});

@@ -113,30 +113,61 @@ const QUIET_MS = 250;
 const SETTLE_LIMIT_MS = 3000;
 
 /**
- * Waits until the page has stopped changing for a moment: a drawer or sheet still sliding is
- * half transparent and would be judged on colours it never rests at.
+ * Waits until the page has stopped changing for a moment: a drawer or sheet still sliding, or
+ * an alert still fading in, is half transparent and would be judged on colours it never rests
+ * at. Script-driven motion shows as changes to the page; CSS fades and slides (the alert's
+ * 300 ms fade) only as running animations, so those are waited for too. Endless ones, such as
+ * spinners, never finish and are left out.
  */
 async function settle(bp: BrowserPage): Promise<void> {
+  // No named functions inside: the test runner's compiler would wrap them in a helper that
+  // does not exist in the page.
   await bp.page
     .evaluate(
-      ({ quiet, limit }) =>
-        new Promise<void>((resolve) => {
-          const deadline = Date.now() + limit;
-          let timer = setTimeout(done, quiet);
-          const observer = new MutationObserver(() => {
-            clearTimeout(timer);
-            timer = setTimeout(done, Math.max(0, Math.min(quiet, deadline - Date.now())));
+      async ({ quiet, limit }) => {
+        const deadline = Date.now() + limit;
+        while (Date.now() < deadline) {
+          await new Promise<void>((resolve) => {
+            let timer = setTimeout(
+              () => {
+                observer.disconnect();
+                resolve();
+              },
+              Math.max(0, Math.min(quiet, deadline - Date.now())),
+            );
+            const observer = new MutationObserver(() => {
+              clearTimeout(timer);
+              timer = setTimeout(
+                () => {
+                  observer.disconnect();
+                  resolve();
+                },
+                Math.max(0, Math.min(quiet, deadline - Date.now())),
+              );
+            });
+            observer.observe(document.body, { subtree: true, attributes: true, childList: true });
           });
-          function done() {
-            observer.disconnect();
-            resolve();
-          }
-          observer.observe(document.body, { subtree: true, attributes: true, childList: true });
-        }),
+          const running = document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            );
+          if (running.length === 0) return;
+          await Promise.race([
+            Promise.all(running.map((animation) => animation.finished.catch(() => undefined))),
+            new Promise((resolve) => setTimeout(resolve, Math.max(0, deadline - Date.now()))),
+          ]);
+        }
+      },
       { quiet: QUIET_MS, limit: SETTLE_LIMIT_MS },
     )
-    // A navigation under way replaces the page; the check then runs on the new one.
-    .catch(() => undefined);
+    // A navigation under way replaces the page; the check then runs on the new one. Any other
+    // failure would leave the screen unsettled unnoticed.
+    .catch((error: unknown) => {
+      if (!/context was destroyed|navigat/i.test(String(error))) throw error;
+    });
 }
 
 /**

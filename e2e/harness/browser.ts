@@ -86,7 +86,7 @@ export interface PageOptions {
 }
 
 /** Whether pages audit their steps unless told otherwise: the switch for every journey. */
-export const AUDIT_STEPS = false;
+export const AUDIT_STEPS = true;
 
 export interface BrowserSession {
   browser: Browser;

@@ -71,7 +71,7 @@ describe('account screens', () => {
 
   test('creating an account: rules, success, then "already exists" leads to sign-in', async () => {
     const phone = uniquePhone();
-    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    const bp = await browser.newPage(server.baseUrl);
     const sent = recordCalls(bp, 'POST', '/auth/create-account');
 
     await bp.step('the form is reached from the sign-in screen', async () => {
@@ -128,7 +128,7 @@ describe('account screens', () => {
     );
     await bp.close();
 
-    const again = await browser.newPage(server.baseUrl, { audit: true });
+    const again = await browser.newPage(server.baseUrl);
     await again.step(
       'the same phone again shows the banner, then sign-in 3 seconds later',
       async () => {
@@ -163,7 +163,7 @@ describe('account screens', () => {
       ),
       'PATCH /user/update-security',
     );
-    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    const bp = await browser.newPage(server.baseUrl);
     const recoveries = recordCalls(bp, 'PATCH', '/auth/account-recovery');
 
     await bp.step(
@@ -236,7 +236,7 @@ describe('account screens', () => {
   });
 
   test('sending a message to support from the sign-in screen', async () => {
-    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    const bp = await browser.newPage(server.baseUrl);
     const message = `The receipt printer stops after two pages (${uniquePhone()})`;
 
     await bp.step('"X" closes the form and returns to sign-in', async () => {

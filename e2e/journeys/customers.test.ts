@@ -103,7 +103,7 @@ describe('customers and sales analytics', () => {
   });
 
   test('the customer book, a customer detail, edits, a delete and the figures', async () => {
-    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    const bp = await browser.newPage(server.baseUrl);
     const client = api(server.baseUrl, account.token);
     const customers = async () =>
       expectOk(await client.get<{ customers: Customer[] }>('/customer'), 'GET /customer').customers;

@@ -139,7 +139,7 @@ describe('products', () => {
   });
 
   test('create with a picture and a weight, edit, leave with a change, delete', async () => {
-    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    const bp = await browser.newPage(server.baseUrl);
     const picture = photoLikePng(4032, 3024);
     let product: Product | undefined;
     await bp.step('sign in', () => signInThroughUi(bp, account));

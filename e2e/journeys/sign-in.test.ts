@@ -74,7 +74,7 @@ describe('signing in', () => {
   });
 
   test('from the start screen through validation and a wrong PIN to the order screen', async () => {
-    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    const bp = await browser.newPage(server.baseUrl);
     const loginCalls = recordLoginCalls(bp);
 
     await bp.step('start screen', async () => {
@@ -154,7 +154,7 @@ describe('signing in', () => {
   });
 
   test('the start screen shows the terms in a dialog that a tap beside it closes', async () => {
-    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    const bp = await browser.newPage(server.baseUrl);
     await bp.step('the terms open', async () => {
       await bp.page.goto('/');
       await bp.byTestId('start-terms').click();
@@ -170,7 +170,7 @@ describe('signing in', () => {
   });
 
   test('the drawer reaches every section and Settings through the name block', async () => {
-    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    const bp = await browser.newPage(server.baseUrl);
     await bp.step('sign in', () => signInThroughUi(bp, account));
 
     for (const { route, label, subtitle } of SECTIONS) {
@@ -207,7 +207,7 @@ describe('signing in', () => {
   });
 
   test('Logout signs out across a reload; a new sign-in survives one', async () => {
-    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    const bp = await browser.newPage(server.baseUrl);
     await bp.step('sign in', () => signInThroughUi(bp, account));
 
     await bp.step('Logout lands on the sign-in screen', async () => {
@@ -244,7 +244,7 @@ describe('signing in', () => {
   });
 
   test('browser back after Logout does not re-enter the drawer group', async () => {
-    const bp = await browser.newPage(server.baseUrl, { audit: true });
+    const bp = await browser.newPage(server.baseUrl);
     await bp.step('sign in and visit Products', async () => {
       await signInThroughUi(bp, account);
       await openDrawer(bp);

@@ -16,6 +16,9 @@ export interface DrawerEntryProps {
 }
 
 const ICON_SIZE = 24;
+// A drawer entry's label stands 32 units after its icon in the usual (Material) drawer; ours
+// are pulled 20 units towards the icon. Counted from this library's own 12 it would overlap.
+const LABEL_OFFSET = 32 - 20;
 
 /**
  * One entry of the drawer list, drawn as the navigation library draws its own, but telling the
@@ -45,7 +48,7 @@ export function DrawerEntry({
         style={styles.row}
       >
         {iconNode}
-        <View style={[styles.label, { marginStart: iconNode ? 12 : 0 }]}>
+        <View style={[styles.label, { marginStart: iconNode ? LABEL_OFFSET : 0 }]}>
           <MontserratText fontWeight="SemiBold" numberOfLines={1} style={[styles.text, { color }]}>
             {label}
           </MontserratText>

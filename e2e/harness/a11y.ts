@@ -28,7 +28,8 @@ export const ALLOWED_CONTRAST: readonly AllowedContrast[] = [
   {
     fg: '#ff0000',
     bg: '#ffffff',
-    where: 'plain red error lines under fields, on white',
+    where:
+      'plain red error lines under fields, and the red "Clear Cart" of the cart review, on white',
   },
   {
     fg: '#ff0000',

@@ -50,6 +50,16 @@ const sentOnly = <T extends object>(value: T) =>
     [K in keyof T]?: Exclude<T[K], undefined>;
   };
 
+/** A customer's details as sent; `phone_key` is the phone the customer is found under. */
+export interface CustomerChanges {
+  phone?: string;
+  phone_key?: string;
+  name?: string;
+  email?: string;
+  address?: string;
+  gender?: string;
+}
+
 /**
  * POST /customer/add (phone and name required) and PATCH /customer/<id> (only the fields sent,
  * held to the same rules). A body's `_id` is ignored: the path names the customer.
@@ -69,12 +79,10 @@ export function customerBody(mode: 'add' | 'edit') {
       path: ['phone'],
       when: whileSound('phone'),
     })
-    .transform((body) => {
-      const details = sentOnly(body);
-      return body.phone === undefined
-        ? details
-        : { ...details, phone_key: phoneKey(body.phone) as string };
-    });
+    .transform((body): CustomerChanges => ({
+      ...sentOnly(body),
+      ...(body.phone === undefined ? {} : { phone_key: phoneKey(body.phone) as string }),
+    }));
   return objectBody(fields, 'The request body must be an object of customer fields');
 }
 export type CustomerBody = z.input<ReturnType<typeof customerBody>> & {
@@ -220,13 +228,15 @@ export const checkoutBody = objectBody(
   z
     .object({
       // The total is worked out from the stored prices; a sent one is only checked for its type.
-      totalAmount: z.custom(
-        (total) =>
-          total === undefined ||
-          total === null ||
-          (typeof total === 'number' && Number.isFinite(total)),
-        { message: 'totalAmount must be a number', ...refusal() },
-      ),
+      totalAmount: z
+        .custom(
+          (total) =>
+            total === undefined ||
+            total === null ||
+            (typeof total === 'number' && Number.isFinite(total)),
+          { message: 'totalAmount must be a number', ...refusal() },
+        )
+        .optional(),
       products: orderLines,
       customer: buyer,
     })
@@ -321,10 +331,10 @@ export function productForm(mode: 'create' | 'edit') {
     ),
     count_in_stock: wholeNumber({ label: 'Stock count', min: 0, max: MAX_STOCK, need }),
     description: formText('Description', 2000, { multiline: true }),
-    volume: z.unknown(),
-    weight: z.unknown(),
-    unit: z.unknown(),
-    [LOADED_STOCK_PART]: z.unknown(),
+    volume: z.unknown().optional(),
+    weight: z.unknown().optional(),
+    unit: z.unknown().optional(),
+    [LOADED_STOCK_PART]: z.unknown().optional(),
   });
   for (const size of SIZE_FIELDS) {
     fields = fields.refine((form) => sizeMessage(size, form[size]) === null, {

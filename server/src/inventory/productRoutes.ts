@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { productForm, recordIdParams, SIZE_LISTS } from '@vamu/common';
 import { newId } from '../db/ids';
 import { toIsoText } from '../db/values';
+import { parseWith } from '../http/envelope';
 import { badRequest, notFound } from '../http/errors';
 import { removeImage, saveImage } from './images';
-import { readLoadedStock, readProductForm } from './productForm';
 import {
   deleteProduct,
   findProduct,
@@ -14,14 +16,15 @@ import {
 } from './products';
 import { listEncoding, matchesEtag, ProductListCache } from './productList';
 import { readProductUpload } from './productUpload';
-import { recordId } from './ids';
-import { SIZE_LISTS } from './sizes';
 
-type IdParams = { Params: { id: string } };
+const productId = { params: recordIdParams(PRODUCT_NOT_FOUND) };
+const createForm = productForm('create');
+const editForm = productForm('edit');
 
 const NOTHING_TO_CHANGE = 'Send at least one product field to change';
 
-export const productRoutes: FastifyPluginAsync = async (app) => {
+export const productRoutes: FastifyPluginAsync = async (plugin) => {
+  const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { publicUrl, uploadsDir } = app.config;
 
   const dropImage = (name: string) =>
@@ -43,8 +46,8 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/product/config/qinfo', async () => ({ data: SIZE_LISTS }));
 
-  app.get<IdParams>('/product/single/:id', async (request) => {
-    const id = recordId(request.params.id, PRODUCT_NOT_FOUND);
+  app.get('/product/single/:id', { schema: productId }, async (request) => {
+    const { id } = request.params;
     const row = await findProduct(app.db, request.auth.storeId, id);
     if (!row) throw notFound(PRODUCT_NOT_FOUND);
     return { data: productRecord(row, publicUrl) };
@@ -52,7 +55,7 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/product/create', async (request, reply) => {
     const upload = await readProductUpload(request);
-    const changes = readProductForm(upload.fields, 'create');
+    const { changes } = parseWith(createForm, upload.fields);
     const image = upload.image
       ? await saveImage(uploadsDir, upload.image.bytes, upload.image.kind)
       : '';
@@ -81,12 +84,11 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     return reply.status(201).send({ data: productRecord(row, publicUrl) });
   });
 
-  app.patch<IdParams>('/product/v2/:id', async (request) => {
-    const id = recordId(request.params.id, PRODUCT_NOT_FOUND);
+  app.patch('/product/v2/:id', { schema: productId }, async (request) => {
+    const { id } = request.params;
     const storeId = request.auth.storeId;
     const upload = await readProductUpload(request);
-    const changes = readProductForm(upload.fields, 'edit');
-    const loadedStock = readLoadedStock(upload.fields);
+    const { changes, loadedStock } = parseWith(editForm, upload.fields);
     // Also what a form cut off before its first field reads as.
     if (Object.keys(changes).length === 0 && !upload.image) throw badRequest(NOTHING_TO_CHANGE);
     // Checked before a picture is written for a product that is not there.
@@ -117,8 +119,8 @@ export const productRoutes: FastifyPluginAsync = async (app) => {
     return { data: productRecord(updated.after, publicUrl) };
   });
 
-  app.delete<IdParams>('/product/:id', async (request) => {
-    const id = recordId(request.params.id, PRODUCT_NOT_FOUND);
+  app.delete('/product/:id', { schema: productId }, async (request) => {
+    const { id } = request.params;
     const row = await deleteProduct(app.db, request.auth.storeId, id);
     if (!row) throw notFound(PRODUCT_NOT_FOUND);
     if (row.image) await dropImage(row.image);

@@ -4,10 +4,10 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from '../http/errors';
 import { MAX_IMAGE_BYTES, sniffImage, type ImageKind } from './images';
-import { asObject } from '../http/fields';
 
 export interface ProductUpload {
-  fields: Record<string, unknown>;
+  /** The text parts, or the JSON body as sent. */
+  fields: unknown;
   image?: { bytes: Buffer; kind: ImageKind };
 }
 
@@ -16,11 +16,8 @@ const IMAGE_TOO_LARGE = 'The picture must be at most 5 MB';
 const NOT_AN_IMAGE = 'The picture must be a JPEG, PNG or WebP image';
 
 export async function readProductUpload(request: FastifyRequest): Promise<ProductUpload> {
-  if (!request.isMultipart()) {
-    const fields = asObject(request.body);
-    if (!fields) throw badRequest('The request body must be an object of product fields');
-    return { fields };
-  }
+  // A JSON body is read by the product form's schema, which refuses anything but an object.
+  if (!request.isMultipart()) return { fields: request.body };
   try {
     return await readMultipart(request);
   } catch (err) {

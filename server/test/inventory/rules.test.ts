@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { parseNaira, sizeProblem } from '@vamu/common';
 import { periodTotals } from '../../src/inventory/analytics';
 import { addDays, dayIn } from '../../src/inventory/days';
 import { sniffImage } from '../../src/inventory/images';
-import { parseNaira } from '../../src/inventory/money';
-import { sizeProblem } from '../../src/inventory/sizes';
 import { JPEG, PNG, WEBP } from './fixtures';
 
 describe('naira amounts', () => {

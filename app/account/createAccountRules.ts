@@ -1,5 +1,17 @@
-import type { CreateAccountBody, FieldErrors } from '@vamu/common';
-import { normalisePhone } from './phone';
+import {
+  CONFIRM_PIN_REQUIRED,
+  PHONE_NOT_A_NUMBER,
+  PHONE_REQUIRED,
+  PIN_LENGTH,
+  PIN_MISMATCH,
+  PIN_NOT_A_NUMBER,
+  PIN_REQUIRED,
+  STATE_REQUIRED,
+  STORE_NAME_REQUIRED,
+  withTrunkZero,
+  type CreateAccountBody,
+  type FieldErrors,
+} from '@vamu/common';
 
 export interface CreateAccountForm {
   phone_number: string;
@@ -33,22 +45,21 @@ const length = (value: string) => Array.from(value).length;
 
 // The bounds are looser than the message: they take the typed text with or without its leading 0.
 const PHONE_LENGTH = 'Phone number must be 11 digits';
-const PIN_LENGTH = 'PIN must be 4 digits';
 
 /** In order: each field shows the message of the first rule it breaks. */
 export const CREATE_ACCOUNT_RULES: readonly Rule[] = [
-  { field: 'phone_number', holds: filled, message: 'Phone number is required' },
-  { field: 'phone_number', holds: digitsOnly, message: 'Phone number must be a number' },
+  { field: 'phone_number', holds: filled, message: PHONE_REQUIRED },
+  { field: 'phone_number', holds: digitsOnly, message: PHONE_NOT_A_NUMBER },
   { field: 'phone_number', holds: (v) => length(v) >= 9, message: PHONE_LENGTH },
   { field: 'phone_number', holds: (v) => length(v) <= 12, message: PHONE_LENGTH },
-  { field: 'pin', holds: filled, message: 'PIN is required' },
-  { field: 'pin', holds: digitsOnly, message: 'PIN must be a number' },
+  { field: 'pin', holds: filled, message: PIN_REQUIRED },
+  { field: 'pin', holds: digitsOnly, message: PIN_NOT_A_NUMBER },
   { field: 'pin', holds: (v) => length(v) >= 4, message: PIN_LENGTH },
   { field: 'pin', holds: (v) => length(v) <= 4, message: PIN_LENGTH },
-  { field: 'confirm_pin', holds: filled, message: 'Confirm PIN is required' },
-  { field: 'confirm_pin', holds: (v, form) => v === form.pin, message: 'PIN does not match' },
-  { field: 'store_name', holds: filled, message: 'Store name is required' },
-  { field: 'state', holds: filled, message: 'State is required' },
+  { field: 'confirm_pin', holds: filled, message: CONFIRM_PIN_REQUIRED },
+  { field: 'confirm_pin', holds: (v, form) => v === form.pin, message: PIN_MISMATCH },
+  { field: 'store_name', holds: filled, message: STORE_NAME_REQUIRED },
+  { field: 'state', holds: filled, message: STATE_REQUIRED },
 ];
 
 /** The first broken rule's message per field; an empty record when the form may be sent. */
@@ -69,7 +80,7 @@ export function hasErrors(errors: FieldErrors): boolean {
 /** `confirm_pin` stays on the phone. */
 export function createAccountBody(form: CreateAccountForm): CreateAccountBody {
   return {
-    phone_number: normalisePhone(form.phone_number),
+    phone_number: withTrunkZero(form.phone_number),
     pin: form.pin,
     state: form.state,
     store_name: form.store_name,

@@ -1,6 +1,11 @@
-import type { FieldErrors, LoginBody } from '@vamu/common';
-
-import { normalisePhone } from './phone';
+import {
+  PHONE_NOT_A_NUMBER,
+  PHONE_REQUIRED,
+  PIN_REQUIRED,
+  withTrunkZero,
+  type FieldErrors,
+  type LoginBody,
+} from '@vamu/common';
 
 export interface SignInForm {
   phone_number: string;
@@ -12,13 +17,13 @@ export type SignInField = keyof SignInForm;
 export const EMPTY_SIGN_IN_FORM: SignInForm = { phone_number: '', pin: '' };
 
 const RULES: { field: SignInField; holds: (value: string) => boolean; message: string }[] = [
-  { field: 'phone_number', holds: (v) => v !== '', message: 'Phone number is required' },
+  { field: 'phone_number', holds: (v) => v !== '', message: PHONE_REQUIRED },
   {
     field: 'phone_number',
     holds: (v) => /^[0-9]+$/.test(v),
-    message: 'Phone number must be a number',
+    message: PHONE_NOT_A_NUMBER,
   },
-  { field: 'pin', holds: (v) => v !== '', message: 'PIN is required' },
+  { field: 'pin', holds: (v) => v !== '', message: PIN_REQUIRED },
 ];
 
 /** The first broken rule's message for each field; empty when the form may be sent. */
@@ -33,5 +38,5 @@ export function validateSignIn(form: SignInForm): FieldErrors {
 }
 
 export function signInBody(form: SignInForm): LoginBody {
-  return { phone_number: normalisePhone(form.phone_number), pin: form.pin };
+  return { phone_number: withTrunkZero(form.phone_number), pin: form.pin };
 }

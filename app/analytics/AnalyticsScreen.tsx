@@ -31,7 +31,7 @@ export function AnalyticsScreen() {
   const getAnalytics = useCallback(() => {
     setState('loading');
     authClient
-      .get<Partial<SuccessBody<Partial<SalesSummary>>>>('/analytics')
+      .get<SuccessBody<SalesSummary>>('/analytics')
       .then((answer) => {
         const record = answer.data?.data;
         if (record === null || typeof record !== 'object')

@@ -1,4 +1,4 @@
-import type { FieldErrors } from '@vamu/common';
+import { GENDER_OPTIONS, type FieldErrors } from '@vamu/common';
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { useCallback, useRef, useState } from 'react';
@@ -15,7 +15,6 @@ import { Colors } from '../controls/theme';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { showAlert } from '../platform/alert';
 import { useAnalytics } from '../platform/analytics';
-import { GENDER_OPTIONS } from '../selling/orderRules';
 import {
   customerBody,
   EMPTY_CUSTOMER_FORM,

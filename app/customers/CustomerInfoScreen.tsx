@@ -52,7 +52,7 @@ export function CustomerInfoScreen() {
       analytics.capture('viewed_customer');
       analytics.capture('viewed_customer_transactions');
       authClient
-        .get<Partial<SuccessBody<Transaction[]>>>(`/customer/info/${encodeURIComponent(id)}`)
+        .get<SuccessBody<Transaction[]>>(`/customer/info/${encodeURIComponent(id)}`)
         .then((answer) => {
           const list = answer.data?.data;
           if (!Array.isArray(list)) throw new Error('The answer holds no transaction list');

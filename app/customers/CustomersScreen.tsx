@@ -27,7 +27,7 @@ export function CustomersScreen() {
     useCallback(() => {
       analytics.capture('viewed_customers');
       authClient
-        .get<Partial<SuccessBody<Partial<CustomerListAnswer>>>>('/customer')
+        .get<SuccessBody<CustomerListAnswer>>('/customer')
         .then((answer) => {
           const list = answer.data?.data?.customers;
           setCustomers(Array.isArray(list) ? list : []);

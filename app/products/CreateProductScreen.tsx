@@ -112,14 +112,14 @@ export function CreateProductScreen() {
       analytics.capture('viewed_create_product');
       setErrors({});
       authClient
-        .get<Partial<SuccessBody<Partial<ProductSizeLists>>>>('/product/config/qinfo')
+        .get<SuccessBody<ProductSizeLists>>('/product/config/qinfo')
         .then((answer) => setUnits(unitLists(answer.data?.data)))
         .catch((error: unknown) => console.log('Could not load units', describeFailure(error)));
 
       if (id) {
         setBusy('Loading');
         authClient
-          .get<Partial<SuccessBody<Product>>>(`/product/single/${encodeURIComponent(id)}`)
+          .get<SuccessBody<Product>>(`/product/single/${encodeURIComponent(id)}`)
           .then((answer) => {
             const product = answer.data?.data;
             if (!product || typeof product !== 'object') throw new Error('No product in answer');
@@ -208,12 +208,12 @@ export function CreateProductScreen() {
     try {
       const body = await buildFormData(parts);
       const answer = editMode
-        ? await authClient.patch<Partial<SuccessBody<Product>>>(
+        ? await authClient.patch<SuccessBody<Product>>(
             `/product/v2/${encodeURIComponent(id)}`,
             body,
             MULTIPART,
           )
-        : await authClient.post<Partial<SuccessBody<Product>>>('/product/create', body, MULTIPART);
+        : await authClient.post<SuccessBody<Product>>('/product/create', body, MULTIPART);
       analytics.capture('create_product');
       const saved = answer.data?.data;
       if (saved && typeof saved._id === 'string')

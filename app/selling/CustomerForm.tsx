@@ -1,4 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
+import { GENDER_OPTIONS } from '@vamu/common';
 import { StyleSheet, View } from 'react-native';
 
 import { FONT_FACES } from '../controls/fonts';
@@ -7,7 +8,7 @@ import { SheetScrollView } from '../controls/Sheet';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { SheetTextInput } from '../controls/SheetTextInput';
-import { GENDER_OPTIONS, type CustomerForm as Form } from './orderRules';
+import type { CustomerForm as Form } from './orderRules';
 
 export function CustomerForm({
   form,

@@ -47,7 +47,7 @@ export function TransactionsScreen() {
 
   const fetchPage = useCallback(
     async (last?: Transaction) => {
-      const answer = await authClient.get<Partial<SuccessBody<Transaction[]>>>('/cart', {
+      const answer = await authClient.get<SuccessBody<Transaction[]>>('/cart', {
         params: historyPageParams(last),
       });
       const list = answer.data?.data;

@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { CartLine, CustomerLookup, SuccessBody } from '@vamu/common';
+import { compactPhone, type CartLine, type CustomerLookup, type SuccessBody } from '@vamu/common';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
@@ -35,7 +35,6 @@ import {
   EMPTY_CUSTOMER_FORM,
   formAfterFailedLookUp,
   formFromLookUp,
-  normalisePhone,
   startsLookUp,
   type CustomerForm as Form,
 } from './orderRules';
@@ -110,12 +109,10 @@ export function ViewCartScreen() {
   const searchCustomer = useCallback(
     (typed: string) => {
       setLookingUp(true);
-      const phone = normalisePhone(typed);
+      const phone = compactPhone(typed);
       analytics.capture('search_customer', { phone });
       authClient
-        .get<Partial<SuccessBody<Partial<CustomerLookup> | null>>>(
-          `/customer/search/${encodeURIComponent(phone)}`,
-        )
+        .get<SuccessBody<CustomerLookup | null>>(`/customer/search/${encodeURIComponent(phone)}`)
         .then((answer) => setForm(formFromLookUp(answer.data?.data, phone)))
         .catch(() => setForm(formAfterFailedLookUp(typed)))
         .finally(() => setLookingUp(false));

@@ -1,4 +1,11 @@
-import type { CartLine, CheckoutBody, CheckoutCustomerBody, CustomerLookup } from '@vamu/common';
+import {
+  compactPhone,
+  UNKNOWN_BUYER,
+  type CartLine,
+  type CheckoutBody,
+  type CheckoutCustomerBody,
+  type CustomerLookup,
+} from '@vamu/common';
 
 export interface CustomerForm {
   name?: string;
@@ -18,17 +25,6 @@ export const EMPTY_CUSTOMER_FORM: CustomerForm = {
 
 /** After a completed sale no gender option is selected. */
 export const CLOSED_SALE_FORM: CustomerForm = { ...EMPTY_CUSTOMER_FORM, gender: '' };
-
-export const GENDER_OPTIONS = [
-  { label: 'Female', value: 'female' },
-  { label: 'Male', value: 'male' },
-  { label: 'unspecified', value: 'unspecified' },
-] as const;
-
-/** Whitespace out, dashes out, then the first "+" out (a later "+" stays). */
-export function normalisePhone(text: string): string {
-  return text.replace(/\s/g, '').replace(/-/g, '').replace('+', '');
-}
 
 /**
  * A typed phone worth looking up: 11 characters (national, 0...), 13 (234...) or 14 (+234...),
@@ -68,8 +64,8 @@ export function buildOrderBody(
   form: CustomerForm,
 ): CheckoutBody {
   const customer: CheckoutCustomerBody = {
-    name: form.name ? form.name : 'Unknown buyer',
-    phone: normalisePhone(form.phone ?? ''),
+    name: form.name ? form.name : UNKNOWN_BUYER,
+    phone: compactPhone(form.phone ?? ''),
     gender: form.gender ? form.gender : 'unspecified',
   };
   // A value a look-up left unset is left out; an empty one is sent empty.

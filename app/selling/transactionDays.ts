@@ -1,4 +1,4 @@
-import type { Transaction } from '@vamu/common';
+import { NO_PHONE_MARK, type Transaction } from '@vamu/common';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
@@ -51,10 +51,8 @@ export function dateAndTime(createdAt: string): string {
   return `${moment.toDate().toLocaleDateString()} | ${moment.format('HH:mm')}`;
 }
 
-const NO_PHONE = 'unspecified';
-
 export function phoneText(phone: string): string {
-  return phone.includes(NO_PHONE) ? 'No phone number' : phone;
+  return phone.includes(NO_PHONE_MARK) ? 'No phone number' : phone;
 }
 
 /** The card's contact line, or null when the buyer left neither a phone nor an e-mail. */

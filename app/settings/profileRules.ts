@@ -1,4 +1,10 @@
-import type { FieldErrors, UpdateProfileBody, User } from '@vamu/common';
+import {
+  FIRST_NAME_REQUIRED,
+  LAST_NAME_REQUIRED,
+  type FieldErrors,
+  type UpdateProfileBody,
+  type User,
+} from '@vamu/common';
 
 export interface ProfileForm {
   first_name: string;
@@ -21,8 +27,8 @@ export function profileFormOf(user: User): ProfileForm {
 
 /** The first rule broken, as the one message to show; empty when the form may be sent. */
 export function checkProfile(form: ProfileForm): FieldErrors {
-  if (!form.first_name) return { first_name: 'First name is required' };
-  if (!form.last_name) return { last_name: 'Last name is required' };
+  if (!form.first_name) return { first_name: FIRST_NAME_REQUIRED };
+  if (!form.last_name) return { last_name: LAST_NAME_REQUIRED };
   return {};
 }
 

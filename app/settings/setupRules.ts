@@ -1,4 +1,5 @@
 import {
+  ANSWER_REQUIRED,
   MAX_BUSINESS_TYPES,
   SecurityQuestions,
   type FieldErrors,
@@ -29,12 +30,6 @@ export function typesOf(user: User): string[] {
 }
 
 export type Answers = Partial<Record<SecurityQuestion, string>>;
-
-const ANSWER_REQUIRED = [
-  'Answer to first question is required',
-  'Answer to second question is required',
-  'Answer to third question is required',
-];
 
 /** Every answer is required; the message goes under the first question left empty. */
 export function checkAnswers(answers: Answers): FieldErrors {

@@ -1,5 +1,6 @@
 import {
   FIRST_YEAR_ESTABLISHED,
+  STORE_NAME_REQUIRED,
   yearEstablishedMessage,
   type FieldErrors,
   type Store,
@@ -63,7 +64,7 @@ export function isYearAllowed(typed: string | undefined, now = new Date()): bool
 
 /** The name and year rules, in that order; the first one broken is the one message. */
 export function checkStoreNameAndYear(form: StoreForm, now = new Date()): FieldErrors {
-  if (!form.name) return { name: 'Store name is required' };
+  if (!form.name) return { name: STORE_NAME_REQUIRED };
   if (!isYearAllowed(form.year_established, now)) {
     return { year_established: yearEstablishedMessage(lastYearAllowed(now)) };
   }

@@ -12,7 +12,7 @@ const NOT_MODIFIED = 304;
  */
 export async function loadProductList(client: AxiosInstance): Promise<void> {
   const held = productStore.getState();
-  const answer = await client.get<Partial<SuccessBody<Partial<ProductListAnswer>>>>('/product', {
+  const answer = await client.get<SuccessBody<ProductListAnswer>>('/product', {
     headers: held.etag ? { 'If-None-Match': held.etag } : undefined,
     validateStatus: (status) => (status >= 200 && status < 300) || status === NOT_MODIFIED,
   });

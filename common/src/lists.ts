@@ -29,6 +29,13 @@ export const BUSINESS_TYPES = [
 
 export const GENDERS = ['female', 'male', 'unspecified'] as const;
 
+/** The gender choices of the order sheet and the customer editor. */
+export const GENDER_OPTIONS = [
+  { label: 'Female', value: 'female' },
+  { label: 'Male', value: 'male' },
+  { label: 'unspecified', value: 'unspecified' },
+] as const satisfies readonly { label: string; value: (typeof GENDERS)[number] }[];
+
 export const MAX_BUSINESS_TYPES = 3;
 export const FIRST_YEAR_ESTABLISHED = 1963;
 

@@ -1,4 +1,5 @@
-import { normalisePhone } from '../phone';
+import { withTrunkZero as normalisePhone } from '@vamu/common';
+
 import { signInBody, validateSignIn } from '../signInRules';
 
 describe('validateSignIn', () => {

@@ -1,12 +1,6 @@
-import type { CartLine } from '@vamu/common';
+import { compactPhone as normalisePhone, type CartLine } from '@vamu/common';
 
-import {
-  buildOrderBody,
-  formAfterFailedLookUp,
-  formFromLookUp,
-  normalisePhone,
-  startsLookUp,
-} from '../orderRules';
+import { buildOrderBody, formAfterFailedLookUp, formFromLookUp, startsLookUp } from '../orderRules';
 
 describe('customer look-up by phone', () => {
   test.each<[string, string, string | null]>([

@@ -85,11 +85,15 @@ export function customerBody(mode: 'add' | 'edit') {
     }));
   return objectBody(fields, 'The request body must be an object of customer fields');
 }
-export type CustomerBody = z.input<ReturnType<typeof customerBody>> & {
+export interface CustomerBody {
   phone: string;
   name: string;
+  email: string;
+  address: string;
+  gender: string;
+  /** Sent back on an edit; the path names the customer. */
   _id?: string;
-};
+}
 
 export const MAX_STOCK = 1_000_000;
 export const MAX_CART_LINES = 200;

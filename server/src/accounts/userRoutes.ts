@@ -17,14 +17,7 @@ import { hashSecret, normaliseAnswer, verifySecret } from './secrets';
 import { revokeOtherSessions, revokeSessions } from './sessions';
 import { currentYear } from './storeRules';
 import { beginGuess, guessSucceeded } from './throttle';
-import {
-  loadUserRecord,
-  pinOf,
-  replaceAnswers,
-  storePlace,
-  updateStore,
-  updateUser,
-} from './users';
+import { loadUserRecord, ownerOf, replaceAnswers, updateStore, updateUser } from './users';
 
 export const WRONG_OLD_PIN = 'Old PIN is incorrect';
 
@@ -58,7 +51,7 @@ export const userRoutes: FastifyPluginAsync = async (plugin) => {
   app.patch('/user/update-store', { schema: { body: storeChanges } }, async (request) => {
     const { type, ...changes } = request.body;
     // The pair that will be stored, whichever half this request changes.
-    const stored = await storePlace(db, request.auth.storeId);
+    const stored = await ownerOf(db, request.auth.userId);
     const problem = storePlaceProblem(
       changes.state === undefined ? stored.state : changes.state,
       changes.lga === undefined ? stored.lga : changes.lga,
@@ -74,7 +67,7 @@ export const userRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.post('/user/change-pin', { schema: { body: changePinBody } }, async (request) => {
     const { oldPIN, newPIN } = request.body;
-    const user = await pinOf(db, request.auth.userId);
+    const user = await ownerOf(db, request.auth.userId);
     // Same count as sign-in: both guess the same PIN.
     await beginGuess(db, 'pin', user.phone_number);
     if (!(await verifySecret(oldPIN, user.pin_hash, config.secret))) {

@@ -130,20 +130,13 @@ export function updateStore(db: Db, storeId: string, changes: Updateable<StoresT
     .execute();
 }
 
-/** The state and LGA a store has on file. */
-export function storePlace(db: Db, storeId: string) {
-  return db
-    .selectFrom('stores')
-    .select(['state', 'lga'])
-    .where('id', '=', storeId)
-    .executeTakeFirstOrThrow();
-}
-
-export function pinOf(db: Db, userId: string) {
+/** The owner's phone and PIN hash, and the state and LGA their store has on file. */
+export function ownerOf(db: Db, userId: string) {
   return db
     .selectFrom('users')
-    .select(['phone_number', 'pin_hash'])
-    .where('id', '=', userId)
+    .innerJoin('stores', 'stores.user_id', 'users.id')
+    .select(['users.phone_number', 'users.pin_hash', 'stores.state', 'stores.lga'])
+    .where('users.id', '=', userId)
     .executeTakeFirstOrThrow();
 }
 

@@ -1,7 +1,7 @@
 // Product rows of one store and their answer records.
 
 import { sql, type RawBuilder, type Selectable } from 'kysely';
-import type { Product } from '@vamu/common';
+import type { Product, ProductChanges } from '@vamu/common';
 import { toNumber } from '../db/values';
 import { koboToNaira } from './money';
 import { nameSortKey } from './names';
@@ -12,17 +12,6 @@ import type { ProductsTable } from './tables';
 export type ProductRow = Selectable<ProductsTable>;
 
 export const PRODUCT_NOT_FOUND = 'Product not found';
-
-/** Text members a save may change. */
-export interface ProductChanges {
-  name?: string;
-  description?: string;
-  price_kobo?: number;
-  count_in_stock?: number;
-  volume?: string;
-  weight?: string;
-  unit?: string;
-}
 
 export function imageUrl(publicUrl: string, image: string): string {
   return image ? `${publicUrl}/uploads/${image}` : '';

@@ -9,7 +9,7 @@ import {
   updateSecurityBody,
   updateStoreBody,
 } from '@vamu/common';
-import { toIsoText, toJsonText } from '../db/values';
+import { toIsoText } from '../db/values';
 import { requireAuth } from '../http/auth';
 import { badRequest, invalidFields } from '../http/errors';
 import { deletionDueAt } from './purge';
@@ -49,7 +49,7 @@ export const userRoutes: FastifyPluginAsync = async (plugin) => {
 
   const storeChanges = updateStoreBody(() => currentYear(config.timeZone));
   app.patch('/user/update-store', { schema: { body: storeChanges } }, async (request) => {
-    const { type, ...changes } = request.body;
+    const changes = request.body;
     // The pair that will be stored, whichever half this request changes.
     const stored = await ownerOf(db, request.auth.userId);
     const problem = storePlaceProblem(
@@ -58,10 +58,7 @@ export const userRoutes: FastifyPluginAsync = async (plugin) => {
     );
     if (problem) throw invalidFields({ [problem.field]: problem.message });
 
-    await updateStore(db, request.auth.storeId, {
-      ...changes,
-      types: type === undefined ? undefined : toJsonText(type),
-    });
+    await updateStore(db, request.auth.storeId, changes);
     return { data: { user: await loadUserRecord(db, request.auth.userId) } };
   });
 

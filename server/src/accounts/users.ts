@@ -2,7 +2,7 @@ import type { Kysely, Selectable, Updateable } from 'kysely';
 import { SecurityQuestions, type Store, type User } from '@vamu/common';
 import { newId } from '../db/ids';
 import type { Tables } from '../db/tables';
-import { fromJsonText, toIsoText, toNumberOrNull } from '../db/values';
+import { fromJsonText, toIsoText, toJsonText, toNumberOrNull } from '../db/values';
 import type { StoresTable, UsersTable } from './tables';
 
 type UserRow = Selectable<UsersTable>;
@@ -122,10 +122,16 @@ export function updateUser(db: Db, userId: string, changes: Updateable<UsersTabl
     .execute();
 }
 
-export function updateStore(db: Db, storeId: string, changes: Updateable<StoresTable>) {
+/** Changes the store's details; `type`, the business types, is kept as a JSON list. */
+export function updateStore(
+  db: Db,
+  storeId: string,
+  { type, ...changes }: Omit<Updateable<StoresTable>, 'types'> & { type?: string[] },
+) {
+  const types = type === undefined ? undefined : toJsonText(type);
   return db
     .updateTable('stores')
-    .set({ ...changes, updated_at: toIsoText() })
+    .set({ ...changes, types, updated_at: toIsoText() })
     .where('id', '=', storeId)
     .execute();
 }

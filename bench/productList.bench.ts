@@ -1,6 +1,7 @@
 // The product list answer at 500 products against a bare Fastify process sending the same
 // bytes, and how often a client that already holds the list is answered 304 Not Modified.
-// Run alone: npx tsx bench/productList.bench.ts (BENCH_SECONDS=5 by default)
+// Run alone: npx tsx bench/productList.bench.ts (BENCH_SECONDS=5 and BENCH_ROUNDS=3 by
+// default; the figures are the medians of the rounds)
 
 import Fastify from 'fastify';
 import { figure } from './baseline';
@@ -8,6 +9,12 @@ import { load, SECONDS, startBenchServer } from './benchServer';
 import { seedStore } from './seed';
 
 const PRODUCTS = 500;
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
 
 async function main() {
   const server = await startBenchServer();
@@ -35,21 +42,31 @@ async function main() {
 
     console.log(
       `${PRODUCTS} products, answer ${(bytes.length / 1024).toFixed(0)} kB, ` +
-        `ETag ${etag ?? 'none'} (SQLite, ${SECONDS} s per run, 10 connections)`,
+        `ETag ${etag ?? 'none'} (SQLite, ${ROUNDS} rounds of ${SECONDS} s, 10 connections)`,
     );
-    const full = await load('GET /product', { url, headers });
-    const plain = await load('bare Fastify, same bytes', {
-      url: `http://127.0.0.1:${bareAddress.port}/product`,
-    });
+    // Side by side in turns, so that a change in the machine's load strikes both alike.
+    const fulls: number[] = [];
+    const plains: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      fulls.push((await load('GET /product', { url, headers })).rps);
+      plains.push(
+        (
+          await load('bare Fastify, same bytes', {
+            url: `http://127.0.0.1:${bareAddress.port}/product`,
+          })
+        ).rps,
+      );
+    }
+    const ratios = fulls.map((rps, i) => rps / plains[i]);
     // A phone that holds the current list asks again with its ETag.
     const held = await load('GET /product + If-None-Match', {
       url,
       headers: { ...headers, 'if-none-match': etag ?? '"none"' },
       expect: [304],
     });
-    figure('GET /product req/s (500 products)', full.rps.toFixed(0));
-    figure('bare Fastify req/s (same bytes)', plain.rps.toFixed(0));
-    figure('GET /product / bare Fastify', `${((100 * full.rps) / plain.rps).toFixed(1)} %`);
+    figure('GET /product req/s (500 products)', median(fulls).toFixed(0));
+    figure('bare Fastify req/s (same bytes)', median(plains).toFixed(0));
+    figure('GET /product / bare Fastify', `${(100 * median(ratios)).toFixed(1)} %`);
     figure('304 rate with the held ETag', `${((held.statuses[304] ?? 0) * 100).toFixed(1)} %`);
     figure('GET /product + If-None-Match req/s', held.rps.toFixed(0));
   } finally {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled';
 import type { Tables } from '../db/tables';
-import { addMs, toIsoText } from '../db/values';
+import { addMs, toIsoText, toNumber } from '../db/values';
 import { hashToken, newToken } from './secrets';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -22,15 +22,18 @@ export async function createSession(db: Kysely<Tables>, userId: string, now = ne
   return token;
 }
 
-// Every signed-in request runs it: compiled once.
+// Every signed-in request runs it: compiled once. The store's product list version comes
+// along, so the list answer, asked more than anything else, costs no statement of its own.
 const sessionOfToken = compiledOnce((db: Kysely<Tables>, tokenHash: string, nowText: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('stores', 'stores.user_id', 'sessions.user_id')
+    .leftJoin('product_lists', 'product_lists.store_id', 'stores.id')
     .select([
       'sessions.user_id as userId',
       'stores.id as storeId',
       'sessions.token_hash as sessionId',
+      'product_lists.version as listVersion',
     ])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.expires_at', '>', nowText),
@@ -38,7 +41,7 @@ const sessionOfToken = compiledOnce((db: Kysely<Tables>, tokenHash: string, nowT
 
 export async function findSession(db: Kysely<Tables>, token: string, now = new Date()) {
   const [row] = await sessionOfToken(db, hashToken(token), toIsoText(now));
-  return row;
+  return row && { ...row, listVersion: row.listVersion === null ? 0 : toNumber(row.listVersion) };
 }
 
 /** Signs the user out everywhere. */

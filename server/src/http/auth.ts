@@ -8,6 +8,8 @@ export interface RequestAuth {
   storeId: string;
   /** The session the token belongs to. */
   sessionId: string;
+  /** The store's product list version, read in the same statement as the session. */
+  listVersion: number;
 }
 
 declare module 'fastify' {

@@ -5,7 +5,6 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Db } from './db';
-import { productListVersion } from './productVersion';
 import { productRecord } from './products';
 
 const brotli = promisify(brotliCompress);
@@ -66,11 +65,12 @@ export class ProductListCache {
     private readonly maxBytes = DEFAULT_MAX_BYTES,
   ) {}
 
-  /** The store's current answer, made again when its version has moved. */
-  async answer(db: Db, storeId: string): Promise<ProductListAnswer> {
-    // Read before the rows: a write landing in between leaves a newer list under an older
-    // version, which only costs one more rebuild, never a stale answer.
-    const version = await productListVersion(db, storeId);
+  /**
+   * The store's answer at list `version`, made again when the version has moved. Read the
+   * version before calling: a write landing in between leaves a newer list under an older
+   * version, which only costs one more rebuild, never a stale answer.
+   */
+  async answer(db: Db, storeId: string, version: number): Promise<ProductListAnswer> {
     const held = this.answers.get(storeId);
     if (held && held.version === version) {
       this.answers.delete(storeId);

@@ -34,7 +34,7 @@ export const productRoutes: FastifyPluginAsync = async (plugin) => {
 
   const lists = new ProductListCache(publicUrl);
   app.get('/product', async (request, reply) => {
-    const list = await lists.answer(app.db, request.auth.storeId);
+    const list = await lists.answer(app.db, request.auth.storeId, request.auth.listVersion);
     // Private: the list is the signed-in owner's; no-cache: always asked again, with the tag.
     reply.header('etag', list.etag).header('cache-control', 'private, no-cache');
     reply.header('vary', 'Accept-Encoding');

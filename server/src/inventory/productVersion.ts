@@ -1,10 +1,9 @@
 // The version of a store's product list. Every write that changes what the list shows
 // (product create, change and delete, a sale, a sale deletion) calls `bumpProductList` in
-// its own transaction, so a kept list answer is never older than the last commit.
+// its own transaction, so a kept list answer is never older than the last commit. The version
+// is read with the session of every signed-in request (accounts/sessions.ts).
 
 import { sql } from 'kysely';
-import { compiledOnce } from '../db/compiled';
-import { toNumber } from '../db/values';
 import type { Db } from './db';
 
 /**
@@ -19,14 +18,4 @@ export async function bumpProductList(trx: Db, storeId: string): Promise<void> {
       oc.column('store_id').doUpdateSet({ version: sql`product_lists.version + 1` }),
     )
     .execute();
-}
-
-// Read on every list request: compiled once.
-const versionOfStore = compiledOnce((db: Db, storeId: string) =>
-  db.selectFrom('product_lists').select('version').where('store_id', '=', storeId),
-);
-
-export async function productListVersion(db: Db, storeId: string): Promise<number> {
-  const [row] = await versionOfStore(db, storeId);
-  return row ? toNumber(row.version) : 0;
 }

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { FontDisplay, type FontSource } from 'expo-font';
 
 // WOFF2 subsets made from the phone's TTF files (assets/fonts/make-web-fonts.sh): a tenth of the
-// bytes on a slow line. "swap" draws the system face until Montserrat arrives; "block" keeps an
-// icon blank rather than showing a box while Ionicons arrives.
+// bytes on a slow line. "swap" draws the system face until Montserrat arrives. Ionicons is not
+// waited for: the start screen shows no icon, and the icon set fetches its font (the WOFF2,
+// see metro.config.js) when the first icon shows.
 const face = (asset: number): FontSource => ({ uri: asset, display: FontDisplay.SWAP });
 
 export const FONT_FILES: Record<string, FontSource> = {
@@ -11,10 +11,6 @@ export const FONT_FILES: Record<string, FontSource> = {
   Montserrat_500Medium: face(require('../assets/fonts/Montserrat_500Medium.woff2')),
   Montserrat_600SemiBold: face(require('../assets/fonts/Montserrat_600SemiBold.woff2')),
   Montserrat_700Bold: face(require('../assets/fonts/Montserrat_700Bold.woff2')),
-  [Ionicons.getFontFamily()]: {
-    uri: require('../assets/fonts/Ionicons.woff2'),
-    display: FontDisplay.BLOCK,
-  },
 };
 
 /** On a slow line the start goes on with the system face after this long; Montserrat swaps in later. */

@@ -1,7 +1,12 @@
 // The drawer group's screens, in drawer order. Hidden ones have no entry in the list.
 // Ant Design glyphs go by their current names ("line-chart", "usergroup-add").
+import type { RoutePath } from 'expo-router';
+
+/** A route of the drawer group by its name inside the group, e.g. "cart/view". */
+type DrawerRouteName<Path = RoutePath> = Path extends `/(drawer)/${infer Name}` ? Name : never;
+
 export interface DrawerScreenEntry {
-  name: string;
+  name: DrawerRouteName;
   label?: string;
   title?: string;
   icon?: { set: 'MaterialIcons' | 'FontAwesome' | 'FontAwesome6' | 'AntDesign'; glyph: string };

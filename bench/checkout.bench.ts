@@ -10,8 +10,11 @@
 //   (from the start of the page load).
 // Run alone (from bench/): E2E_WEB_DIR=/tmp/vamu-web-bench npx tsx checkout.bench.ts
 // Settings: BENCH_PRODUCTS (500,5000,20000), BENCH_RATES (1,4,6), BENCH_RUNS (10),
-// BENCH_BASELINE (a JSON file of earlier figures, printed beside), BENCH_SAVE (write the figures).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// BENCH_BASELINE (a JSON file of earlier figures, printed beside), BENCH_SAVE (write the figures),
+// BENCH_PROFILE (a folder: CPU profiles of the first sign-in, the taps and the keystrokes of
+// each size and rate, to open in Chromium's DevTools; a build made with --no-minify names the
+// functions).
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -37,6 +40,7 @@ const RATES = list(process.env.BENCH_RATES, [1, 4, 6]);
 const RUNS = Number(process.env.BENCH_RUNS || 10);
 const BASELINE = process.env.BENCH_BASELINE ?? path.join(__dirname, 'baseline', 'checkout.json');
 const SAVE = process.env.BENCH_SAVE;
+const PROFILE = process.env.BENCH_PROFILE;
 const debug = (what: string, ms: number | null) => {
   if (process.env.BENCH_DEBUG)
     console.log(`    ${what}: ${ms === null ? 'no change seen' : ms.toFixed(1)}`);
@@ -124,6 +128,23 @@ async function throttle(page: Page, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** Records a CPU profile of the page while `work` runs, when BENCH_PROFILE names a folder. */
+async function profiled<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  if (!PROFILE) return work();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  try {
+    return await work();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE, { recursive: true });
+    writeFileSync(path.join(PROFILE, `${name}.cpuprofile`), JSON.stringify(profile));
+    await cdp.detach();
+  }
+}
+
 /**
  * Arms the probe and answers its result. Armed first and awaited: the browser handles input
  * before other tasks, so an input sent with the probe would overtake it on a slowed page.
@@ -153,14 +174,22 @@ const TILE = '[data-testid^="product-tile-"]';
 const LIST = '[data-testid="product-list"]';
 const BAR = '[data-testid="view-cart"]';
 
-async function signIn(page: Page, account: Account, rate: number): Promise<number | null> {
+async function signIn(
+  page: Page,
+  account: Account,
+  rate: number,
+  profile?: string,
+): Promise<number | null> {
   await page.goto('/login');
   await typeInto(page.getByTestId('login-phone'), account.phone);
   await typeInto(page.getByTestId('login-pin'), account.pin);
   const quiet = 200 * rate;
-  const { result } = await probe(page, ['pointerup', 'mouseup'], TILE, quiet, 60_000);
-  await page.getByTestId('login-submit').click();
-  return result;
+  const submit = async () => {
+    const { result } = await probe(page, ['pointerup', 'mouseup'], TILE, quiet, 60_000);
+    await page.getByTestId('login-submit').click();
+    return result;
+  };
+  return profile ? profiled(page, profile, submit) : submit();
 }
 
 /** Centres of the tiles fully on screen, above the cart bar, clicked on their picture. */
@@ -194,7 +223,12 @@ async function measureSize(
       await bp.page.addInitScript({ content: 'window.__name = (f) => f;' });
       await bp.page.addInitScript(installProbe);
       await throttle(bp.page, rate);
-      const login = await signIn(bp.page, account, rate);
+      const login = await signIn(
+        bp.page,
+        account,
+        rate,
+        run === 0 ? `login-${products}-x${rate}` : undefined,
+      );
       debug('login', login);
       if (login !== null) logins.push(login);
       await expectHeaderTitle(bp, 'Place Order', 60_000);
@@ -205,29 +239,33 @@ async function measureSize(
         const targets = await tapTargets(bp.page);
         if (process.env.BENCH_DEBUG)
           console.log('    targets', JSON.stringify(targets.slice(0, 3)));
-        for (let i = 0; i < RUNS + 2; i++) {
-          const { x, y } = targets[i % Math.min(6, targets.length)];
-          const { result: measured } = await probe(
-            bp.page,
-            ['pointerup', 'mouseup'],
-            BAR,
-            quiet,
-            30_000,
-          );
-          await bp.page.mouse.click(x, y);
-          const ms = await measured;
-          debug('tap', ms);
-          if (ms !== null && i >= 2) taps.push(ms);
-        }
+        await profiled(bp.page, `taps-${products}-x${rate}`, async () => {
+          for (let i = 0; i < RUNS + 2; i++) {
+            const { x, y } = targets[i % Math.min(6, targets.length)];
+            const { result: measured } = await probe(
+              bp.page,
+              ['pointerup', 'mouseup'],
+              BAR,
+              quiet,
+              30_000,
+            );
+            await bp.page.mouse.click(x, y);
+            const ms = await measured;
+            debug('tap', ms);
+            if (ms !== null && i >= 2) taps.push(ms);
+          }
+        });
         const search = bp.page.locator('[data-testid="product-search"]:visible').first();
         await search.click();
-        for (let i = 0; i < RUNS + 2; i++) {
-          const { result: measured } = await probe(bp.page, ['keydown'], LIST, quiet, 30_000);
-          await bp.page.keyboard.press(KEYS[i % KEYS.length]);
-          const ms = await measured;
-          debug('keystroke', ms);
-          if (ms !== null && i >= 2) keys.push(ms);
-        }
+        await profiled(bp.page, `keys-${products}-x${rate}`, async () => {
+          for (let i = 0; i < RUNS + 2; i++) {
+            const { result: measured } = await probe(bp.page, ['keydown'], LIST, quiet, 30_000);
+            await bp.page.keyboard.press(KEYS[i % KEYS.length]);
+            const ms = await measured;
+            debug('keystroke', ms);
+            if (ms !== null && i >= 2) keys.push(ms);
+          }
+        });
         while ((await search.inputValue()) !== '') await bp.page.keyboard.press('Backspace');
         await bp.page.waitForTimeout(quiet * 2);
         restore = await measureRestore(bp.page, quiet);

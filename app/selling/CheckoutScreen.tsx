@@ -18,8 +18,9 @@ import { searchProducts, useProductStore } from '../stores/useProductStore';
 import { AddProductTile } from './AddProductTile';
 import { CartBar } from './CartBar';
 import { addProductTileCount, tapOutcome } from './productTiles';
-import { SingleProduct, type ProductPress } from './SingleProduct';
+import { SingleProduct, TILE_ROW_HEIGHT, type ProductPress } from './SingleProduct';
 import { SingleProductList } from './SingleProductList';
+import { TileGrid } from './TileGrid';
 
 type ViewMode = 'grid' | 'list';
 
@@ -44,6 +45,7 @@ const ADD_TILES: AddEntry[] = Array.from({ length: 6 }, (_, index) => ({ kind: '
 // Told apart by identity: a product record may carry any member, "kind" too.
 const ADD_ENTRIES = new Set<Entry>(ADD_TILES);
 const isAdd = (entry: Entry): entry is AddEntry => ADD_ENTRIES.has(entry);
+const entryKey = (entry: Entry) => (isAdd(entry) ? `add-${entry.index}` : entry._id);
 
 export function CheckoutScreen() {
   const { authClient } = useApiClients();
@@ -101,31 +103,37 @@ export function CheckoutScreen() {
   );
 
   const tileWidth = windowWidth / 3 - 10;
-  const renderItem = useCallback<ListRenderItem<Entry>>(
-    ({ item }) => {
-      if (isAdd(item)) {
-        return (
-          <View style={mode === 'grid' ? styles.cell : undefined}>
-            <AddProductTile
-              index={item.index}
-              mode={mode}
-              width={tileWidth}
-              windowWidth={windowWidth}
-              onPress={onAddProduct}
-            />
-          </View>
-        );
-      }
-      return mode === 'grid' ? (
-        <View style={styles.cell}>
-          <SingleProduct product={item} width={tileWidth} onPress={handleProductClick} />
-        </View>
+  const renderTile = useCallback(
+    (item: Entry) =>
+      isAdd(item) ? (
+        <AddProductTile
+          index={item.index}
+          mode="grid"
+          width={tileWidth}
+          windowWidth={windowWidth}
+          onPress={onAddProduct}
+        />
+      ) : (
+        <SingleProduct product={item} width={tileWidth} onPress={handleProductClick} />
+      ),
+    [tileWidth, windowWidth, onAddProduct, handleProductClick],
+  );
+  const renderRow = useCallback<ListRenderItem<Entry>>(
+    ({ item }) =>
+      isAdd(item) ? (
+        <AddProductTile
+          index={item.index}
+          mode="list"
+          width={tileWidth}
+          windowWidth={windowWidth}
+          onPress={onAddProduct}
+        />
       ) : (
         <SingleProductList product={item} windowWidth={windowWidth} onPress={handleProductClick} />
-      );
-    },
-    [mode, tileWidth, windowWidth, onAddProduct, handleProductClick],
+      ),
+    [tileWidth, windowWidth, onAddProduct, handleProductClick],
   );
+  const bottomSpace = insets.bottom + 120;
 
   return (
     <View style={styles.screen} testID="checkout-screen">
@@ -160,20 +168,31 @@ export function CheckoutScreen() {
           </Pressable>
         ))}
       </View>
-      <FlashList
-        // Columns cannot change on a mounted list.
-        key={mode}
-        testID="product-list"
-        data={entries}
-        renderItem={renderItem}
-        numColumns={mode === 'grid' ? 3 : 1}
-        keyExtractor={(item) => (isAdd(item) ? `add-${item.index}` : item._id)}
-        getItemType={(item) => (isAdd(item) ? 'add' : 'product')}
-        keyboardShouldPersistTaps="handled"
-        // A new or filtered list starts at its top instead of keeping the old rows in view.
-        maintainVisibleContentPosition={{ disabled: true }}
-        contentContainerStyle={{ paddingBottom: insets.bottom + 120 }}
-      />
+      {mode === 'grid' ? (
+        // Tiles are all one size: the grid places them without measuring anything.
+        <TileGrid
+          testID="product-list"
+          data={entries}
+          columns={3}
+          rowHeight={TILE_ROW_HEIGHT}
+          keyOf={entryKey}
+          renderTile={renderTile}
+          paddingBottom={bottomSpace}
+        />
+      ) : (
+        // A long name makes a row taller, so the list measures its rows.
+        <FlashList
+          testID="product-list"
+          data={entries}
+          renderItem={renderRow}
+          keyExtractor={entryKey}
+          getItemType={(item) => (isAdd(item) ? 'add' : 'product')}
+          keyboardShouldPersistTaps="handled"
+          // A new or filtered list starts at its top instead of keeping the old rows in view.
+          maintainVisibleContentPosition={{ disabled: true }}
+          contentContainerStyle={{ paddingBottom: bottomSpace }}
+        />
+      )}
       <CartBar
         onClear={() => {
           analytics.capture('clicked_clear_cart');
@@ -199,7 +218,6 @@ const styles = StyleSheet.create({
   search: { flex: 1 },
   // Only the glyph is drawn; the box around it is the whole touch area.
   switch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cell: { flex: 1, alignItems: 'center' },
 });
 
 export default CheckoutScreen;

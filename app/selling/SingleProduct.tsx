@@ -1,13 +1,17 @@
 import type { Product } from '@vamu/common';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { Tappable } from '../platform/Tappable';
 import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
 import { tileName } from './productTiles';
 
 export const TILE_HEIGHT = 170;
+const TILE_MARGIN = 5;
+/** A grid row: a tile and its margins above and below. */
+export const TILE_ROW_HEIGHT = TILE_HEIGHT + 2 * TILE_MARGIN;
 
 export type ProductPress = (product: Product, stock: number, count: number) => void;
 
@@ -26,7 +30,7 @@ export const SingleProduct = memo(function SingleProduct({
   // nested in a control cannot be reached on their own.
   return (
     <View style={[styles.tile, { width }]}>
-      <Pressable
+      <Tappable
         testID={`product-tile-${product._id}`}
         role="button"
         aria-label={tileName(product, count, outOfStock)}
@@ -51,7 +55,7 @@ export const SingleProduct = memo(function SingleProduct({
             N {String(product.retail_price ?? '')}
           </MontserratText>
         </View>
-      </Pressable>
+      </Tappable>
       {showQuantityBar ? (
         <QuantityBar product={product} stock={stock} count={count} style={styles.overPicture} />
       ) : null}
@@ -63,7 +67,7 @@ const RADIUS = 6;
 
 const styles = StyleSheet.create({
   // Unclipped, so the quantity buttons' touch areas may reach past the tile's corners.
-  tile: { height: TILE_HEIGHT, marginVertical: 5 },
+  tile: { height: TILE_HEIGHT, marginVertical: TILE_MARGIN },
   // The lightest grey, on which the accent-coloured price stays readable (4.5:1).
   face: {
     flex: 1,

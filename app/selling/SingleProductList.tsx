@@ -1,9 +1,10 @@
 import type { Product } from '@vamu/common';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { Tappable } from '../platform/Tappable';
 import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
 import { tileName } from './productTiles';
 import type { ProductPress } from './SingleProduct';
@@ -28,7 +29,7 @@ export const SingleProductList = memo(function SingleProductList({
   const pictureWidth = (windowWidth - 2 * ROW_MARGIN) / 4;
   return (
     <View style={styles.row}>
-      <Pressable
+      <Tappable
         testID={`product-row-${product._id}`}
         role="button"
         aria-label={tileName(product, count, outOfStock)}
@@ -51,7 +52,7 @@ export const SingleProductList = memo(function SingleProductList({
           </MontserratText>
         </View>
         {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
-      </Pressable>
+      </Tappable>
       {/* Beside the row's control, not inside it, and over the veil, so a product whose whole
           stock is in the cart stays editable. */}
       {showQuantityBar ? (

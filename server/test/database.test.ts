@@ -36,9 +36,16 @@ describe('SQLite file', () => {
 
 const pg = process.env.DATABASE_URL;
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
 describe('PostgreSQL connections dropped', { skip: !pg && 'needs DATABASE_URL' }, () => {
   let t: TestApp;
   let token: string;
+  let paused = deferred<number>();
   before(async () => {
     t = await buildTestApp({
       setup(app) {
@@ -50,6 +57,18 @@ describe('PostgreSQL connections dropped', { skip: !pg && 'needs DATABASE_URL' }
         });
         app.get(`${API}/test/slow`, async () => {
           await sql`select pg_sleep(5)`.execute(app.db);
+          return { data: null };
+        });
+        // Holds a connection between two statements of a transaction, with no query running.
+        app.get(`${API}/test/pause`, async () => {
+          await app.db.transaction().execute(async (trx) => {
+            const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(
+              trx,
+            );
+            paused.resolve(rows[0].pid);
+            await new Promise((resolve) => setTimeout(resolve, 300));
+            await sql`select 1`.execute(trx);
+          });
           return { data: null };
         });
       },
@@ -85,6 +104,15 @@ describe('PostgreSQL connections dropped', { skip: !pg && 'needs DATABASE_URL' }
     assert.equal(res.statusCode, 200);
   });
 
+  test('a connection ended between two statements answers 503 and the process lives on', async () => {
+    paused = deferred<number>();
+    const pending = t.app.inject({ method: 'GET', url: `${API}/test/pause` });
+    await terminate([await paused.promise]);
+    const res = await pending;
+    assert.equal(res.statusCode, 503);
+    assert.equal((await call(t.app, 'GET', '/product', undefined, token)).statusCode, 200);
+  });
+
   test('a connection ended mid-request answers 503 in the envelope', async () => {
     const pending = t.app.inject({ method: 'GET', url: `${API}/test/slow` });
     const admin = new Client({ connectionString: pg });
@@ -94,7 +122,7 @@ describe('PostgreSQL connections dropped', { skip: !pg && 'needs DATABASE_URL' }
       for (let tries = 0; pids.length === 0 && tries < 40; tries += 1) {
         await new Promise((resolve) => setTimeout(resolve, 50));
         const { rows } = await admin.query(
-          "select pid from pg_stat_activity where query = 'select pg_sleep(5)' and pid <> pg_backend_pid()",
+          "select pid from pg_stat_activity where query = 'select pg_sleep(5)' and datname = current_database() and pid <> pg_backend_pid()",
         );
         pids = rows.map((row: { pid: number }) => row.pid);
       }
@@ -106,6 +134,7 @@ describe('PostgreSQL connections dropped', { skip: !pg && 'needs DATABASE_URL' }
     const res = await pending;
     assert.equal(res.statusCode, 503);
     assert.deepEqual(res.json(), { data: { message: SERVICE_UNAVAILABLE } });
+    await new Promise((resolve) => setTimeout(resolve, 200));
     assert.equal((await call(t.app, 'GET', '/product', undefined, token)).statusCode, 200);
   });
 });

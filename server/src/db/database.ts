@@ -52,6 +52,9 @@ export function openDatabase(
     // Without a listener an idle connection that the database drops ends the whole process;
     // the pool leaves the broken connection behind and opens a new one on the next query.
     pool.on('error', (err) => options.onPoolError?.(err));
+    // A connection lent out between two statements (inside a transaction) has no pool listener
+    // either; its loss then reaches the next statement as a failure, not the process.
+    pool.on('connect', (client) => client.on('error', (err) => options.onPoolError?.(err)));
     const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
     dialects.set(db, 'postgres');
     return { db, dialect: 'postgres', close: () => db.destroy() };

@@ -45,12 +45,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // expo-sqlite's key-value store has no native module under jest: keep its values in memory.
 jest.mock('expo-sqlite/kv-store', () => {
-  const values = new Map<string, string>();
-  const Storage = {
-    getItem: async (key: string) => values.get(key) ?? null,
-    setItem: async (key: string, value: string) => void values.set(key, value),
-    removeItem: async (key: string) => void values.delete(key),
-  };
+  const { createMemoryStore } =
+    require('./platform/testing/memoryStore') as typeof import('./platform/testing/memoryStore');
+  const Storage = createMemoryStore({}, { name: 'kv-store' });
   return { __esModule: true, default: Storage, Storage };
 });
 

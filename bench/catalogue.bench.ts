@@ -7,9 +7,9 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import type { KeyValueStore } from '../app/platform/storage';
 import { createProductStore } from '../app/stores/products';
 import { createProductPersistence } from '../app/stores/productPersistence';
-import type { KeyValueStorage } from '../app/stores/coalescingStorage';
 import { STAPLES } from './productNames';
 import { formatCell, summarise, type Summary } from './timings';
 
@@ -37,16 +37,16 @@ function makeProducts(n: number): Product[] {
 }
 
 /** Counts the characters written (values are JSON texts; IndexedDB is given the same text). */
-function countingStorage(): KeyValueStorage & { chars: number } {
+function countingStorage(): KeyValueStore & { chars: number } {
   const values = new Map<string, string>();
   const m = {
     chars: 0,
-    getItem: (key: string) => values.get(key) ?? null,
-    setItem: (key: string, value: string) => {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
       m.chars += key.length + value.length;
       values.set(key, value);
     },
-    removeItem: (key: string) => void values.delete(key),
+    removeItem: async (key: string) => void values.delete(key),
   };
   return m;
 }

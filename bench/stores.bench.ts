@@ -4,7 +4,8 @@ import type { Product } from '@vamu/common';
 import { performance } from 'node:perf_hooks';
 import { createJSONStorage } from 'zustand/middleware';
 
-import { createCoalescingStorage, type KeyValueStorage } from '../app/stores/coalescingStorage';
+import type { KeyValueStore } from '../app/platform/storage';
+import { createCoalescingStorage } from '../app/stores/coalescingStorage';
 import { createProductStore, type StoredProductData } from '../app/stores/products';
 import { STAPLES } from './productNames';
 
@@ -30,18 +31,18 @@ function makeProducts(n: number): Product[] {
   }));
 }
 
-function memory(): KeyValueStorage & { writes: number; bytes: number } {
+function memory(): KeyValueStore & { writes: number; bytes: number } {
   const values = new Map<string, string>();
   const m = {
     writes: 0,
     bytes: 0,
-    getItem: (key: string) => values.get(key) ?? null,
-    setItem: (key: string, value: string) => {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
       m.writes += 1;
       m.bytes = value.length;
       values.set(key, value);
     },
-    removeItem: (key: string) => void values.delete(key),
+    removeItem: async (key: string) => void values.delete(key),
   };
   return m;
 }

@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+/**
+ * String values under string keys, as every storage of the app offers them (AsyncStorage, the
+ * secure store, the large-value stores, the test fake). A missing key reads as null.
+ */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

@@ -1,11 +1,6 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
-/** String key-value storage as the platform offers it (AsyncStorage, localStorage, a test double). */
-export interface KeyValueStorage {
-  getItem(key: string): string | null | Promise<string | null>;
-  setItem(key: string, value: string): unknown;
-  removeItem(key: string): unknown;
-}
+import type { KeyValueStore } from '../platform/storage';
 
 export interface CoalescingStorage<S> extends PersistStorage<S> {
   /** Writes every pending value now; resolves when the base storage has taken them. */
@@ -75,7 +70,7 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
  * value written last is the one that survives.
  */
 export function createCoalescingStorage<S>(
-  base: KeyValueStorage,
+  base: KeyValueStore,
   options: CoalescingOptions = {},
 ): CoalescingStorage<S> {
   const delayMs = options.delayMs ?? 400;

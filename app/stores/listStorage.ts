@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './coalescingStorage';
+import type { KeyValueStore } from '../platform/storage';
 
 /** A stored record list with the tag it came with and the id the other entries refer to. */
 export interface StoredList<T> {
@@ -40,7 +40,7 @@ function isHead(value: unknown): value is Head {
  * so an interrupted write leaves the previous list readable. Writes run one after another.
  */
 export function createListStorage<T>(
-  base: KeyValueStorage,
+  base: KeyValueStore,
   key: string,
   {
     chunkSize = 2000,

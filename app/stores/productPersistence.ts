@@ -1,12 +1,8 @@
 import type { Product } from '@vamu/common';
 import type { StorageValue } from 'zustand/middleware';
 
-import {
-  createCoalescingStorage,
-  keepFlushed,
-  type CoalescingStorage,
-  type KeyValueStorage,
-} from './coalescingStorage';
+import type { KeyValueStore } from '../platform/storage';
+import { createCoalescingStorage, keepFlushed, type CoalescingStorage } from './coalescingStorage';
 import { createListStorage } from './listStorage';
 
 /** Where the product list itself is kept; the search entry keeps the store's own key. */
@@ -32,9 +28,9 @@ interface SearchEntry {
 
 export interface ProductPersistenceOptions {
   /** The app's ordinary key-value storage (the search entry, and where older versions kept everything). */
-  search: KeyValueStorage;
+  search: KeyValueStore;
   /** Storage for large values: the list. */
-  list: KeyValueStorage;
+  list: KeyValueStore;
   delayMs?: number;
   maxWaitMs?: number;
   log?: (message: string, error: unknown) => void;

@@ -16,12 +16,12 @@ export interface ServicesOptions {
 /** The app's service chain around a screen, with fakes for analytics, storage and the backend. */
 export function createServices({ backend = fakeBackend(), signedIn }: ServicesOptions = {}) {
   const analytics = createRecordingAnalytics();
-  const tokens = createMemoryStore('secure', [], signedIn ? { [TOKEN_KEY]: signedIn.token } : {});
-  const users = createMemoryStore(
-    'plain',
-    [],
-    signedIn ? { [USER_KEY]: JSON.stringify(signedIn.user) } : {},
-  );
+  const tokens = createMemoryStore(signedIn ? { [TOKEN_KEY]: signedIn.token } : {}, {
+    name: 'secure',
+  });
+  const users = createMemoryStore(signedIn ? { [USER_KEY]: JSON.stringify(signedIn.user) } : {}, {
+    name: 'plain',
+  });
   function Services({ children }: { children: ReactNode }) {
     return (
       <AnalyticsProvider client={analytics}>

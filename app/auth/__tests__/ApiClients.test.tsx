@@ -146,8 +146,8 @@ describe('response step', () => {
 
 describe('inside the providers', () => {
   it('an "Access denied" answer clears the auth state and both stored keys', async () => {
-    const tokens = createMemoryStore('secure', [], { [TOKEN_KEY]: TOKEN });
-    const users = createMemoryStore('plain', [], { [USER_KEY]: '{"_id":"u1"}' });
+    const tokens = createMemoryStore({ [TOKEN_KEY]: TOKEN }, { name: 'secure' });
+    const users = createMemoryStore({ [USER_KEY]: '{"_id":"u1"}' }, { name: 'plain' });
     const api = backend({ status: 401, body: { data: { message: 'Access denied' } } });
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AuthProvider tokenStore={tokens} userStore={users}>

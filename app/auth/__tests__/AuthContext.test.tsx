@@ -26,16 +26,14 @@ const user: User = {
 
 function setup(seed: { token?: string; user?: string } = {}) {
   const log: string[] = [];
-  const tokens = createMemoryStore(
-    'secure',
+  const tokens = createMemoryStore(seed.token === undefined ? {} : { [TOKEN_KEY]: seed.token }, {
+    name: 'secure',
     log,
-    seed.token === undefined ? {} : { [TOKEN_KEY]: seed.token },
-  );
-  const users = createMemoryStore(
-    'plain',
+  });
+  const users = createMemoryStore(seed.user === undefined ? {} : { [USER_KEY]: seed.user }, {
+    name: 'plain',
     log,
-    seed.user === undefined ? {} : { [USER_KEY]: seed.user },
-  );
+  });
   return { log, tokens, users, ...mount(tokens, users) };
 }
 
@@ -88,9 +86,9 @@ describe('restore at start', () => {
   });
 
   it('stays signed out when storage cannot be read', async () => {
-    const tokens = createMemoryStore('secure', [], { [TOKEN_KEY]: TOKEN });
+    const tokens = createMemoryStore({ [TOKEN_KEY]: TOKEN }, { name: 'secure' });
     tokens.failOn = 'get';
-    const { auth } = mount(tokens, createMemoryStore('plain'));
+    const { auth } = mount(tokens, createMemoryStore({}, { name: 'plain' }));
     await restored(auth);
     expect(auth().isAuthenticated).toBe(false);
     expect(auth().authState.token).toBe('');

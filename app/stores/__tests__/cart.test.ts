@@ -2,7 +2,8 @@ import type { Product } from '@vamu/common';
 
 import { CART_STORAGE_KEY, createCartStore, type CartData, type CartStore } from '../cart';
 import { createCoalescingStorage } from '../coalescingStorage';
-import { hydrated, memoryStorage } from '../testing/memoryStorage';
+import { createMemoryStore } from '../../platform/testing/memoryStore';
+import { hydrated } from '../testing/hydrated';
 
 const rice: Product = { _id: 'a1', name: 'Rice', retail_price: 1200, count_in_stock: 4 };
 const beans: Product = { _id: 'b2', name: 'Beans', retail_price: 800, count_in_stock: 9 };
@@ -20,8 +21,8 @@ type Step =
   | ['clearCart'];
 
 function newCart() {
-  const mem = memoryStorage();
-  const storage = createCoalescingStorage<CartData>(mem.storage, { delayMs: 5 });
+  const mem = createMemoryStore();
+  const storage = createCoalescingStorage<CartData>(mem, { delayMs: 5 });
   return { store: createCartStore(storage), storage, mem };
 }
 
@@ -153,7 +154,7 @@ describe('cart persistence', () => {
     expect(Object.keys(stored.state)).toEqual(['cart']);
     expect(stored.state.cart[0]).toEqual({ ...oil, quantity: 2 });
 
-    const again = createCartStore(createCoalescingStorage<CartData>(mem.storage));
+    const again = createCartStore(createCoalescingStorage<CartData>(mem));
     expect(again.getState().cart).toEqual([]);
     await hydrated(again);
     expect(again.getState().cart).toEqual(store.getState().cart);
@@ -164,9 +165,9 @@ describe('cart persistence', () => {
     ['not JSON', '{"state":{"cart":[{"_id"'],
     ['not a list', JSON.stringify({ state: { cart: 'oops' }, version: 0 })],
   ])('a stored value that is %s leaves the empty cart', async (_what, text) => {
-    const mem = memoryStorage({ [CART_STORAGE_KEY]: text });
+    const mem = createMemoryStore({ [CART_STORAGE_KEY]: text });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = createCartStore(createCoalescingStorage<CartData>(mem.storage));
+    const store = createCartStore(createCoalescingStorage<CartData>(mem));
     await hydrated(store);
     expect(store.getState().cart).toEqual([]);
     store.getState().addToCart(rice);
@@ -175,14 +176,14 @@ describe('cart persistence', () => {
   });
 
   test('a unit added before the stored cart was read is kept and written back', async () => {
-    const mem = memoryStorage({
+    const mem = createMemoryStore({
       [CART_STORAGE_KEY]: JSON.stringify({
         state: { cart: [{ ...beans, quantity: 3 }] },
         version: 0,
       }),
     });
     const release = mem.holdReads();
-    const storage = createCoalescingStorage<CartData>(mem.storage, { delayMs: 1 });
+    const storage = createCoalescingStorage<CartData>(mem, { delayMs: 1 });
     const store = createCartStore(storage);
     store.getState().addToCart(rice);
     release();

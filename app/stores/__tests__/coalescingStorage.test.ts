@@ -3,7 +3,7 @@ import {
   flushAllStorages,
   serializeStorageValue,
 } from '../coalescingStorage';
-import { memoryStorage } from '../testing/memoryStorage';
+import { createMemoryStore } from '../../platform/testing/memoryStore';
 
 type State = { items: { id: number }[]; text: string };
 const value = (text: string, items = [{ id: 1 }]) => ({ state: { items, text }, version: 0 });
@@ -13,8 +13,8 @@ describe('coalescing storage', () => {
 
   test('a burst of changes is written once, with the last value, after the pause', async () => {
     jest.useFakeTimers();
-    const mem = memoryStorage();
-    const storage = createCoalescingStorage<State>(mem.storage, { delayMs: 300, maxWaitMs: 5000 });
+    const mem = createMemoryStore();
+    const storage = createCoalescingStorage<State>(mem, { delayMs: 300, maxWaitMs: 5000 });
     for (const text of ['r', 'ri', 'ric', 'rice']) {
       storage.setItem('k', value(text));
       jest.advanceTimersByTime(100);
@@ -29,8 +29,8 @@ describe('coalescing storage', () => {
 
   test('changes that never pause are still written within the longest wait', () => {
     jest.useFakeTimers();
-    const mem = memoryStorage();
-    const storage = createCoalescingStorage<State>(mem.storage, { delayMs: 300, maxWaitMs: 1000 });
+    const mem = createMemoryStore();
+    const storage = createCoalescingStorage<State>(mem, { delayMs: 300, maxWaitMs: 1000 });
     for (let i = 0; i < 20; i++) {
       storage.setItem('k', value(String(i)));
       jest.advanceTimersByTime(100);
@@ -40,9 +40,9 @@ describe('coalescing storage', () => {
   });
 
   test('leaving the app writes every pending value at once', async () => {
-    const mem = memoryStorage();
-    const a = createCoalescingStorage<State>(mem.storage, { delayMs: 60_000 });
-    const b = createCoalescingStorage<State>(mem.storage, { delayMs: 60_000 });
+    const mem = createMemoryStore();
+    const a = createCoalescingStorage<State>(mem, { delayMs: 60_000 });
+    const b = createCoalescingStorage<State>(mem, { delayMs: 60_000 });
     a.setItem('cart', value('one'));
     b.setItem('products', value('two'));
     await flushAllStorages();
@@ -50,9 +50,9 @@ describe('coalescing storage', () => {
   });
 
   test('no write overtakes the first read of its key, and writes keep their order', async () => {
-    const mem = memoryStorage({ k: JSON.stringify(value('stored')) });
+    const mem = createMemoryStore({ k: JSON.stringify(value('stored')) });
     const release = mem.holdReads();
-    const storage = createCoalescingStorage<State>(mem.storage, { delayMs: 0 });
+    const storage = createCoalescingStorage<State>(mem, { delayMs: 0 });
     const read = storage.getItem('k');
     storage.setItem('k', value('first'));
     const firstFlush = storage.flush();

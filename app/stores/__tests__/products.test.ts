@@ -2,7 +2,8 @@ import type { Product } from '@vamu/common';
 
 import { createProductPersistence } from '../productPersistence';
 import { createProductStore, PRODUCT_STORAGE_KEY } from '../products';
-import { hydrated, memoryStorage } from '../testing/memoryStorage';
+import { createMemoryStore, type MemoryStore } from '../../platform/testing/memoryStore';
+import { hydrated } from '../testing/hydrated';
 
 const product = (_id: string, name: unknown): Product =>
   ({ _id, name, retail_price: 100, count_in_stock: 1 }) as Product;
@@ -18,8 +19,8 @@ const list = [
 ];
 
 /** A store over two in-memory storages: the ordinary one (`mem`) and the one for large values. */
-function newStore(mem = memoryStorage(), big = memoryStorage()) {
-  const storage = createProductPersistence({ search: mem.storage, list: big.storage, delayMs: 5 });
+function newStore(mem = createMemoryStore(), big = createMemoryStore()) {
+  const storage = createProductPersistence({ search: mem, list: big, delayMs: 5 });
   return { store: createProductStore(storage), storage, mem, big };
 }
 
@@ -58,15 +59,12 @@ describe('filterProducts', () => {
 
 type Steps = (s: ReturnType<ReturnType<typeof newStore>['store']['getState']>) => void;
 const ids = (products: Product[]) => products.map((p) => p._id);
-const searchEntry = (mem: ReturnType<typeof memoryStorage>) =>
+const searchEntry = (mem: MemoryStore) =>
   JSON.parse(mem.values.get(PRODUCT_STORAGE_KEY)!) as { state: Record<string, unknown> };
-const recordsIn = (mem: ReturnType<typeof memoryStorage>) =>
+const recordsIn = (mem: MemoryStore) =>
   [...mem.values.values()].join('').split('"retail_price"').length - 1;
 
-async function restart(
-  mem: ReturnType<typeof memoryStorage>,
-  big: ReturnType<typeof memoryStorage>,
-) {
+async function restart(mem: MemoryStore, big: MemoryStore) {
   const again = newStore(mem, big);
   await hydrated(again.store);
   return again;
@@ -201,8 +199,8 @@ describe('product persistence', () => {
   ])(
     'the older single entry with a filtered list of %s still reads',
     async (_what, state, shown) => {
-      const mem = memoryStorage({ [PRODUCT_STORAGE_KEY]: legacyValue(state) });
-      const big = memoryStorage();
+      const mem = createMemoryStore({ [PRODUCT_STORAGE_KEY]: legacyValue(state) });
+      const big = createMemoryStore();
       const { store, storage } = newStore(mem, big);
       await hydrated(store);
       expect(ids(store.getState().filteredProducts)).toEqual(shown);
@@ -225,14 +223,14 @@ describe('product persistence', () => {
     store.getState().filterProducts('');
     await storage.flush();
     // A newer list and its search are saved, but the list write is lost (the app was killed).
-    const failing = memoryStorage();
-    failing.storage.setItem = async () => {
+    const failing = createMemoryStore();
+    failing.setItem = async () => {
       throw new Error('disk full');
     };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const broken = createProductPersistence({
-      search: mem.storage,
-      list: failing.storage,
+      search: mem,
+      list: failing,
       delayMs: 5,
     });
     const other = createProductStore(broken);

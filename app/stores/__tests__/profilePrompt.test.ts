@@ -4,12 +4,15 @@ import {
   PROFILE_PROMPT_STORAGE_KEY,
   type ProfilePromptData,
 } from '../profilePrompt';
-import { hydrated, memoryStorage } from '../testing/memoryStorage';
+import { createMemoryStore } from '../../platform/testing/memoryStore';
+import { hydrated } from '../testing/hydrated';
 
 function newStore(stored?: string) {
-  const mem = memoryStorage(stored === undefined ? {} : { [PROFILE_PROMPT_STORAGE_KEY]: stored });
+  const mem = createMemoryStore(
+    stored === undefined ? {} : { [PROFILE_PROMPT_STORAGE_KEY]: stored },
+  );
   const release = mem.holdReads();
-  const storage = createCoalescingStorage<ProfilePromptData>(mem.storage, { delayMs: 1 });
+  const storage = createCoalescingStorage<ProfilePromptData>(mem, { delayMs: 1 });
   return { store: createProfilePromptStore(storage), storage, mem, release };
 }
 

@@ -1,12 +1,5 @@
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type helmetType from 'helmet';
-
-// Helmet itself, the copy @fastify/helmet uses: that plugin makes helmet's middleware again on
-// every request, which costs more than answering a kept product list. Made once here instead.
-const helmet = require(
-  require.resolve('helmet', { paths: [path.dirname(require.resolve('@fastify/helmet'))] }),
-) as typeof helmetType;
+import helmet from 'helmet';
 
 /**
  * Security headers on every answer: the web app, the API and the pictures. The web build loads
@@ -15,6 +8,8 @@ const helmet = require(
  */
 export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: string) {
   const pictures = new URL(publicUrl).origin;
+  // Helmet's middleware made once; its Fastify plugin makes it again on every request, which
+  // costs more than answering a kept product list.
   const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,

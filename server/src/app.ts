@@ -11,9 +11,11 @@
  *   db/values.ts         the only place driver values are converted (toNumber, 0/1, ISO texts)
  *   db/ids.ts            newId(): random 24-hex record ids
  *   http/errors.ts       HttpError(status, message, fields?) and badRequest, invalidFields,
- *                        notFound, conflict, ... : throw them from a route
- *   http/envelope.ts     error handler: every failure leaves as { data: { message, data? } }
- *   http/auth.ts         requireAuth preHandler -> request.auth = { userId, storeId }, else 401
+ *                        notFound, conflict, ... : refusals a route throws beyond its schemas
+ *   http/envelope.ts     zod validator for route schemas, a failure becomes the field map;
+ *                        error handler: every failure leaves as { data: { message, data? } }
+ *   http/auth.ts         requireAuth preValidation hook -> request.auth = { userId, storeId,
+ *                        sessionId, listVersion }, else 401 "Access denied"
  *   http/web.ts          web build at /, deep links -> index.html, pictures at /uploads/
  *   http/logging.ts      pino options; PINs, answers, tokens and Authorization are censored
  *   phones.ts            the one national form of Nigerian mobiles, and customer phone keys
@@ -21,9 +23,11 @@
  *   inventory/           products, cart, customers, analytics (own plugin, own migrations)
  *
  * Plugging in: a route plugin registered under /api/v1 reads `app.db`, `app.dialect` and
- * `app.config`, adds `preHandler: requireAuth` to signed-in routes, scopes every query by
- * `request.auth.storeId`, answers `{ data: ... }` and throws HttpError for refusals. Pictures
- * go into `config.uploadsDir` and are linked as `${config.publicUrl}/uploads/<file name>`.
+ * `app.config`, adds `app.addHook('preValidation', requireAuth)` when its routes are signed in,
+ * declares each route's params, query and body with the schemas of `@vamu/common` (through
+ * `withTypeProvider<ZodTypeProvider>()`), scopes every query by `request.auth.storeId`, answers
+ * `{ data: ... }` and throws HttpError for refusals. Pictures go into `config.uploadsDir` and
+ * are linked as `${config.publicUrl}/uploads/<file name>`.
  */
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';

@@ -237,8 +237,17 @@ async function measureSize(
         await bp.page.locator(TILE).first().waitFor({ timeout: 60_000 });
         await bp.page.waitForTimeout(quiet * 2);
         const targets = await tapTargets(bp.page);
-        if (process.env.BENCH_DEBUG)
+        if (process.env.BENCH_DEBUG) {
           console.log('    targets', JSON.stringify(targets.slice(0, 3)));
+          const nodes = await bp.page.evaluate(
+            (list) => [
+              document.getElementsByTagName('*').length,
+              document.querySelector(list)?.getElementsByTagName('*').length ?? 0,
+            ],
+            LIST,
+          );
+          console.log(`    elements: ${nodes[0]} in the page, ${nodes[1]} in the list`);
+        }
         await profiled(bp.page, `taps-${products}-x${rate}`, async () => {
           for (let i = 0; i < RUNS + 2; i++) {
             const { x, y } = targets[i % Math.min(6, targets.length)];

@@ -1,11 +1,13 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
+import { Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface TappableProps {
   testID?: string;
   role?: 'button';
   'aria-label'?: string;
   style?: StyleProp<ViewStyle>;
+  /** Touch area beyond the drawn edges, for controls of a known size. */
+  hitSlop?: Insets;
   onPress(): void;
   children?: ReactNode;
 }

@@ -1,6 +1,7 @@
 import { useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { HitArea } from './HitArea';
 import type { TappableProps } from './Tappable';
 
 // Enter and Space press a button; Space only on its release, as a browser's own button does.
@@ -11,7 +12,7 @@ const isPressKey = (key: string) => key === 'Enter' || key === ' ' || key === 'S
  * system, so every tap redraws it several times; a tile draws nothing for those states. This one
  * answers the browser's click (and Enter or Space while focused) and holds no state.
  */
-export function Tappable({ onPress, style, children, ...props }: TappableProps) {
+export function Tappable({ onPress, style, hitSlop, children, ...props }: TappableProps) {
   const keyDown = useRef<string | null>(null);
   const handlers = {
     onClick: (event: MouseEvent) => {
@@ -32,6 +33,7 @@ export function Tappable({ onPress, style, children, ...props }: TappableProps) 
   };
   return (
     <View {...props} {...handlers} tabIndex={0} style={[styles.active, style]}>
+      {hitSlop ? <HitArea slop={hitSlop} /> : null}
       {children}
     </View>
   );

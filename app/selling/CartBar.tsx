@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +11,13 @@ import { useCartStore } from '../stores/useCartStore';
 import { cartButtonText } from './productTiles';
 
 /** Sums up the cart at the bottom of the order-taking screen. */
-export function CartBar({ onClear, onViewCart }: { onClear: () => void; onViewCart: () => void }) {
+export const CartBar = memo(function CartBar({
+  onClear,
+  onViewCart,
+}: {
+  onClear: () => void;
+  onViewCart: () => void;
+}) {
   const insets = useSafeAreaInsets();
   const cart = useCartStore((s) => s.cart);
   const lines = cart.length;
@@ -38,7 +45,7 @@ export function CartBar({ onClear, onViewCart }: { onClear: () => void; onViewCa
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

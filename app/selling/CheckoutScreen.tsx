@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { Product } from '@vamu/common';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,6 +46,33 @@ const ADD_TILES: AddEntry[] = Array.from({ length: 6 }, (_, index) => ({ kind: '
 const ADD_ENTRIES = new Set<Entry>(ADD_TILES);
 const isAdd = (entry: Entry): entry is AddEntry => ADD_ENTRIES.has(entry);
 const entryKey = (entry: Entry) => (isAdd(entry) ? `add-${entry.index}` : entry._id);
+
+// Memoised, like the bar: a keystroke redraws the search box and the list, nothing else.
+const ViewSwitch = memo(function ViewSwitch({
+  mode,
+  onChoose,
+}: {
+  mode: ViewMode;
+  onChoose(mode: ViewMode, event: string): void;
+}) {
+  return VIEW_SWITCH.map(({ mode: option, glyph, size, event, label }) => (
+    <Pressable
+      key={option}
+      testID={`view-${option}`}
+      role="button"
+      aria-label={label}
+      {...activeEntryProps(mode === option, 'true')}
+      style={styles.switch}
+      onPress={() => onChoose(option, event)}
+    >
+      <Ionicons
+        name={glyph}
+        size={mode === option ? size : 14}
+        color={mode === option ? Colors.tintColor : Colors.gray[500]}
+      />
+    </Pressable>
+  ));
+});
 
 export function CheckoutScreen() {
   const { authClient } = useApiClients();
@@ -135,6 +162,22 @@ export function CheckoutScreen() {
   );
   const bottomSpace = insets.bottom + 120;
 
+  const chooseMode = useCallback(
+    (option: ViewMode, event: string) => {
+      analytics.capture(event);
+      setMode(option);
+    },
+    [analytics],
+  );
+  const clearCart = useCallback(() => {
+    analytics.capture('clicked_clear_cart');
+    cartStore.getState().clearCart();
+  }, [analytics]);
+  const viewCart = useCallback(() => {
+    analytics.capture('clicked_view_cart');
+    if (cartStore.getState().cart.length > 0) router.push('/(drawer)/cart/view');
+  }, [analytics, router]);
+
   return (
     <View style={styles.screen} testID="checkout-screen">
       <View style={styles.searchRow}>
@@ -147,26 +190,7 @@ export function CheckoutScreen() {
           autoCapitalize="none"
           containerStyle={styles.search}
         />
-        {VIEW_SWITCH.map(({ mode: option, glyph, size, event, label }) => (
-          <Pressable
-            key={option}
-            testID={`view-${option}`}
-            role="button"
-            aria-label={label}
-            {...activeEntryProps(mode === option, 'true')}
-            style={styles.switch}
-            onPress={() => {
-              analytics.capture(event);
-              setMode(option);
-            }}
-          >
-            <Ionicons
-              name={glyph}
-              size={mode === option ? size : 14}
-              color={mode === option ? Colors.tintColor : Colors.gray[500]}
-            />
-          </Pressable>
-        ))}
+        <ViewSwitch mode={mode} onChoose={chooseMode} />
       </View>
       {mode === 'grid' ? (
         // Tiles are all one size: the grid places them without measuring anything.
@@ -193,16 +217,7 @@ export function CheckoutScreen() {
           contentContainerStyle={{ paddingBottom: bottomSpace }}
         />
       )}
-      <CartBar
-        onClear={() => {
-          analytics.capture('clicked_clear_cart');
-          cartStore.getState().clearCart();
-        }}
-        onViewCart={() => {
-          analytics.capture('clicked_view_cart');
-          if (cartStore.getState().cart.length > 0) router.push('/(drawer)/cart/view');
-        }}
-      />
+      <CartBar onClear={clearCart} onViewCart={viewCart} />
     </View>
   );
 }

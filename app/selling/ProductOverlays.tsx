@@ -4,10 +4,20 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
-import { TouchArea } from '../controls/TouchArea';
+import { slopFor } from '../controls/TouchArea';
+import { Tappable } from '../platform/Tappable';
 import { getProductCount } from '../stores/cart';
 import { useCartStore } from '../stores/useCartStore';
 import { stockOf, tileState } from './productTiles';
+
+// The +/- buttons are drawn at a known size (their glyph and padding), so their touch area is set
+// once instead of measured on every tile that shows them.
+const GLYPH = 16;
+const BUTTON_PADDING = 4;
+const BUTTON_SLOP = slopFor({
+  width: GLYPH + 2 * BUTTON_PADDING,
+  height: GLYPH + 2 * BUTTON_PADDING,
+});
 
 // tintColorLight (#cce6e6) at the two strengths the veils use.
 const VEIL_60 = 'rgba(204, 230, 230, 0.6)';
@@ -61,15 +71,16 @@ export function QuantityBar({
   return (
     <View style={[styles.quantityVeil, style]} pointerEvents="box-none">
       <View style={styles.bar} pointerEvents="box-none">
-        <TouchArea
+        <Tappable
           testID={`product-remove-${product._id}`}
           role="button"
           aria-label={`Remove one ${product.name}`}
           onPress={() => removeFromCart(product)}
+          hitSlop={BUTTON_SLOP}
           style={styles.barButton}
         >
-          <Ionicons name="remove" size={16} color={Colors.light.background} />
-        </TouchArea>
+          <Ionicons name="remove" size={GLYPH} color={Colors.light.background} />
+        </Tappable>
         <View pointerEvents="none">
           <MontserratText
             testID={`product-count-${product._id}`}
@@ -79,17 +90,18 @@ export function QuantityBar({
             {count}
           </MontserratText>
         </View>
-        <TouchArea
+        <Tappable
           testID={`product-add-${product._id}`}
           role="button"
           aria-label={`Add one ${product.name}`}
           onPress={() => {
             if (barCanAdd) addToCart(product);
           }}
+          hitSlop={BUTTON_SLOP}
           style={styles.barButton}
         >
-          <Ionicons name="add" size={16} color={Colors.light.background} />
-        </TouchArea>
+          <Ionicons name="add" size={GLYPH} color={Colors.light.background} />
+        </Tappable>
       </View>
     </View>
   );
@@ -128,6 +140,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 6,
   },
-  barButton: { padding: 4 },
+  barButton: { padding: BUTTON_PADDING },
   count: { color: Colors.light.background, fontSize: 14 },
 });

@@ -37,29 +37,44 @@ export const SingleProduct = memo(function SingleProduct({
         onPress={() => onPress(product, stock, count)}
         style={styles.face}
       >
-        <View style={styles.picture}>
-          {product.image ? (
-            <Image
-              source={{ uri: product.image }}
-              resizeMode="cover"
-              style={StyleSheet.absoluteFill}
-            />
-          ) : null}
-          {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
-        </View>
-        <View style={styles.text}>
-          <MontserratText numberOfLines={1} fontWeight="Medium" style={styles.name}>
-            {product.name}
-          </MontserratText>
-          <MontserratText numberOfLines={1} fontWeight="SemiBold" style={styles.price}>
-            N {String(product.retail_price ?? '')}
-          </MontserratText>
-        </View>
+        <TileFace product={product} outOfStock={outOfStock} />
       </Tappable>
       {showQuantityBar ? (
         <QuantityBar product={product} stock={stock} count={count} style={styles.overPicture} />
       ) : null}
     </View>
+  );
+});
+
+// Apart from the tile, so a change of the cart count redraws neither picture nor text.
+const TileFace = memo(function TileFace({
+  product,
+  outOfStock,
+}: {
+  product: Product;
+  outOfStock: boolean;
+}) {
+  return (
+    <>
+      <View style={styles.picture}>
+        {product.image ? (
+          <Image
+            source={{ uri: product.image }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
+        {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
+      </View>
+      <View style={styles.text}>
+        <MontserratText numberOfLines={1} fontWeight="Medium" style={styles.name}>
+          {product.name}
+        </MontserratText>
+        <MontserratText numberOfLines={1} fontWeight="SemiBold" style={styles.price}>
+          N {String(product.retail_price ?? '')}
+        </MontserratText>
+      </View>
+    </>
   );
 });
 

@@ -36,21 +36,7 @@ export const SingleProductList = memo(function SingleProductList({
         onPress={() => onPress(product, stock, count)}
         style={[styles.face, { minHeight: height }]}
       >
-        <View style={[styles.picture, { width: pictureWidth }]}>
-          <Image
-            source={product.image ? { uri: product.image } : undefined}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
-        </View>
-        <View style={styles.text}>
-          <MontserratText fontWeight="Medium" style={styles.name}>
-            {product.name}
-          </MontserratText>
-          <MontserratText fontWeight="SemiBold" style={styles.price}>
-            N {String(product.retail_price ?? '')}
-          </MontserratText>
-        </View>
+        <RowFace product={product} pictureWidth={pictureWidth} />
         {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
       </Tappable>
       {/* Beside the row's control, not inside it, and over the veil, so a product whose whole
@@ -64,6 +50,35 @@ export const SingleProductList = memo(function SingleProductList({
         />
       ) : null}
     </View>
+  );
+});
+
+// Apart from the row, so a change of the cart count redraws neither picture nor text.
+const RowFace = memo(function RowFace({
+  product,
+  pictureWidth,
+}: {
+  product: Product;
+  pictureWidth: number;
+}) {
+  return (
+    <>
+      <View style={[styles.picture, { width: pictureWidth }]}>
+        <Image
+          source={product.image ? { uri: product.image } : undefined}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      <View style={styles.text}>
+        <MontserratText fontWeight="Medium" style={styles.name}>
+          {product.name}
+        </MontserratText>
+        <MontserratText fontWeight="SemiBold" style={styles.price}>
+          N {String(product.retail_price ?? '')}
+        </MontserratText>
+      </View>
+    </>
   );
 });
 

@@ -78,6 +78,8 @@ export async function buildApp(
   const { timeouts } = config;
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    // Behind a reverse proxy every client would otherwise share the proxy's address and limits.
+    trustProxy: config.trustProxy,
     // Bad and over-long addresses are refused by the router, before any error handler.
     frameworkErrors: handleError,
     // Slow or idle clients must not hold sockets for ever; the limits leave a 2G phone room.

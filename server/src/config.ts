@@ -20,6 +20,12 @@ export interface Config {
   /** Pepper mixed into PIN and answer hashes. */
   secret: string;
   logLevel: string;
+  /**
+   * Which proxies in front of the server to believe about the client's address (Fastify's
+   * `trustProxy`): off by default, since a forged X-Forwarded-For would let one client pose as
+   * many and slip past the per-client limits.
+   */
+  trustProxy: boolean | string;
   /** Requests a client may send per window to the routes that anyone can call. */
   rateLimits: RateLimits;
   timeouts: Timeouts;
@@ -101,6 +107,12 @@ function loadOrCreateSecret(dataDir: string): string {
   }
 }
 
+/** "true", or a comma-separated list of the proxies' addresses or ranges. */
+function parseTrustProxy(value: string | undefined): boolean | string {
+  if (!value || value === 'false') return false;
+  return value === 'true' ? true : value;
+}
+
 function linkHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return 'localhost';
   return host.includes(':') ? `[${host}]` : host;
@@ -133,6 +145,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.WEB_DIR || path.join(__dirname, '..', '..', 'app', 'dist')),
     secret: env.SERVER_SECRET || loadOrCreateSecret(dataDir),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     rateLimits: {
       signUp: positiveWhole(env, 'RATE_LIMIT_SIGN_UP', 20),
       support: positiveWhole(env, 'RATE_LIMIT_SUPPORT', 10),

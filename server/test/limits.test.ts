@@ -73,3 +73,31 @@ describe('per-client limits', () => {
     });
   }
 });
+
+// The address a client is counted under: the socket's, unless a trusted proxy names it.
+describe('client address behind a proxy', () => {
+  for (const [trust, separate] of [
+    [undefined, false],
+    ['10.0.0.9', true],
+  ] as const) {
+    test(`TRUST_PROXY ${trust ?? 'unset'}: forwarded addresses ${separate ? 'apart' : 'shared'}`, async () => {
+      const t = await buildTestApp({
+        env: { RATE_LIMIT_SUPPORT: '1', ...(trust ? { TRUST_PROXY: trust } : {}) },
+      });
+      try {
+        const send = (forwardedFor: string) =>
+          t.app.inject({
+            method: 'POST',
+            url: '/api/v1/support',
+            payload: { full_name: 'Ada', phone_number: '08030000000', message: 'Hello' },
+            remoteAddress: '10.0.0.9',
+            headers: { 'x-forwarded-for': forwardedFor },
+          });
+        assert.notEqual((await send('41.58.0.1')).statusCode, 429);
+        assert.equal((await send('41.58.0.2')).statusCode === 429, !separate);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});

@@ -19,11 +19,11 @@ export const CartBar = memo(function CartBar({
   onViewCart: () => void;
 }) {
   const insets = useSafeAreaInsets();
-  const cart = useCartStore((s) => s.cart);
-  const lines = cart.length;
+  // Only an empty or non-empty cart changes the bar itself; a tap redraws just its caption.
+  const hasLines = useCartStore((s) => s.cart.length > 0);
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
-      {lines > 0 ? (
+      {hasLines ? (
         <TouchArea
           testID="clear-cart"
           role="button"
@@ -37,15 +37,22 @@ export const CartBar = memo(function CartBar({
       <View style={styles.cartButton}>
         <StyledButton
           testID="view-cart"
-          variant={lines > 0 ? 'solid' : 'outline'}
+          variant={hasLines ? 'solid' : 'outline'}
           onPress={onViewCart}
         >
-          {cartButtonText(lines, totalProducts(cart), totalAmount(cart))}
+          <CartCaption />
         </StyledButton>
       </View>
     </View>
   );
 });
+
+/** The button's caption, already in capitals as the button writes it. */
+function CartCaption() {
+  return useCartStore((s) =>
+    cartButtonText(s.cart.length, totalProducts(s.cart), totalAmount(s.cart)),
+  );
+}
 
 const styles = StyleSheet.create({
   bar: {

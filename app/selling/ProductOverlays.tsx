@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { Product } from '@vamu/common';
+import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
@@ -7,7 +8,7 @@ import { Colors } from '../controls/theme';
 import { slopFor } from '../controls/TouchArea';
 import { Tappable } from '../platform/Tappable';
 import { getProductCount } from '../stores/cart';
-import { useCartStore } from '../stores/useCartStore';
+import { cartStore, useCartStore } from '../stores/useCartStore';
 import { stockOf, tileState } from './productTiles';
 
 // The +/- buttons are drawn at a known size (their glyph and padding), so their touch area is set
@@ -63,24 +64,13 @@ export function QuantityBar({
   count: number;
   style?: StyleProp<ViewStyle>;
 }) {
-  const addToCart = useCartStore((s) => s.addToCart);
-  const removeFromCart = useCartStore((s) => s.removeFromCart);
   const { barCanAdd } = tileState(stock, count);
   // Drawn beside the tile's own control, not inside it; taps between the buttons fall through
   // to the tile as before.
   return (
     <View style={[styles.quantityVeil, style]} pointerEvents="box-none">
       <View style={styles.bar} pointerEvents="box-none">
-        <Tappable
-          testID={`product-remove-${product._id}`}
-          role="button"
-          aria-label={`Remove one ${product.name}`}
-          onPress={() => removeFromCart(product)}
-          hitSlop={BUTTON_SLOP}
-          style={styles.barButton}
-        >
-          <Ionicons name="remove" size={GLYPH} color={Colors.light.background} />
-        </Tappable>
+        <QuantityButton product={product} change="remove" />
         <View pointerEvents="none">
           <MontserratText
             testID={`product-count-${product._id}`}
@@ -90,22 +80,40 @@ export function QuantityBar({
             {count}
           </MontserratText>
         </View>
-        <Tappable
-          testID={`product-add-${product._id}`}
-          role="button"
-          aria-label={`Add one ${product.name}`}
-          onPress={() => {
-            if (barCanAdd) addToCart(product);
-          }}
-          hitSlop={BUTTON_SLOP}
-          style={styles.barButton}
-        >
-          <Ionicons name="add" size={GLYPH} color={Colors.light.background} />
-        </Tappable>
+        <QuantityButton product={product} change="add" enabled={barCanAdd} />
       </View>
     </View>
   );
 }
+
+// Memoised: a change of the count redraws the figure between the buttons, not the buttons.
+const QuantityButton = memo(function QuantityButton({
+  product,
+  change,
+  enabled = true,
+}: {
+  product: Product;
+  change: 'add' | 'remove';
+  enabled?: boolean;
+}) {
+  const add = change === 'add';
+  return (
+    <Tappable
+      testID={`product-${change}-${product._id}`}
+      role="button"
+      aria-label={`${add ? 'Add' : 'Remove'} one ${product.name}`}
+      onPress={() => {
+        const cart = cartStore.getState();
+        if (!add) cart.removeFromCart(product);
+        else if (enabled) cart.addToCart(product);
+      }}
+      hitSlop={BUTTON_SLOP}
+      style={styles.barButton}
+    >
+      <Ionicons name={change} size={GLYPH} color={Colors.light.background} />
+    </Tappable>
+  );
+});
 
 const styles = StyleSheet.create({
   stockVeil: {

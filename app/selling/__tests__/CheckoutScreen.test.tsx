@@ -255,6 +255,41 @@ describe('what a tap or a keystroke redraws', () => {
   });
 });
 
+describe('a long grid', () => {
+  const many: Product[] = Array.from({ length: 300 }, (_, i) => ({
+    _id: `m${i}`,
+    name: `Item ${i}`,
+    retail_price: 100,
+    count_in_stock: 5,
+    image: '',
+  }));
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('product-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 100 * 180 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+
+  it('draws the tiles in view as it scrolls, and a tile scrolled back keeps its count', async () => {
+    await open({ status: 200, body: { data: { products: many } } });
+    expect(screen.getByTestId('product-tile-m0')).toBeTruthy();
+    expect(screen.queryByTestId('product-tile-m150')).toBeNull();
+    tap('m0');
+
+    // Row 50 holds products 150 to 152.
+    scrollTo(50 * 180);
+    expect(screen.getByTestId('product-tile-m150')).toBeTruthy();
+    expect(screen.queryByTestId('product-tile-m0')).toBeNull();
+    tap('m151');
+
+    scrollTo(0);
+    expect(screen.getByTestId('product-count-m0')).toHaveTextContent('1');
+    expect(bar()).toHaveTextContent('2 ITEMS = N 200');
+  });
+});
+
 describe('a list the backend says is unchanged', () => {
   it('sends the tag of the list held and keeps that list on "not modified"', async () => {
     const tagged: FakeAnswer = { ...listed, headers: { etag: '"v7"' } };

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { Product as ProductRecord } from '@vamu/common';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,7 +13,7 @@ import { TouchArea } from '../controls/TouchArea';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { useAnalytics } from '../platform/analytics';
 import { loadProductList } from '../stores/loadProductList';
-import { searchProducts, useProductStore } from '../stores/useProductStore';
+import { searchProducts, useProductStoreWhile } from '../stores/useProductStore';
 import { Product } from './Product';
 import { PRODUCT_EDITOR } from './routes';
 
@@ -30,8 +30,10 @@ export function ProductsScreen() {
   const { authClient } = useApiClients();
   const analytics = useAnalytics();
   const router = useRouter();
-  const filteredProducts = useProductStore((s) => s.filteredProducts);
-  const searchKey = useProductStore((s) => s.searchKey);
+  // The order-taking screen shares the search; while this screen is out of sight it stays as it was.
+  const focused = useIsFocused();
+  const filteredProducts = useProductStoreWhile(focused, (s) => s.filteredProducts);
+  const searchKey = useProductStoreWhile(focused, (s) => s.searchKey);
 
   useFocusEffect(
     useCallback(() => {

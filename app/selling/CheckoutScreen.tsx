@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { Product } from '@vamu/common';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +14,7 @@ import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { cartStore } from '../stores/useCartStore';
 import { loadProductList } from '../stores/loadProductList';
-import { searchProducts, useProductStore } from '../stores/useProductStore';
+import { searchProducts, useProductStoreWhile } from '../stores/useProductStore';
 import { AddProductTile } from './AddProductTile';
 import { CartBar } from './CartBar';
 import { addProductTileCount, tapOutcome } from './productTiles';
@@ -82,9 +82,11 @@ export function CheckoutScreen() {
   const { width: windowWidth } = useWindowDimensions();
   const [mode, setMode] = useState<ViewMode>('grid');
 
-  const filteredProducts = useProductStore((s) => s.filteredProducts);
-  const loadedCount = useProductStore((s) => s.products.length);
-  const searchKey = useProductStore((s) => s.searchKey);
+  // The product screen shares the search; while this screen is out of sight it stays as it was.
+  const focused = useIsFocused();
+  const filteredProducts = useProductStoreWhile(focused, (s) => s.filteredProducts);
+  const loadedCount = useProductStoreWhile(focused, (s) => s.products.length);
+  const searchKey = useProductStoreWhile(focused, (s) => s.searchKey);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,4 +1,5 @@
 import type { Product } from '@vamu/common';
+import { useRef } from 'react';
 import { useStore } from 'zustand';
 
 import { productPersistStorage } from './appStorage';
@@ -9,6 +10,19 @@ export const productStore = createProductStore(productPersistStorage());
 /** The last product list and its search; the component redraws when the selected part changes. */
 export function useProductStore<T>(selector: (state: ProductStore) => T): T {
   return useStore(productStore, selector);
+}
+
+/**
+ * Like `useProductStore`, but only while `active`: otherwise the last value stays and the store's
+ * changes redraw nothing (a screen kept mounted out of sight need not follow every keystroke).
+ */
+export function useProductStoreWhile<T>(active: boolean, selector: (state: ProductStore) => T): T {
+  const held = useRef<{ value: T } | null>(null);
+  const value = useStore(productStore, (s) =>
+    active || !held.current ? selector(s) : held.current.value,
+  );
+  held.current = { value };
+  return value;
 }
 
 // The two sequences every product screen uses, so the screens share one search.

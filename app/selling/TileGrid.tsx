@@ -89,9 +89,9 @@ export function TileGrid<T>({
   renderTile,
   paddingBottom = 0,
 }: TileGridProps<T>) {
-  const window = useWindowDimensions();
+  const screen = useWindowDimensions();
   // Until the grid's own size is known, the window's is the best guess (and usually close).
-  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const [size, setSize] = useState({ width: screen.width, height: screen.height });
   const [offset, setOffset] = useState(0);
   const rows = Math.ceil(data.length / columns);
   const { first, last } = visibleRows(offset, size.height, rowHeight, rows);
@@ -116,6 +116,7 @@ export function TileGrid<T>({
   const drawn = data.slice(first * columns, (last + 1) * columns);
   const keys = useRef(new Map<string, string>());
   const made = useRef(0);
+  // Worked out while drawing: a drawing React throws away costs at most a tile drawn anew.
   keys.current = recycleKeys(keys.current, drawn.map(keyOf), () => `tile-${(made.current += 1)}`);
 
   const cellWidth = size.width / columns;

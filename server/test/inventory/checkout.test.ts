@@ -1,25 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Customer, Transaction } from '@vamu/common';
-import { buildTestApp, call, type TestApp } from '../helpers/testApp';
+import { call } from '../helpers/testApp';
 import {
+  appWithOwner,
   checkout,
   createProduct,
   errorOf,
   getProduct,
   newOwner,
   sell,
-  type Owner,
 } from './fixtures';
 
-let t: TestApp;
-let owner: Owner;
-
-before(async () => {
-  t = await buildTestApp();
-  owner = await newOwner(t.app);
-});
-after(() => t.close());
+const { t, owner } = appWithOwner();
 
 async function customers(token = owner.token): Promise<Customer[]> {
   return (await call(t.app, 'GET', '/customer', undefined, token)).json().data.customers;

@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Customer } from '@vamu/common';
-import { buildTestApp, call, type TestApp } from '../helpers/testApp';
-import { assertAllNotFound, createProduct, errorOf, newOwner, sell, type Owner } from './fixtures';
+import { call } from '../helpers/testApp';
+import { appWithOwner, assertAllNotFound, createProduct, errorOf, sell } from './fixtures';
 
-let t: TestApp;
-let owner: Owner;
-
-before(async () => {
-  t = await buildTestApp();
-  owner = await newOwner(t.app);
-});
-after(() => t.close());
+const { t, owner } = appWithOwner();
 
 const add = (body: unknown) => call(t.app, 'POST', '/customer/add', body, owner.token);
 

@@ -2,9 +2,18 @@
 
 import assert from 'node:assert/strict';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Product, Transaction } from '@vamu/common';
-import { API, bearer, call, signUp } from '../helpers/testApp';
+import {
+  API,
+  bearer,
+  buildTestApp,
+  call,
+  signUp,
+  type TestApp,
+  type TestAppOptions,
+} from '../helpers/testApp';
 
 export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
 export const PNG = Buffer.concat([
@@ -32,6 +41,26 @@ export async function newOwner(app: FastifyInstance): Promise<Owner> {
     .where('user_id', '=', user._id)
     .executeTakeFirstOrThrow();
   return { token, storeId: store.id };
+}
+
+/**
+ * One test app and one owner for the whole file: built before its first test, closed after the
+ * last. The answered objects are filled in place, so read them inside tests and hooks only.
+ * `ready` runs in the same hook: Node 20 starts a file's top-level `before` hooks together.
+ */
+export function appWithOwner(
+  options: TestAppOptions = {},
+  ready?: (made: { t: TestApp; owner: Owner }) => Promise<void>,
+): { t: TestApp; owner: Owner } {
+  const t = {} as TestApp;
+  const owner = {} as Owner;
+  before(async () => {
+    Object.assign(t, await buildTestApp(options));
+    Object.assign(owner, await newOwner(t.app));
+    await ready?.({ t, owner });
+  });
+  after(() => t.close());
+  return { t, owner };
 }
 
 export type FilePart = { file: Buffer; filename?: string; type?: string };

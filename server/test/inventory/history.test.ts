@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { CompiledQuery } from 'kysely';
 import type { Transaction } from '@vamu/common';
 import { recordSale } from '../../src/inventory/checkout';
 import { saleLinesQuery } from '../../src/inventory/sales';
-import { buildTestApp, call, type TestApp } from '../helpers/testApp';
-import { createProduct, errorOf, newOwner, type Owner } from './fixtures';
+import { call } from '../helpers/testApp';
+import { appWithOwner, createProduct, errorOf } from './fixtures';
 
-let t: TestApp;
-let owner: Owner;
+const { t, owner } = appWithOwner();
 const walkIn = {
   name: 'Walk-in',
   phone: '',
@@ -17,12 +16,6 @@ const walkIn = {
   gender: null,
   address: null,
 };
-
-before(async () => {
-  t = await buildTestApp();
-  owner = await newOwner(t.app);
-});
-after(() => t.close());
 
 async function page(query: string): Promise<Transaction[]> {
   const res = await call(t.app, 'GET', `/cart?${query}`, undefined, owner.token);

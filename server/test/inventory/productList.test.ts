@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
 import { gunzipSync } from 'node:zlib';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Product } from '@vamu/common';
 import { buildApp } from '../../src/app';
 import { listEncoding, matchesEtag } from '../../src/inventory/productList';
-import { API, bearer, buildTestApp, call, type TestApp } from '../helpers/testApp';
-import { createProduct, newOwner, sell, type Owner } from './fixtures';
+import { API, bearer, call } from '../helpers/testApp';
+import { appWithOwner, createProduct, newOwner, sell } from './fixtures';
 
-let t: TestApp;
-let owner: Owner;
-
-before(async () => {
-  t = await buildTestApp();
-  owner = await newOwner(t.app);
-});
-after(() => t.close());
+const { t, owner } = appWithOwner();
 
 function list(token: string, headers: Record<string, string> = {}) {
   return t.app.inject({

@@ -2,34 +2,26 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { sweepImages } from '../../src/inventory/images';
-import { buildTestApp, call, type TestApp } from '../helpers/testApp';
+import { call } from '../helpers/testApp';
 import {
+  appWithOwner,
   assertAllNotFound,
   createProduct,
   createWithPicture,
   errorOf,
   getProduct,
   JPEG,
-  newOwner,
   pictureFile,
   PNG,
   sell,
   sendForm,
   WEBP,
-  type Owner,
   type Parts,
 } from './fixtures';
 
-let t: TestApp;
-let owner: Owner;
-
-before(async () => {
-  t = await buildTestApp();
-  owner = await newOwner(t.app);
-});
-after(() => t.close());
+const { t, owner } = appWithOwner();
 
 const uploads = () => readdirSync(t.config.uploadsDir);
 const storedName = (image: string | undefined) => path.basename(pictureFile('', image));

@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { Client } from 'pg';
 import type { Product } from '@vamu/common';
 import { toNumber } from '../../src/db/values';
-import { buildTestApp, call, type TestApp } from '../helpers/testApp';
-import { checkout, createProduct, newOwner, sell, type Owner } from './fixtures';
+import { call } from '../helpers/testApp';
+import { appWithOwner, checkout, createProduct, sell } from './fixtures';
 
 // Writes that meet on one customer, run at once. PostgreSQL runs them truly side by side;
 // SQLite one after another, where the same outcome must hold.
 
-let t: TestApp;
-let owner: Owner;
 let product: Product;
-
-before(async () => {
-  t = await buildTestApp();
-  owner = await newOwner(t.app);
-  product = await createProduct(t.app, owner.token, { count_in_stock: 100_000 });
+const { t, owner } = appWithOwner({}, async (made) => {
+  product = await createProduct(made.t.app, made.owner.token, { count_in_stock: 100_000 });
 });
-after(() => t.close());
 
 const phoneOf = (n: number) => `0803${String(7_000_000 + n)}`;
 

@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Product } from '@vamu/common';
 import { BAD_KEY, KEY_REUSED } from '../../src/inventory/saleRequests';
-import { API, bearer, buildTestApp, type TestApp } from '../helpers/testApp';
-import { createProduct, errorOf, getProduct, newOwner, type Owner } from './fixtures';
+import { API, bearer } from '../helpers/testApp';
+import { appWithOwner, createProduct, errorOf, getProduct } from './fixtures';
 
-let t: TestApp;
-let owner: Owner;
-before(async () => {
-  t = await buildTestApp();
-  owner = await newOwner(t.app);
-});
-after(() => t.close());
+const { t, owner } = appWithOwner();
 
 function sellWithKey(product: Product, quantity: number, key: string) {
   return t.app.inject({

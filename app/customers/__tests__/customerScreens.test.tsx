@@ -18,16 +18,11 @@ import { CustomersScreen } from '../CustomersScreen';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 // The list measures itself; give it a phone-sized window under the test renderer.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 900)),
-    measureFirstChildLayout: jest.fn(box(390, 900)),
-    measureItemLayout: jest.fn(box(390, 80)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('../../testing/listLayout')>('../../testing/listLayout')
+    .phoneSizedListLayout(390, 80),
+);
 
 const noon = (day: number) => new Date(2024, 2, day, 12).toISOString();
 

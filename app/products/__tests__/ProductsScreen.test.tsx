@@ -10,16 +10,11 @@ import { nameAndSizes } from '../Product';
 import { ProductsScreen } from '../ProductsScreen';
 
 // The list measures itself; give it a phone-sized window under the test renderer.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 900)),
-    measureFirstChildLayout: jest.fn(box(390, 900)),
-    measureItemLayout: jest.fn(box(390, 84)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('../../testing/listLayout')>('../../testing/listLayout')
+    .phoneSizedListLayout(390, 84),
+);
 
 const long = 'Golden Penny Semovita Family Pack Extra Large Value Bag';
 const products: Product[] = [

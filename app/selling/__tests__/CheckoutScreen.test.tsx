@@ -12,16 +12,11 @@ import * as overlays from '../ProductOverlays';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 // The list measures itself; give it a phone-sized window under the test renderer.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 900)),
-    measureFirstChildLayout: jest.fn(box(390, 900)),
-    measureItemLayout: jest.fn(box(120, 170)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('../../testing/listLayout')>('../../testing/listLayout')
+    .phoneSizedListLayout(120, 170),
+);
 
 const products: Product[] = [
   { _id: 'p1', name: 'Rice', retail_price: 1000, count_in_stock: 3, image: '' },

@@ -108,6 +108,11 @@ export async function createAccount(baseUrl: string, account: NewAccount = {}): 
   return { token, user, phone, pin };
 }
 
+/** POST /auth/login as the app sends it; answers the reply as it is, refusals included. */
+export function signInByApi(baseUrl: string, phone: string, pin: string) {
+  return api(baseUrl).post<AuthAnswer>('/auth/login', { phone_number: phone, pin });
+}
+
 export interface Profile {
   first_name: string;
   last_name: string;

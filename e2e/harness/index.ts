@@ -3,3 +3,4 @@ export * from './browser';
 export * from './server';
 export * from './ui';
 export * from './a11y';
+export * from './journey';

@@ -77,14 +77,19 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
       if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') continue;
       break;
     }
+    let closed: Promise<void> | undefined;
     return {
       baseUrl,
       dataDir,
       config,
       db: app.db,
-      async close() {
-        await app.close();
-        if (!options.keepData) rmSync(dataDir, { recursive: true, force: true });
+      // Once only: a journey may stop the server itself to go offline.
+      close() {
+        closed ??= (async () => {
+          await app.close();
+          if (!options.keepData) rmSync(dataDir, { recursive: true, force: true });
+        })();
+        return closed;
       },
     };
   }

@@ -1,9 +1,35 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Request } from 'playwright-core';
 import type { BrowserPage } from './browser';
 
 /** Only the matches on screen: the drawer keeps visited screens mounted but hidden. */
 export function onScreen(locator: Locator): Locator {
   return locator.filter({ visible: true });
+}
+
+/** The first on-screen element with this test id. */
+export function visible(bp: BrowserPage, testId: string): Locator {
+  return onScreen(bp.byTestId(testId)).first();
+}
+
+/** The path the page is on, without origin or query. */
+export function pathOf(bp: BrowserPage): string {
+  return new URL(bp.page.url()).pathname;
+}
+
+/** Whether a request is `method` on this path under /api/v1. */
+export function isApiCall(method: string, path: string): (request: Request) => boolean {
+  return (request) =>
+    request.method() === method && new URL(request.url()).pathname === `/api/v1${path}`;
+}
+
+/** The JSON bodies of every matching request the page sends from now on. */
+export function recordCalls<T = unknown>(bp: BrowserPage, method: string, path: string): T[] {
+  const bodies: T[] = [];
+  const matches = isApiCall(method, path);
+  bp.page.on('request', (request) => {
+    if (matches(request)) bodies.push(request.postDataJSON() as T);
+  });
+  return bodies;
 }
 
 /** Waits until `text` is shown as a whole text somewhere on screen. */
@@ -101,4 +127,16 @@ export async function signInThroughUi(
   await typeInto(bp.byTestId('login-pin'), account.pin);
   await bp.byTestId('login-submit').click();
   await expectHeaderTitle(bp, 'Place Order');
+}
+
+/** Fills the create-account form (without sending it). */
+export async function fillCreateAccount(
+  bp: BrowserPage,
+  form: { phone: string; pin: string; confirm: string; store: string; state: string },
+): Promise<void> {
+  await typeInto(bp.byTestId('create-account-phone'), form.phone);
+  await typeInto(bp.byTestId('create-account-pin'), form.pin);
+  await typeInto(bp.byTestId('create-account-confirm-pin'), form.confirm);
+  await typeInto(bp.byTestId('create-account-store-name'), form.store);
+  await bp.byTestId('create-account-state').selectOption(form.state);
 }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { ACCOUNT_EXISTS, SecurityQuestions, type AuthAnswer } from '@vamu/common';
-import type { Request } from 'playwright-core';
+import { describe, test } from 'node:test';
+import { ACCOUNT_EXISTS, SecurityQuestions } from '@vamu/common';
 import {
   api,
   createAccount,
@@ -9,65 +8,21 @@ import {
   expectOk,
   expectTestIdText,
   expectText,
-  launchBrowser,
+  fillCreateAccount,
+  isApiCall,
   onScreen,
-  startServer,
+  pathOf,
+  recordCalls,
+  serverAndBrowser,
+  signInByApi,
   typeInto,
   uniquePhone,
-  type BrowserPage,
-  type BrowserSession,
-  type TestServer,
 } from '../harness';
 
 const ANSWER_IDS = ['recovery-answer-1', 'recovery-answer-2', 'recovery-answer-3'];
 
-function pathOf(bp: BrowserPage): string {
-  return new URL(bp.page.url()).pathname;
-}
-
-function isCall(method: string, path: string) {
-  return (request: Request) =>
-    request.method() === method && new URL(request.url()).pathname === `/api/v1${path}`;
-}
-
-/** The JSON bodies of every matching request the page sends. */
-function recordCalls(bp: BrowserPage, method: string, path: string): unknown[] {
-  const bodies: unknown[] = [];
-  const matches = isCall(method, path);
-  bp.page.on('request', (request) => {
-    if (matches(request)) bodies.push(request.postDataJSON());
-  });
-  return bodies;
-}
-
-async function fillCreateAccount(
-  bp: BrowserPage,
-  form: { phone: string; pin: string; confirm: string; store: string; state: string },
-): Promise<void> {
-  await typeInto(bp.byTestId('create-account-phone'), form.phone);
-  await typeInto(bp.byTestId('create-account-pin'), form.pin);
-  await typeInto(bp.byTestId('create-account-confirm-pin'), form.confirm);
-  await typeInto(bp.byTestId('create-account-store-name'), form.store);
-  await bp.byTestId('create-account-state').selectOption(form.state);
-}
-
-async function signIn(baseUrl: string, phone: string, pin: string) {
-  return api(baseUrl).post<AuthAnswer>('/auth/login', { phone_number: phone, pin });
-}
-
 describe('account screens', () => {
-  let server: TestServer;
-  let browser: BrowserSession;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = serverAndBrowser();
 
   test('creating an account: rules, success, then "already exists" leads to sign-in', async () => {
     const phone = uniquePhone();
@@ -121,7 +76,7 @@ describe('account screens', () => {
             store_name: 'Iya Basira Kiosk',
           },
         ]);
-        const answer = await signIn(server.baseUrl, phone, '1234');
+        const answer = await signInByApi(server.baseUrl, phone, '1234');
         assert.equal(answer.status, 200);
         assert.equal(answer.data.user.store?.state, 'Federal Capital Territory');
       },
@@ -185,7 +140,7 @@ describe('account screens', () => {
       await typeInto(bp.byTestId(ANSWER_IDS[2]), 'Yam');
       const [answer] = await Promise.all([
         bp.page.waitForResponse((response) =>
-          isCall('PATCH', '/auth/account-recovery')(response.request()),
+          isApiCall('PATCH', '/auth/account-recovery')(response.request()),
         ),
         bp.byTestId('recovery-submit').click(),
       ]);
@@ -232,7 +187,7 @@ describe('account screens', () => {
     });
     await bp.close();
 
-    assert.equal((await signIn(server.baseUrl, account.phone, account.pin)).status, 401);
+    assert.equal((await signInByApi(server.baseUrl, account.phone, account.pin)).status, 401);
   });
 
   test('sending a message to support from the sign-in screen', async () => {

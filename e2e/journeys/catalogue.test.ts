@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { seedStore } from '../../bench/seed';
 import {
-  createReadyAccount,
   expectHeaderTitle,
   expectText,
-  launchBrowser,
   onScreen,
+  serverAndBrowserWithAccount,
   signInThroughUi,
-  startServer,
   typeInto,
   waitUntil,
-  type Account,
-  type BrowserSession,
-  type TestServer,
 } from '../harness';
 
 const PRODUCTS = 20_000;
@@ -37,14 +32,9 @@ function storedCount(): Promise<number> {
 }
 
 describe('a big catalogue', () => {
-  let server: TestServer;
-  let browser: BrowserSession;
-  let account: Account;
+  const { server, browser, account } = serverAndBrowserWithAccount();
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    account = await createReadyAccount(server.baseUrl);
     const store = await server.db.selectFrom('stores').select('id').executeTakeFirstOrThrow();
     await seedStore(server.db, {
       storeId: store.id,
@@ -54,11 +44,6 @@ describe('a big catalogue', () => {
       timeZone: 'Africa/Lagos',
       stock: 10,
     });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   test('20,000 products survive a reload and are found offline', async () => {

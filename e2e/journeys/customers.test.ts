@@ -1,25 +1,21 @@
 import type { Customer, Product, Transaction } from '@vamu/common';
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import {
   api,
   createProduct,
-  createReadyAccount,
   expectHeaderTitle,
   expectOk,
   expectTestIdText,
   expectText,
-  launchBrowser,
   onScreen,
   openDrawer,
+  serverAndBrowserWithAccount,
   signInThroughUi,
-  startServer,
   typeInto,
+  visible,
   waitUntil,
-  type Account,
   type BrowserPage,
-  type BrowserSession,
-  type TestServer,
 } from '../harness';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -31,8 +27,6 @@ function purchaseDate(iso: string): string {
   const day = String(d.getDate()).padStart(2, '0');
   return `${WEEKDAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${day} ${d.getFullYear()}`;
 }
-
-const visible = (bp: BrowserPage, id: string) => onScreen(bp.byTestId(id)).first();
 
 /** Waits until an element has stopped moving (a sheet at the end of its slide). */
 async function settled(bp: BrowserPage, id: string): Promise<void> {
@@ -60,18 +54,14 @@ async function openSection(bp: BrowserPage, label: string): Promise<void> {
 }
 
 describe('customers and sales analytics', () => {
-  let server: TestServer;
-  let serverStopped = false;
-  let browser: BrowserSession;
-  let account: Account;
+  const { server, browser, account } = serverAndBrowserWithAccount({
+    store_name: 'Mama Tobi Stores',
+  });
   let rice: Product;
   let beans: Product;
   const sales: Transaction[] = [];
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    account = await createReadyAccount(server.baseUrl, { store_name: 'Mama Tobi Stores' });
     rice = await createProduct(server.baseUrl, account.token, {
       name: 'Ofada Rice 5kg',
       retail_price: 1200,
@@ -95,11 +85,6 @@ describe('customers and sales analytics', () => {
     await sell([[rice, 2]], ngozi);
     await sell([[beans, 1]], ngozi);
     await sell([[rice, 1]], { name: 'Bayo Ade', phone: '08099990000' });
-  });
-
-  after(async () => {
-    await browser?.close();
-    if (!serverStopped) await server?.close();
   });
 
   test('the customer book, a customer detail, edits, a delete and the figures', async () => {
@@ -211,7 +196,6 @@ describe('customers and sales analytics', () => {
 
     await bp.step('with the server stopped, Analytics says so', async () => {
       await server.close();
-      serverStopped = true;
       await visible(bp, 'header-back').click();
       await expectHeaderTitle(bp, 'Analytics');
       await expectText(bp, 'The figures could not be loaded.');

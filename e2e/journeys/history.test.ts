@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { recordSale } from '@vamu/server/src/inventory/checkout';
 import {
   createProduct,
-  createReadyAccount,
   expectHeaderTitle,
   onScreen,
+  serverAndBrowserWithAccount,
   signInThroughUi,
-  startServer,
-  type Account,
-  type BrowserSession,
-  type TestServer,
-  launchBrowser,
 } from '../harness';
 
 const SALES = 250;
@@ -26,16 +21,13 @@ const walkIn = {
 };
 
 describe('a long history', () => {
-  let server: TestServer;
-  let browser: BrowserSession;
-  let account: Account;
+  const { server, browser, account } = serverAndBrowserWithAccount({
+    store_name: 'Mama Put Stores',
+  });
   /** Sale ids, newest first. */
   const ids: string[] = [];
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    account = await createReadyAccount(server.baseUrl, { store_name: 'Mama Put Stores' });
     const product = await createProduct(server.baseUrl, account.token, {
       name: 'Pure Water',
       retail_price: 20,
@@ -66,11 +58,6 @@ describe('a long history', () => {
       a.createdAt === b.createdAt ? (a._id < b._id ? 1 : -1) : a.createdAt < b.createdAt ? 1 : -1,
     );
     ids.push(...sold.map((sale) => sale._id));
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   test('scrolls back page by page to the very first sale, missing none', async () => {

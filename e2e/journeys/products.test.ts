@@ -2,25 +2,21 @@ import type { Product } from '@vamu/common';
 import assert from 'node:assert/strict';
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 import {
-  createReadyAccount,
   expectHeaderTitle,
   expectTestIdText,
   expectText,
-  launchBrowser,
   listProducts,
   onScreen,
   openDrawer,
+  serverAndBrowserWithAccount,
   signInThroughUi,
-  startServer,
   typeInto,
+  visible,
   waitUntil,
-  type Account,
   type BrowserPage,
-  type BrowserSession,
-  type TestServer,
 } from '../harness';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -80,7 +76,6 @@ function photoLikePng(width: number, height: number): Buffer {
   ]);
 }
 
-const visible = (bp: BrowserPage, id: string) => onScreen(bp.byTestId(id)).first();
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 
 async function openSection(bp: BrowserPage, name: 'products' | 'checkout', title: string) {
@@ -123,19 +118,8 @@ async function saving(bp: BrowserPage, method: 'POST' | 'PATCH') {
 }
 
 describe('products', () => {
-  let server: TestServer;
-  let browser: BrowserSession;
-  let account: Account;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    account = await createReadyAccount(server.baseUrl, { store_name: 'Mama Nkechi Stores' });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
+  const { server, browser, account } = serverAndBrowserWithAccount({
+    store_name: 'Mama Nkechi Stores',
   });
 
   test('create with a picture and a weight, edit, leave with a change, delete', async () => {

@@ -1,23 +1,19 @@
 import type { Product, Transaction } from '@vamu/common';
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import {
   api,
   createProduct,
-  createReadyAccount,
   expectHeaderTitle,
   expectOk,
   expectTestIdText,
   expectText,
-  launchBrowser,
   onScreen,
+  serverAndBrowserWithAccount,
   signInThroughUi,
-  startServer,
   typeInto,
-  type Account,
+  visible,
   type BrowserPage,
-  type BrowserSession,
-  type TestServer,
 } from '../harness';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -42,23 +38,18 @@ function todayHeading(now = new Date()): string {
   return `${WEEKDAYS[now.getDay()]}, ${MONTHS[now.getMonth()]} ${day}, ${now.getFullYear()}`;
 }
 
-const visible = (bp: BrowserPage, id: string) => onScreen(bp.byTestId(id)).first();
-
 async function tap(bp: BrowserPage, id: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await visible(bp, id).click();
 }
 
 describe('selling', () => {
-  let server: TestServer;
-  let browser: BrowserSession;
-  let account: Account;
+  const { server, browser, account } = serverAndBrowserWithAccount({
+    store_name: 'Iya Basira Provisions',
+  });
   let rice: Product;
   let beans: Product;
 
   before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    account = await createReadyAccount(server.baseUrl, { store_name: 'Iya Basira Provisions' });
     rice = await createProduct(server.baseUrl, account.token, {
       name: 'Ofada Rice 5kg',
       retail_price: 1200,
@@ -79,11 +70,6 @@ describe('selling', () => {
       }),
       'POST /customer/add',
     );
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
   });
 
   test('stock limits, a kept cart, a customer look-up, a sale and its deletion', async () => {

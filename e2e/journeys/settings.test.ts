@@ -1,43 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { SecurityQuestions, STORE_LOCATION, type AuthAnswer } from '@vamu/common';
-import type { Request } from 'playwright-core';
+import { describe, test } from 'node:test';
+import { SecurityQuestions, STORE_LOCATION } from '@vamu/common';
 import {
   api,
   createReadyAccount,
   expectHeaderTitle,
   expectTestIdText,
   expectText,
-  launchBrowser,
-  onScreen,
+  fillCreateAccount,
   openDrawer,
+  pathOf,
+  recordCalls,
+  serverAndBrowser,
+  signInByApi,
   signInThroughUi,
-  startServer,
   typeInto,
   uniquePhone,
+  visible,
   type BrowserPage,
-  type BrowserSession,
-  type TestServer,
 } from '../harness';
 
 const ANSWERS = ['Kaduna', 'Purple', 'Garri'];
-
-function pathOf(bp: BrowserPage): string {
-  return new URL(bp.page.url()).pathname;
-}
-
-/** The JSON bodies of every matching request the page sends. */
-function recordCalls(bp: BrowserPage, method: string, path: string): unknown[] {
-  const bodies: unknown[] = [];
-  bp.page.on('request', (request: Request) => {
-    if (request.method() === method && new URL(request.url()).pathname === `/api/v1${path}`) {
-      bodies.push(request.postDataJSON());
-    }
-  });
-  return bodies;
-}
-
-const visible = (bp: BrowserPage, id: string) => onScreen(bp.byTestId(id)).first();
 
 /** The web build's alert dialog: read it, then dismiss it with OK. */
 async function expectAlert(bp: BrowserPage, message: string): Promise<void> {
@@ -46,23 +29,8 @@ async function expectAlert(bp: BrowserPage, message: string): Promise<void> {
   await bp.byTestId('alert-dialog').waitFor({ state: 'detached' });
 }
 
-function signIn(baseUrl: string, phone: string, pin: string) {
-  return api(baseUrl).post<AuthAnswer>('/auth/login', { phone_number: phone, pin });
-}
-
 describe('settings and first-run setup', () => {
-  let server: TestServer;
-  let browser: BrowserSession;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser } = serverAndBrowser();
 
   test('a new owner is walked through setup into the product editor', async () => {
     const phone = uniquePhone();
@@ -72,11 +40,13 @@ describe('settings and first-run setup', () => {
 
     await bp.step('creating an account opens the dialog at "Update Profile"', async () => {
       await bp.page.goto('/create-account');
-      await typeInto(bp.byTestId('create-account-phone'), phone);
-      await typeInto(bp.byTestId('create-account-pin'), '1234');
-      await typeInto(bp.byTestId('create-account-confirm-pin'), '1234');
-      await typeInto(bp.byTestId('create-account-store-name'), 'Iya Basira Kiosk');
-      await bp.byTestId('create-account-state').selectOption('Lagos');
+      await fillCreateAccount(bp, {
+        phone,
+        pin: '1234',
+        confirm: '1234',
+        store: 'Iya Basira Kiosk',
+        state: 'Lagos',
+      });
       await bp.byTestId('create-account-submit').click();
       await visible(bp, 'setup-step-profile').waitFor();
       await expectText(bp, 'Update Profile');
@@ -181,7 +151,7 @@ describe('settings and first-run setup', () => {
 
   test('from Settings: the store name, the PIN, and a deletion request', async () => {
     const account = await createReadyAccount(server.baseUrl, { pin: '1234' });
-    const otherPhone = (await signIn(server.baseUrl, account.phone, '1234')).data.token;
+    const otherPhone = (await signInByApi(server.baseUrl, account.phone, '1234')).data.token;
     const bp = await browser.newPage(server.baseUrl);
 
     await bp.step('the name block opens Settings', async () => {
@@ -215,7 +185,7 @@ describe('settings and first-run setup', () => {
       await expectTestIdText(bp, 'toast', 'PIN Updated');
       const refused = await api(server.baseUrl, otherPhone).get('/product');
       assert.equal(refused.status, 401);
-      assert.equal((await signIn(server.baseUrl, account.phone, '1234')).status, 401);
+      assert.equal((await signInByApi(server.baseUrl, account.phone, '1234')).status, 401);
     });
 
     await bp.step('Logout, then the new PIN signs in', async () => {

@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Request } from 'playwright-core';
+import { describe, test } from 'node:test';
 import {
-  createReadyAccount,
   defaultProfile,
   expectHeaderTitle,
   expectTestIdText,
   expectText,
-  launchBrowser,
+  isApiCall,
   onScreen,
   openDrawer,
+  pathOf,
+  recordCalls,
+  serverAndBrowserWithAccount,
   signInThroughUi,
-  startServer,
   typeInto,
   waitUntil,
-  type Account,
   type BrowserPage,
-  type BrowserSession,
-  type TestServer,
 } from '../harness';
 
 const SECTIONS = [
@@ -32,23 +29,6 @@ const STORE_NAME = 'Mama Put Provisions';
 /** Store name over "last first". */
 const NAME_BLOCK = `${STORE_NAME} ${defaultProfile.last_name} ${defaultProfile.first_name}`;
 
-function isLoginCall(request: Request): boolean {
-  return request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/auth/login';
-}
-
-/** The bodies of every POST /auth/login the page sends. */
-function recordLoginCalls(bp: BrowserPage): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  bp.page.on('request', (request) => {
-    if (isLoginCall(request)) bodies.push(request.postDataJSON());
-  });
-  return bodies;
-}
-
-function pathOf(bp: BrowserPage): string {
-  return new URL(bp.page.url()).pathname;
-}
-
 async function expectSignedOutScreen(bp: BrowserPage): Promise<void> {
   // Either way in for a signed-out user; never the drawer group.
   await onScreen(bp.byTestId('start-login').or(bp.byTestId('login-submit')))
@@ -58,24 +38,11 @@ async function expectSignedOutScreen(bp: BrowserPage): Promise<void> {
 }
 
 describe('signing in', () => {
-  let server: TestServer;
-  let browser: BrowserSession;
-  let account: Account;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    account = await createReadyAccount(server.baseUrl, { store_name: STORE_NAME });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const { server, browser, account } = serverAndBrowserWithAccount({ store_name: STORE_NAME });
 
   test('from the start screen through validation and a wrong PIN to the order screen', async () => {
     const bp = await browser.newPage(server.baseUrl);
-    const loginCalls = recordLoginCalls(bp);
+    const loginCalls = recordCalls<Record<string, unknown>>(bp, 'POST', '/auth/login');
 
     await bp.step('start screen', async () => {
       await bp.page.goto('/');
@@ -115,7 +82,7 @@ describe('signing in', () => {
       await typeInto(bp.byTestId('login-phone'), account.phone);
       await typeInto(bp.byTestId('login-pin'), account.pin === '9999' ? '1111' : '9999');
       const [answer] = await Promise.all([
-        bp.page.waitForResponse((response) => isLoginCall(response.request())),
+        bp.page.waitForResponse((response) => isApiCall('POST', '/auth/login')(response.request())),
         bp.byTestId('login-submit').click(),
       ]);
       const body = (await answer.json()) as { data?: { message?: string } };

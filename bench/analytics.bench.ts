@@ -4,8 +4,7 @@
 
 import { performance } from 'node:perf_hooks';
 import { figure } from './baseline';
-import { load, SECONDS, startBenchServer } from './benchServer';
-import { seedStore } from './seed';
+import { load, SECONDS, seedBenchStore, startBenchServer } from './benchServer';
 
 const SALES = Number(process.env.BENCH_ANALYTICS_SALES || 1_000_000);
 
@@ -13,13 +12,10 @@ async function main() {
   const server = await startBenchServer();
   try {
     const seeding = performance.now();
-    await seedStore(server.app.db, {
-      storeId: server.storeId,
+    await seedBenchStore(server, {
       products: 500,
       sales: SALES,
       customers: 2_000,
-      timeZone: server.config.timeZone,
-      stock: 1_000_000,
     });
     const days = await server.app.db
       .selectFrom('daily_sales')

@@ -8,6 +8,7 @@ import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '@vamu/server/src/app';
 import { loadConfig, type Config } from '@vamu/server/src/config';
+import { seedStore } from './seed';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 export const CONNECTIONS = 10;
@@ -62,6 +63,34 @@ export async function startBenchServer(env: Record<string, string> = {}): Promis
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Fills the bench store; every product gets a million in stock so that no run sells out.
+ * Answers the product ids.
+ */
+export function seedBenchStore(
+  server: BenchServer,
+  counts: { products: number; sales: number; customers: number },
+): Promise<string[]> {
+  return seedStore(server.app.db, {
+    storeId: server.storeId,
+    timeZone: server.config.timeZone,
+    stock: 1_000_000,
+    ...counts,
+  });
+}
+
+/** The checkout body the load runs send: one of the first product and two of the second. */
+export function twoProductOrder([first, second]: string[]): string {
+  return JSON.stringify({
+    products: [
+      { _id: first, quantity: 1 },
+      { _id: second, quantity: 2 },
+    ],
+    totalAmount: 0,
+    customer: { name: 'Bench Buyer', phone: '08091234567', gender: 'unspecified', email: '' },
+  });
 }
 
 export interface LoadResult {

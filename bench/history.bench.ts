@@ -7,8 +7,7 @@ import { saleLinesQuery, salesPageQuery } from '@vamu/server/src/inventory/sales
 import { performance } from 'node:perf_hooks';
 import type { Transaction } from '@vamu/common';
 import { figure } from './baseline';
-import { load, SECONDS, startBenchServer } from './benchServer';
-import { seedStore } from './seed';
+import { load, SECONDS, seedBenchStore, startBenchServer } from './benchServer';
 
 const SALES = 100_000;
 const PAGE = 100;
@@ -17,13 +16,10 @@ async function main() {
   const server = await startBenchServer();
   try {
     const seeding = performance.now();
-    await seedStore(server.app.db, {
-      storeId: server.storeId,
+    await seedBenchStore(server, {
       products: 500,
       sales: SALES,
       customers: 2_000,
-      timeZone: server.config.timeZone,
-      stock: 1_000_000,
     });
     console.log(
       `seeded ${SALES.toLocaleString('en-US')} sales in ` +

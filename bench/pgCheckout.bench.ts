@@ -6,8 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 import { figure } from './baseline';
-import { load, SECONDS, startBenchServer } from './benchServer';
-import { seedStore } from './seed';
+import { load, SECONDS, seedBenchStore, startBenchServer, twoProductOrder } from './benchServer';
 
 const PRODUCTS = 500;
 
@@ -41,27 +40,16 @@ async function main() {
   await withSchema(databaseUrl, async (url) => {
     const server = await startBenchServer({ DATABASE_URL: url });
     try {
-      const [first, second] = await seedStore(server.app.db, {
-        storeId: server.storeId,
+      const productIds = await seedBenchStore(server, {
         products: PRODUCTS,
         sales: 0,
         customers: 0,
-        timeZone: server.config.timeZone,
-        stock: 1_000_000,
-      });
-      const order = JSON.stringify({
-        products: [
-          { _id: first, quantity: 1 },
-          { _id: second, quantity: 2 },
-        ],
-        totalAmount: 0,
-        customer: { name: 'Bench Buyer', phone: '08091234567', gender: 'unspecified', email: '' },
       });
       console.log(`${PRODUCTS} products (PostgreSQL, ${SECONDS} s, 10 connections)`);
       const sold = await load('POST /cart/checkout', {
         url: `${server.base}/api/v1/cart/checkout`,
         method: 'POST',
-        body: order,
+        body: twoProductOrder(productIds),
         headers: {
           authorization: `Bearer ${server.token}`,
           'content-type': 'application/json',

@@ -5,8 +5,7 @@
 
 import Fastify from 'fastify';
 import { figure } from './baseline';
-import { load, SECONDS, startBenchServer } from './benchServer';
-import { seedStore } from './seed';
+import { load, SECONDS, seedBenchStore, startBenchServer } from './benchServer';
 
 const PRODUCTS = 500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
@@ -20,13 +19,10 @@ async function main() {
   const server = await startBenchServer();
   const bare = Fastify();
   try {
-    await seedStore(server.app.db, {
-      storeId: server.storeId,
+    await seedBenchStore(server, {
       products: PRODUCTS,
       sales: 0,
       customers: 0,
-      timeZone: server.config.timeZone,
-      stock: 1_000_000,
     });
     const url = `${server.base}/api/v1/product`;
     const headers = { authorization: `Bearer ${server.token}` };

@@ -4,7 +4,7 @@ import { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAnalytics } from '../platform/analytics';
-import { contactLine, dateAndTime } from '../selling/transactionDays';
+import { contactLine, dateAndTime } from './transactionText';
 import { numbersWithComma } from './format';
 import { MontserratText } from './MontserratText';
 import type { SheetHandle } from './Sheet';

@@ -3,7 +3,7 @@ import type { Transaction } from '@vamu/common';
 import type { RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { dateAndTime, phoneText } from '../selling/transactionDays';
+import { dateAndTime, phoneText } from './transactionText';
 import { numbersWithComma, truncate } from './format';
 import { MontserratText } from './MontserratText';
 import { Sheet, SheetScrollView, type SheetHandle } from './Sheet';

@@ -1,9 +1,7 @@
-import { NO_PHONE_MARK, type Transaction } from '@vamu/common';
+import type { Transaction } from '@vamu/common';
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-
-import { truncate } from '../controls/format';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -42,30 +40,6 @@ export function groupByDay(transactions: Transaction[], zone?: string): DaySecti
     section.totalSales = section.data.reduce((sum, t) => sum + (Number(t.totalAmount) || 0), 0);
   }
   return sections;
-}
-
-/** Date in the device locale's short form, " | ", and the 24-hour time. */
-export function dateAndTime(createdAt: string): string {
-  const moment = dayjs(createdAt);
-  if (!moment.isValid()) return '';
-  return `${moment.toDate().toLocaleDateString()} | ${moment.format('HH:mm')}`;
-}
-
-export function phoneText(phone: string): string {
-  return phone.includes(NO_PHONE_MARK) ? 'No phone number' : phone;
-}
-
-/** The card's contact line, or null when the buyer left neither a phone nor an e-mail. */
-export function contactLine(
-  customer: { phone?: string; email?: string } | undefined,
-): string | null {
-  const phone = customer?.phone ?? '';
-  const email = customer?.email ?? '';
-  if (!phone && !email) return null;
-  let line = '';
-  if (phone) line += `${phoneText(phone)} | `;
-  if (email) line += truncate(email, 20);
-  return line;
 }
 
 /** Sales asked for per page of the history: plenty for a phone screen, quick on 2G. */

@@ -1,6 +1,6 @@
 import type { Transaction } from '@vamu/common';
 
-import { contactLine, groupByDay } from '../transactionDays';
+import { groupByDay } from '../transactionDays';
 
 const sale = (_id: string, createdAt: string, totalAmount: number): Transaction => ({
   _id,
@@ -50,26 +50,5 @@ describe('transactions by day', () => {
 
   test('an empty answer gives no sections', () => {
     expect(groupByDay([], zone)).toEqual([]);
-  });
-});
-
-describe('contact line of a card', () => {
-  test.each<[string, { phone?: string; email?: string } | undefined, string | null]>([
-    [
-      'phone and e-mail',
-      { phone: '08031234567', email: 'ada@example.com' },
-      '08031234567 | ada@example.com',
-    ],
-    ['no phone recorded, no e-mail', { phone: 'unspecified', email: '' }, 'No phone number | '],
-    ['neither', { phone: '', email: '' }, null],
-    ['e-mail only', { phone: '', email: 'ada@example.com' }, 'ada@example.com'],
-    [
-      'a long e-mail is cut at 20',
-      { phone: '', email: 'adaeze.obi@vamushop.com.ng' },
-      'adaeze.obi@vamushop....',
-    ],
-    ['no customer', undefined, null],
-  ])('%s', (_what, customer, line) => {
-    expect(contactLine(customer)).toBe(line);
   });
 });

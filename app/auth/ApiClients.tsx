@@ -1,8 +1,9 @@
 import { ACCESS_DENIED, API_PREFIX } from '@vamu/common';
-import axios, { isAxiosError, type AxiosAdapter, type AxiosError, type AxiosInstance } from 'axios';
+import axios, { isAxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
 import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
 
 import { apiBaseUrl } from '../platform/config';
+import { describeFailure, log } from '../platform/log';
 import { useAuth } from './AuthContext';
 
 export interface ApiClientsValue {
@@ -27,20 +28,7 @@ export interface ApiClientOptions {
 // leaves that header alone, and browsers choose the encoding themselves.
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
 
-/** What may be logged about a failed call: never its headers, which carry the token. */
-export function describeFailure(error: unknown): Record<string, unknown> {
-  if (!isAxiosError(error))
-    return { error: error instanceof Error ? error.message : String(error) };
-  const err = error as AxiosError;
-  return {
-    message: err.message,
-    code: err.code,
-    method: err.config?.method?.toUpperCase(),
-    path: err.config?.url,
-    status: err.response?.status,
-    body: err.response?.data,
-  };
-}
+export { describeFailure };
 
 function isAccessDenied(error: unknown): boolean {
   if (!isAxiosError(error) || !error.response) return false;
@@ -64,10 +52,10 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
       await options.whenRestored?.();
       const token = options.getAccessToken();
       if (token) request.headers.set('Authorization', `Bearer ${token}`);
-      console.log(`Request to ${request.url ?? ''}`);
+      log.debug(`Request to ${request.url ?? ''}`);
       return request;
     } catch (error) {
-      console.log('Error in request interceptor', describeFailure(error));
+      log.warn('Error in request interceptor', describeFailure(error));
       throw error;
     }
   });
@@ -75,9 +63,9 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
   authClient.interceptors.response.use(
     (response) => response,
     (error: unknown) => {
-      console.log('Error in response interceptor', describeFailure(error));
+      log.warn('Error in response interceptor', describeFailure(error));
       if (isAccessDenied(error)) {
-        console.log(ACCESS_DENIED);
+        log.info(ACCESS_DENIED);
         options.logout();
       }
       return Promise.reject(error);

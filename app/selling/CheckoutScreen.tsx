@@ -6,11 +6,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describeFailure, useApiClients } from '../auth/ApiClients';
+import { useApiClients } from '../auth/ApiClients';
 import { Colors } from '../controls/theme';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { activeEntryProps } from '../platform/activeEntry';
 import { useAnalytics } from '../platform/analytics';
+import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { cartStore } from '../stores/useCartStore';
 import { loadProductList } from '../stores/loadProductList';
@@ -74,12 +75,11 @@ const ViewSwitch = memo(function ViewSwitch({
   ));
 });
 
-export function CheckoutScreen() {
+/** The order-taking screen's state and rules: the product list, taps, view mode and cart bar. */
+function useCheckout() {
   const { authClient } = useApiClients();
   const analytics = useAnalytics();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
-  const { width: windowWidth } = useWindowDimensions();
   const [mode, setMode] = useState<ViewMode>('grid');
 
   // The product screen shares the search; while this screen is out of sight it stays as it was.
@@ -92,12 +92,12 @@ export function CheckoutScreen() {
     useCallback(() => {
       analytics.capture('viewed_checkout');
       loadProductList(authClient).catch((error: unknown) =>
-        console.log('Could not load products', describeFailure(error)),
+        log.warn('Could not load products', error),
       );
     }, [analytics, authClient]),
   );
 
-  const handleProductClick = useCallback<ProductPress>(
+  const onProduct = useCallback<ProductPress>(
     (product, stock, count) => {
       const props = { product_id: product._id, product_name: product.name };
       switch (tapOutcome(stock, count)) {
@@ -131,39 +131,6 @@ export function CheckoutScreen() {
     [filteredProducts, loadedCount],
   );
 
-  const tileWidth = windowWidth / 3 - 10;
-  const renderTile = useCallback(
-    (item: Entry) =>
-      isAdd(item) ? (
-        <AddProductTile
-          index={item.index}
-          mode="grid"
-          width={tileWidth}
-          windowWidth={windowWidth}
-          onPress={onAddProduct}
-        />
-      ) : (
-        <SingleProduct product={item} width={tileWidth} onPress={handleProductClick} />
-      ),
-    [tileWidth, windowWidth, onAddProduct, handleProductClick],
-  );
-  const renderRow = useCallback<ListRenderItem<Entry>>(
-    ({ item }) =>
-      isAdd(item) ? (
-        <AddProductTile
-          index={item.index}
-          mode="list"
-          width={tileWidth}
-          windowWidth={windowWidth}
-          onPress={onAddProduct}
-        />
-      ) : (
-        <SingleProductList product={item} windowWidth={windowWidth} onPress={handleProductClick} />
-      ),
-    [tileWidth, windowWidth, onAddProduct, handleProductClick],
-  );
-  const bottomSpace = insets.bottom + 120;
-
   const chooseMode = useCallback(
     (option: ViewMode, event: string) => {
       analytics.capture(event);
@@ -179,6 +146,48 @@ export function CheckoutScreen() {
     analytics.capture('clicked_view_cart');
     if (cartStore.getState().cart.length > 0) router.push('/(drawer)/cart/view');
   }, [analytics, router]);
+
+  return { mode, searchKey, entries, onProduct, onAddProduct, chooseMode, clearCart, viewCart };
+}
+
+export function CheckoutScreen() {
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const { mode, searchKey, entries, onProduct, onAddProduct, chooseMode, clearCart, viewCart } =
+    useCheckout();
+
+  const tileWidth = windowWidth / 3 - 10;
+  const renderTile = useCallback(
+    (item: Entry) =>
+      isAdd(item) ? (
+        <AddProductTile
+          index={item.index}
+          mode="grid"
+          width={tileWidth}
+          windowWidth={windowWidth}
+          onPress={onAddProduct}
+        />
+      ) : (
+        <SingleProduct product={item} width={tileWidth} onPress={onProduct} />
+      ),
+    [tileWidth, windowWidth, onAddProduct, onProduct],
+  );
+  const renderRow = useCallback<ListRenderItem<Entry>>(
+    ({ item }) =>
+      isAdd(item) ? (
+        <AddProductTile
+          index={item.index}
+          mode="list"
+          width={tileWidth}
+          windowWidth={windowWidth}
+          onPress={onAddProduct}
+        />
+      ) : (
+        <SingleProductList product={item} windowWidth={windowWidth} onPress={onProduct} />
+      ),
+    [tileWidth, windowWidth, onAddProduct, onProduct],
+  );
+  const bottomSpace = insets.bottom + 120;
 
   return (
     <View style={styles.screen} testID="checkout-screen">

@@ -1,9 +1,9 @@
-import type { SuccessBody, Transaction } from '@vamu/common';
+import type { Transaction } from '@vamu/common';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 
-import { describeFailure, useApiClients } from '../auth/ApiClients';
+import { useApiClients } from '../auth/ApiClients';
 import { CartItem } from '../controls/CartItem';
 import { CartListSheet } from '../controls/CartListSheet';
 import { numbersWithComma } from '../controls/format';
@@ -11,8 +11,10 @@ import { MontserratText } from '../controls/MontserratText';
 import type { SheetHandle } from '../controls/Sheet';
 import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
+import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
-import { groupByDay, HISTORY_PAGE, historyPageParams, type DaySection } from './transactionDays';
+import { deleteSale, fetchSalesPage } from './api';
+import { groupByDay, HISTORY_PAGE, type DaySection } from './transactionDays';
 
 function renderSectionHeader({ section }: { section: DaySection }) {
   return (
@@ -46,14 +48,7 @@ export function TransactionsScreen() {
   const listGeneration = useRef(0);
 
   const fetchPage = useCallback(
-    async (last?: Transaction) => {
-      const answer = await authClient.get<SuccessBody<Transaction[]>>('/cart', {
-        params: historyPageParams(last),
-      });
-      const list = answer.data?.data;
-      if (!Array.isArray(list)) throw new Error('The answer holds no transaction list');
-      return list;
-    },
+    (last?: Transaction) => fetchSalesPage(authClient, last),
     [authClient],
   );
 
@@ -64,9 +59,7 @@ export function TransactionsScreen() {
         setTransactions(list);
         setHasOlder(list.length >= HISTORY_PAGE);
       })
-      .catch((error: unknown) =>
-        console.log('Could not load transactions', describeFailure(error)),
-      );
+      .catch((error: unknown) => log.warn('Could not load transactions', error));
   }, [fetchPage]);
 
   const loadOlder = useCallback(() => {
@@ -84,9 +77,7 @@ export function TransactionsScreen() {
         });
         setHasOlder(list.length >= HISTORY_PAGE);
       })
-      .catch((error: unknown) =>
-        console.log('Could not load older transactions', describeFailure(error)),
-      )
+      .catch((error: unknown) => log.warn('Could not load older transactions', error))
       .finally(() => {
         loadingOlderRef.current = false;
         setLoadingOlder(false);
@@ -104,8 +95,7 @@ export function TransactionsScreen() {
     (id: string) => {
       setDeleting(true);
       analytics.capture('deleted_transaction');
-      authClient
-        .delete(`/cart/${encodeURIComponent(id)}`)
+      deleteSale(authClient, id)
         .then(() => {
           getTransactions();
           setSelected(undefined);
@@ -115,7 +105,7 @@ export function TransactionsScreen() {
         })
         .catch((error: unknown) => {
           setDeleting(false);
-          console.log('Could not delete the transaction', describeFailure(error));
+          log.warn('Could not delete the transaction', error);
         });
     },
     [analytics, authClient, getTransactions],

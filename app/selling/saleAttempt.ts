@@ -1,4 +1,4 @@
-import { errorMessage } from '../auth/errors';
+import { Cancelled, NO_ANSWER_IN_TIME, TimedOut, toApiFailure } from '../auth/errors';
 
 /**
  * How long a sale attempt may wait for its answer. Without a limit a hung server leaves
@@ -6,7 +6,7 @@ import { errorMessage } from '../auth/errors';
  * "Try Again" after the limit cannot sell twice.
  */
 export const SALE_TIME_LIMIT_MS = 30_000;
-export const SALE_NO_ANSWER = 'The server did not answer in time. Please try again.';
+export const SALE_NO_ANSWER = NO_ANSWER_IN_TIME;
 
 export interface SaleAttempt {
   key: string;
@@ -30,37 +30,50 @@ export function attemptFor(current: SaleAttempt | null, order: unknown): SaleAtt
 }
 
 /** The header value: a structured-field string, as the Idempotency-Key draft writes it. */
-export function keyHeader(attempt: SaleAttempt): Record<string, string> {
-  return { 'Idempotency-Key': `"${attempt.key}"` };
+export function keyHeader(attempt: SaleAttempt | string): Record<string, string> {
+  const key = typeof attempt === 'string' ? attempt : attempt.key;
+  return { 'Idempotency-Key': `"${key}"` };
 }
 
-export class SaleTimedOut extends Error {
+export class SaleTimedOut extends TimedOut {
   constructor() {
     super(SALE_NO_ANSWER);
   }
 }
 
-/** Runs `send` with an abort signal; after the limit the request is cancelled and it fails. */
+/**
+ * Runs `send` with an abort signal; after the limit the request is cancelled and it fails.
+ * An `outer` signal (a screen that leaves, a queue that stops) cancels it too.
+ */
 export async function withinTimeLimit<T>(
   send: (signal: AbortSignal) => Promise<T>,
   ms = SALE_TIME_LIMIT_MS,
+  outer?: AbortSignal,
 ): Promise<T> {
   const controller = new AbortController();
+  let cancel = () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
       reject(new SaleTimedOut());
     }, ms);
+    cancel = () => {
+      controller.abort();
+      reject(new Cancelled());
+    };
   });
+  if (outer?.aborted) cancel();
+  outer?.addEventListener('abort', cancel);
   try {
     return await Promise.race([send(controller.signal), limit]);
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener('abort', cancel);
   }
 }
 
-/** What the failure toast says: the backend's message, or that no answer came in time. */
+/** What the failure toast says: the backend's message, no connection, or no answer in time. */
 export function saleFailureMessage(error: unknown): string {
-  return error instanceof SaleTimedOut ? SALE_NO_ANSWER : errorMessage(error);
+  return toApiFailure(error).message;
 }

@@ -38,6 +38,20 @@ const found: FakeAnswer = {
   },
 };
 
+// What the backend answers a sale: the sale as recorded.
+const sold = {
+  status: 201,
+  body: {
+    data: {
+      _id: 's1',
+      createdAt: '2024-05-01T10:00:00.000Z',
+      totalAmount: 1500,
+      customer: { name: 'Unknown', phone: '', email: '' },
+      products: [],
+    },
+  },
+};
+
 async function open(routes: Record<string, FakeRoute> = {}) {
   const result = await renderRoutes(
     {
@@ -50,7 +64,7 @@ async function open(routes: Record<string, FakeRoute> = {}) {
     '/cart/view',
     {
       backend: fakeBackend({
-        'POST /cart/checkout': () => ({ status: 201, body: { data: {} } }),
+        'POST /cart/checkout': () => sold,
         ...routes,
       }),
     },
@@ -234,7 +248,7 @@ describe('customer look-up', () => {
 
 describe('placing the order', () => {
   it('sends the cart whole with the defaults for an empty form, then Close empties the cart', async () => {
-    const held = heldAnswer({ status: 201, body: { data: {} } });
+    const held = heldAnswer(sold);
     const { backend, analytics } = await open({ 'POST /cart/checkout': held.route });
     openSheet();
     sell();
@@ -302,7 +316,7 @@ describe('placing the order', () => {
   it('sends one Idempotency-Key for an order and its retries, and a new one after Close', async () => {
     let refuse = true;
     const { backend } = await open({
-      'POST /cart/checkout': () => (refuse ? { status: 0 } : { status: 201, body: { data: {} } }),
+      'POST /cart/checkout': () => (refuse ? { status: 0 } : sold),
     });
     const keys = () =>
       backend.requests

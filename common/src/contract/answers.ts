@@ -1,0 +1,98 @@
+// What each endpoint answers inside its `{ data: ... }` envelope. Open objects throughout: a
+// member added to a record later passes, and an older app ignores it.
+
+import { z } from 'zod';
+
+const id = z.string();
+const amount = z.number();
+const when = z.string();
+
+export const userAnswerRecord = z.looseObject({
+  _id: id,
+  phone_number: z.string(),
+  first_name: z.string().optional(),
+  last_name: z.string().optional(),
+  email: z.string().optional(),
+  recoveryQuestions: z.array(z.looseObject({ question: z.string() })).optional(),
+  store: z.looseObject({ name: z.string() }).optional(),
+});
+
+export const productAnswerRecord = z.looseObject({
+  _id: id,
+  name: z.string(),
+  retail_price: amount,
+  count_in_stock: z.number().optional(),
+});
+
+export const transactionAnswerRecord = z.looseObject({
+  _id: id,
+  createdAt: when,
+  totalAmount: amount,
+  customer: z.looseObject({ name: z.string(), phone: z.string(), email: z.string() }),
+  products: z.array(
+    z.looseObject({
+      product: z.looseObject({ _id: id, name: z.string(), retail_price: amount }),
+      quantity: z.number(),
+      totalAmount: amount,
+    }),
+  ),
+});
+
+export const customerAnswerRecord = z.looseObject({
+  _id: id,
+  name: z.string(),
+  phone: z.string(),
+  cartData: z.looseObject({
+    _id: id,
+    totalPurchaseAmount: amount,
+    totalPurchaseCount: z.number(),
+    firstPurchase: when.nullable(),
+    lastPurchase: when.nullable(),
+  }),
+});
+
+/** A message alone: PIN changes, support messages, resets. */
+export const messageAnswer = z.looseObject({ message: z.string() });
+/** What a deletion answers: the id of what went. */
+export const deletedAnswer = z.looseObject({ _id: id });
+
+export const authAnswer = z.looseObject({
+  token: z.string(),
+  device_token: z.string().optional(),
+  user: userAnswerRecord,
+});
+export const resetTokenAnswer = z.looseObject({ token: z.string() });
+export const userAnswer = z.looseObject({ user: userAnswerRecord });
+
+export const productListAnswer = z.looseObject({ products: z.array(productAnswerRecord) });
+export const sizeListsAnswer = z.looseObject({
+  productVolume: z.array(z.string()),
+  productWeights: z.array(z.string()),
+  productUnits: z.array(z.string()),
+});
+
+export const transactionListAnswer = z.array(transactionAnswerRecord);
+
+export const customerListAnswer = z.looseObject({ customers: z.array(customerAnswerRecord) });
+/** The customer a phone belongs to; the order form reads only these members. */
+export const customerLookupAnswer = z
+  .looseObject({
+    name: z.string().optional(),
+    email: z.string().optional(),
+    address: z.string().optional(),
+    gender: z.string().optional(),
+  })
+  .nullish();
+
+export const salesSummaryAnswer = z.looseObject({
+  allTimeSales: amount,
+  totalToday: amount,
+  totalYesterday: amount,
+  totalLast7Days: amount,
+  totalTransThisMonth: amount,
+  top5Customers: z.array(z.looseObject({ _id: id, name: z.string(), totalPurchaseAmount: amount })),
+  top5SoldProducts: z.array(z.looseObject({ _id: id, name: z.string(), sold_out: z.number() })),
+});
+
+/** The `{ data: ... }` envelope around an answer. */
+export const answerEnvelope = <T extends z.ZodType>(data: T) => z.looseObject({ data });

@@ -1,0 +1,175 @@
+import {
+  canonicalPhone,
+  isNoPhone,
+  UNKNOWN_BUYER,
+  type Store,
+  type Transaction,
+  type TransactionCustomer,
+  type User,
+} from '@vamu/common';
+
+import { numbersWithComma } from '../controls/format';
+
+/** Receipts show the shop's own clock, whatever the phone is set to. */
+export const SHOP_TIME_ZONE = 'Africa/Lagos';
+
+export interface ReceiptStore {
+  name: string;
+  /** Address, LGA and state, as much of them as the owner filled in. */
+  location: string;
+  phone: string;
+}
+
+export interface ReceiptItem {
+  quantity: number;
+  /** The product's name followed by its sizes, e.g. "Rice (5 kg, 1 bag)". */
+  name: string;
+  unitPrice: string;
+  amount: string;
+}
+
+/** Everything a receipt says, already worded; each format only lays it out. */
+export interface Receipt {
+  store: ReceiptStore;
+  /** "Receipt No. 123"; plain "Receipt" for a sale the backend has not numbered. */
+  title: string;
+  when: string;
+  items: ReceiptItem[];
+  /** Units sold over all lines. */
+  itemCount: number;
+  total: string;
+  buyer: { name?: string; phone?: string };
+  thanks: string;
+}
+
+// The store picker's location kinds start with an invisible joiner; it must not reach paper.
+const clean = (value: unknown): string =>
+  typeof value === 'string' ? value.replace(/\u2060/g, '').trim() : '';
+
+/** Naira always with kobo, so a receipt's amounts line up: "N 1,500.00". */
+export function nairaText(amount: number): string {
+  const kobo = Math.round((Number.isFinite(amount) ? amount : 0) * 100);
+  const sign = kobo < 0 ? '-' : '';
+  const whole = Math.floor(Math.abs(kobo) / 100);
+  const rest = Math.abs(kobo) % 100;
+  return `${sign}N ${numbersWithComma(whole)}.${String(rest).padStart(2, '0')}`;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+let shopClock: Intl.DateTimeFormat | null | undefined;
+
+/** "12 Mar 2026, 14:05" in the shop's time zone. */
+export function shopDateTime(iso: string): string {
+  const moment = new Date(iso);
+  if (Number.isNaN(moment.getTime())) return '';
+  if (shopClock === undefined) {
+    try {
+      shopClock = new Intl.DateTimeFormat('en-GB', {
+        timeZone: SHOP_TIME_ZONE,
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        hourCycle: 'h23',
+      });
+    } catch {
+      shopClock = null;
+    }
+  }
+  let part: (type: string) => number;
+  if (shopClock) {
+    const parts = shopClock.formatToParts(moment);
+    part = (type) => Number(parts.find((entry) => entry.type === type)?.value ?? 0);
+  } else {
+    // A runtime without time zone data: Lagos keeps UTC+1 all year.
+    const lagos = new Date(moment.getTime() + 60 * 60 * 1000);
+    const values: Record<string, number> = {
+      year: lagos.getUTCFullYear(),
+      month: lagos.getUTCMonth() + 1,
+      day: lagos.getUTCDate(),
+      hour: lagos.getUTCHours(),
+      minute: lagos.getUTCMinutes(),
+    };
+    part = (type) => values[type] ?? 0;
+  }
+  const hour = part('hour') % 24;
+  return `${part('day')} ${MONTHS[part('month') - 1]} ${part('year')}, ${twoDigits(hour)}:${twoDigits(part('minute'))}`;
+}
+
+function sizesOf(product: Record<string, unknown>): string {
+  return ['volume', 'weight', 'unit']
+    .map((field) => clean(product[field]))
+    .filter(Boolean)
+    .join(', ');
+}
+
+/** The shop a receipt is headed with: the signed-in owner's store, their own phone failing the store's. */
+export function receiptStoreOf(user: User | undefined): ReceiptStore {
+  const store: Partial<Store> = user?.store ?? {};
+  const location = [store.address, store.lga, store.state]
+    .map(clean)
+    .filter((part, index, all) => part !== '' && all.indexOf(part) === index)
+    .join(', ');
+  return {
+    name: clean(store.name),
+    location,
+    phone: clean(store.phone_number) || clean(user?.phone_number),
+  };
+}
+
+/** The buyer's phone in the international form WhatsApp wants ("234..."), when it is one. */
+export function whatsAppNumber(phone: string | undefined): string | null {
+  if (!phone || isNoPhone(phone)) return null;
+  const national = canonicalPhone(phone);
+  if (national) return `234${national.slice(1)}`;
+  // A foreign number is only usable when it was typed with its country code.
+  const typed = phone.replace(/[\s\-().]/g, '');
+  return /^\+[1-9]\d{6,14}$/.test(typed) ? typed.slice(1) : null;
+}
+
+/** The buyer as a receipt names them: a stand-in name or phone is left out. */
+function buyerOf(customer: Partial<TransactionCustomer> | undefined): Receipt['buyer'] {
+  const name = clean(customer?.name);
+  const phone = clean(customer?.phone);
+  const buyer: Receipt['buyer'] = {};
+  if (name && name !== UNKNOWN_BUYER) buyer.name = name;
+  if (phone && !isNoPhone(phone)) buyer.phone = canonicalPhone(phone) ?? phone;
+  return buyer;
+}
+
+/** The receipt of a recorded sale; the buyer is the sale's own unless another is given. */
+export function buildReceipt(
+  sale: Transaction,
+  store: ReceiptStore,
+  buyer: Partial<TransactionCustomer> | undefined = sale.customer,
+): Receipt {
+  const lines = Array.isArray(sale.products) ? sale.products : [];
+  const items = lines.map((line): ReceiptItem => {
+    const product = (line.product ?? {}) as Record<string, unknown>;
+    const name = clean(product.name);
+    const sizes = sizesOf(product);
+    return {
+      quantity: Number(line.quantity) || 0,
+      name: sizes ? `${name} (${sizes})` : name,
+      unitPrice: nairaText(Number(product.retail_price)),
+      amount: nairaText(Number(line.totalAmount)),
+    };
+  });
+  const number = Number(sale.number);
+  return {
+    store,
+    title: Number.isInteger(number) && number > 0 ? `Receipt No. ${number}` : 'Receipt',
+    when: shopDateTime(sale.createdAt),
+    items,
+    itemCount: items.reduce((sum, item) => sum + item.quantity, 0),
+    total: nairaText(Number(sale.totalAmount)),
+    buyer: buyerOf(buyer),
+    thanks: 'Thank you for your patronage!',
+  };
+}

@@ -89,3 +89,13 @@ jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeToastAndroid'
     showWithGravityAndOffset: jest.fn(),
   },
 }));
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+// The outbox's SQLite file has no native module under jest: its sales are kept in memory.
+jest.mock('./platform/outboxDatabase', () => {
+  const { createMemoryDatabase } =
+    require('./outbox/testing/memoryDatabase') as typeof import('./outbox/testing/memoryDatabase');
+  return { outboxDatabase: createMemoryDatabase() };
+});

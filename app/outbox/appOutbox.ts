@@ -1,0 +1,51 @@
+import type { Transaction } from '@vamu/common';
+
+import { outboxDatabase } from '../platform/outboxDatabase';
+import { announceOutboxChange, onOutboxChange, withSenderLock } from '../platform/outboxTabs';
+import type { CheckoutRequestBody, OutboxEntry } from './entry';
+import { createOutbox, type SendResult } from './outbox';
+import { outboxStore } from './store';
+
+export interface OutboxBinding {
+  send(body: CheckoutRequestBody, key: string): Promise<SendResult>;
+  account(): string | null;
+  sent?(entry: OutboxEntry, sale: Transaction | undefined): void;
+}
+
+// Bound by the signed-in part of the app, which holds the backend client and the account.
+let binding: OutboxBinding | null = null;
+
+export function bindOutbox(next: OutboxBinding | null): void {
+  binding = next;
+  void refreshOutboxStore();
+}
+
+let reading = 0;
+
+/** Reads the signed-in account's kept sales into the store the screens draw from. */
+export async function refreshOutboxStore(): Promise<void> {
+  const turn = ++reading;
+  try {
+    const entries = await outbox.entries();
+    if (turn === reading) outboxStore.setState({ entries });
+  } catch (error) {
+    console.log('Reading kept sales failed', error instanceof Error ? error.message : error);
+  }
+}
+
+/** The app's one outbox of sales. */
+export const outbox = createOutbox({
+  db: outboxDatabase,
+  withLock: withSenderLock,
+  send: (body, key) =>
+    binding ? binding.send(body, key) : Promise.resolve<SendResult>({ kind: 'unreachable' }),
+  account: () => binding?.account() ?? null,
+  changed: () => {
+    void refreshOutboxStore();
+    announceOutboxChange();
+  },
+  sent: (entry, sale) => binding?.sent?.(entry, sale),
+});
+
+// Another tab sent, kept or removed a sale.
+onOutboxChange(() => void refreshOutboxStore());

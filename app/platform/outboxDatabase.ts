@@ -1,0 +1,57 @@
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import type { OutboxDatabase } from '../outbox/database';
+import { parseEntry, type OutboxEntry } from '../outbox/entry';
+
+let opening: Promise<SQLiteDatabase> | undefined;
+
+// synchronous = FULL: a sale reported as kept must survive a power cut, not only a killed app.
+function database(): Promise<SQLiteDatabase> {
+  opening ??= openDatabaseAsync('vamu-outbox.db').then(async (db) => {
+    await db.execAsync(`
+      pragma journal_mode = wal;
+      pragma synchronous = full;
+      create table if not exists outbox (
+        key text primary key,
+        seq integer not null,
+        entry text not null
+      );`);
+    return db;
+  });
+  opening.catch(() => (opening = undefined));
+  return opening;
+}
+
+const parsed = (rows: { entry: string }[]) =>
+  rows.map((row) => parseEntry(row.entry)).filter((e): e is OutboxEntry => e !== null);
+
+/** Kept sales in their own SQLite file on the phone. */
+export const outboxDatabase: OutboxDatabase = {
+  async list() {
+    const db = await database();
+    return parsed(
+      await db.getAllAsync<{ entry: string }>('select entry from outbox order by seq, key'),
+    );
+  },
+  async get(key) {
+    const db = await database();
+    const row = await db.getFirstAsync<{ entry: string }>(
+      'select entry from outbox where key = ?',
+      key,
+    );
+    return row ? parseEntry(row.entry) : null;
+  },
+  async put(entry) {
+    const db = await database();
+    await db.runAsync(
+      'insert or replace into outbox (key, seq, entry) values (?, ?, ?)',
+      entry.key,
+      entry.seq,
+      JSON.stringify(entry),
+    );
+  },
+  async remove(key) {
+    const db = await database();
+    await db.runAsync('delete from outbox where key = ?', key);
+  },
+};

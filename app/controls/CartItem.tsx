@@ -4,7 +4,7 @@ import { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAnalytics } from '../platform/analytics';
-import { contactLine, dateAndTime } from './transactionText';
+import { contactLine, dateAndTime, saleNumberText } from './transactionText';
 import { numbersWithComma } from './format';
 import { MontserratText } from './MontserratText';
 import type { SheetHandle } from './Sheet';
@@ -24,6 +24,7 @@ export const CartItem = memo(function CartItem({
 }: CartItemProps) {
   const analytics = useAnalytics();
   const contact = contactLine(transaction.customer);
+  const number = saleNumberText(transaction);
   const items = Array.isArray(transaction.products) ? transaction.products.length : 0;
   return (
     <Pressable
@@ -37,7 +38,14 @@ export const CartItem = memo(function CartItem({
       style={styles.card}
     >
       <View style={styles.body}>
-        <MontserratText style={styles.when}>{dateAndTime(transaction.createdAt)}</MontserratText>
+        <View style={styles.top}>
+          <MontserratText style={styles.when}>{dateAndTime(transaction.createdAt)}</MontserratText>
+          {number ? (
+            <MontserratText fontWeight="SemiBold" style={styles.number}>
+              {number}
+            </MontserratText>
+          ) : null}
+        </View>
         <MontserratText fontWeight="SemiBold" style={styles.name}>
           {transaction.customer?.name ?? ''}
         </MontserratText>
@@ -69,7 +77,9 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.gray[300],
   },
   body: { flex: 1 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   when: { fontSize: 12, color: Colors.gray[600] },
+  number: { fontSize: 12 },
   name: { fontSize: 16, marginTop: 4 },
   contact: { fontSize: 13, color: Colors.gray[600], marginTop: 2 },
   totals: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

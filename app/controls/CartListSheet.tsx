@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { Transaction } from '@vamu/common';
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { dateAndTime, phoneText } from './transactionText';
+import { dateAndTime, phoneText, saleNumberText } from './transactionText';
 import { numbersWithComma, truncate } from './format';
 import { MontserratText } from './MontserratText';
 import { Sheet, SheetScrollView, type SheetHandle } from './Sheet';
@@ -17,6 +17,8 @@ export interface CartListSheetProps {
   /** Absent where the host allows no deleting: the button is then inert. */
   onDelete?: (id: string) => void;
   deleting?: boolean;
+  /** What the host offers for the shown sale (its receipt), below the total. */
+  actions?: (transaction: Transaction, state: { deleting: boolean }) => ReactNode;
 }
 
 /** The lines of one recorded sale, in a bottom sheet. */
@@ -26,11 +28,13 @@ export function CartListSheet({
   setTransaction,
   onDelete,
   deleting = false,
+  actions,
 }: CartListSheetProps) {
   const customer = transaction?.customer;
   const phone = customer?.phone ?? '';
   const email = customer?.email ?? '';
   const canDelete = Boolean(onDelete && transaction) && !deleting;
+  const number = transaction ? saleNumberText(transaction) : null;
   return (
     <Sheet
       ref={sheetRef}
@@ -64,7 +68,10 @@ export function CartListSheet({
       </TouchArea>
       {transaction ? (
         <SheetScrollView contentContainerStyle={styles.content}>
-          <MontserratText style={styles.when}>{dateAndTime(transaction.createdAt)}</MontserratText>
+          <MontserratText style={styles.when}>
+            {number ? `${number} | ` : ''}
+            {dateAndTime(transaction.createdAt)}
+          </MontserratText>
           <MontserratText fontWeight="SemiBold" numberOfLines={1} style={styles.title}>
             {customer?.name ?? ''} Purchase
           </MontserratText>
@@ -99,6 +106,9 @@ export function CartListSheet({
           <MontserratText testID="transaction-sheet-total" fontWeight="Bold" style={styles.total}>
             Total: N {numbersWithComma(transaction.totalAmount)}
           </MontserratText>
+          {actions ? (
+            <View style={styles.actions}>{actions(transaction, { deleting })}</View>
+          ) : null}
         </SheetScrollView>
       ) : null}
     </Sheet>
@@ -140,6 +150,7 @@ const styles = StyleSheet.create({
   product: { flex: 1, marginRight: 10 },
   unit: { fontSize: 12, color: Colors.gray[600], marginTop: 2 },
   total: { fontSize: 20, textAlign: 'center', marginTop: 20 },
+  actions: { marginTop: 20 },
 });
 
 export default CartListSheet;

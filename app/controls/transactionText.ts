@@ -28,3 +28,9 @@ export function contactLine(
   if (email) line += truncate(email, 20);
   return line;
 }
+
+/** "No. 123": the store's sale number, read aloud; null for a sale that has none. */
+export function saleNumberText(sale: { number?: unknown }): string | null {
+  const number = Number(sale.number);
+  return Number.isInteger(number) && number > 0 ? `No. ${number}` : null;
+}

@@ -17,6 +17,7 @@ import type { SheetHandle } from '../controls/Sheet';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
+import { receiptActionsFor } from '../receipts/ReceiptActions';
 import { allParams, loadKey, param, type ReceivedParams } from './customerParams';
 import { CustomerSummary } from './CustomerSummary';
 import { DeleteCustomerSheet } from './DeleteCustomerSheet';
@@ -142,6 +143,7 @@ export function CustomerInfoScreen() {
         sheetRef={transactionSheet}
         transaction={selected}
         setTransaction={setSelected}
+        actions={receiptActionsFor}
       />
       <DeleteCustomerSheet sheetRef={deleteSheet} deleting={deleting} onDelete={deleteCustomer} />
     </View>

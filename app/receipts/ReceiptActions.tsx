@@ -7,6 +7,7 @@ import { useAuth } from '../auth/AuthContext';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
+import { saleNumberText } from '../controls/transactionText';
 import { printReceipt, sendReceiptOnWhatsApp, shareReceipt } from '../platform/receiptOutput';
 import { showToast } from '../platform/toast';
 import { receiptOutput } from './output';
@@ -46,12 +47,12 @@ const ACTIONS: {
 
 /** The sale's number and total, as the receipt gives them. */
 export function SaleFigures({ sale }: { sale: Transaction }) {
-  const number = Number(sale.number);
+  const number = saleNumberText(sale);
   return (
     <View testID="sale-figures" style={styles.figures}>
-      {Number.isInteger(number) && number > 0 ? (
+      {number ? (
         <MontserratText fontWeight="SemiBold" testID="sale-number" style={styles.number}>
-          No. {number}
+          {number}
         </MontserratText>
       ) : null}
       <MontserratText fontWeight="Bold" testID="sale-total" style={styles.total}>
@@ -110,6 +111,11 @@ export function ReceiptActions({
       ))}
     </View>
   );
+}
+
+/** The transaction sheet's offer for a past sale; none while it is being deleted. */
+export function receiptActionsFor(sale: Transaction, { deleting }: { deleting: boolean }) {
+  return <ReceiptActions sale={sale} disabled={deleting} />;
 }
 
 const styles = StyleSheet.create({

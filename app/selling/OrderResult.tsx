@@ -1,9 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { Transaction } from '@vamu/common';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
+import { ReceiptActions, SaleFigures } from '../receipts/ReceiptActions';
 
 export type OrderOutcome = 'processing' | 'success' | 'failure';
 
@@ -21,10 +23,13 @@ const TEXTS: Record<OrderOutcome, { heading: string; text: string }> = {
 
 export function OrderResult({
   outcome,
+  sale,
   onClose,
   onTryAgain,
 }: {
   outcome: OrderOutcome;
+  /** The recorded sale, once the backend has answered with it. */
+  sale?: Transaction | null;
   onClose: () => void;
   onTryAgain: () => void;
 }) {
@@ -42,6 +47,12 @@ export function OrderResult({
         {heading}
       </MontserratText>
       <MontserratText style={styles.text}>{text}</MontserratText>
+      {outcome === 'success' && sale ? (
+        <>
+          <SaleFigures sale={sale} />
+          <ReceiptActions sale={sale} />
+        </>
+      ) : null}
       {outcome === 'success' ? (
         <StyledButton testID="order-close" onPress={onClose}>
           Close

@@ -13,6 +13,7 @@ import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
 import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
+import { receiptActionsFor } from '../receipts/ReceiptActions';
 import { deleteSale, fetchSalesPage } from './api';
 import { groupByDay, HISTORY_PAGE, type DaySection } from './transactionDays';
 
@@ -142,6 +143,7 @@ export function TransactionsScreen() {
         setTransaction={setSelected}
         onDelete={deleteTransaction}
         deleting={deleting}
+        actions={receiptActionsFor}
       />
     </View>
   );

@@ -54,7 +54,12 @@ function OrderSheet({
     <Sheet ref={sheet} height="80%" style={styles.sheet} testID="order-sheet" label="Place Order">
       <View style={styles.sheetBody}>
         {order.madeRequest ? (
-          <OrderResult outcome={order.outcome} onClose={order.close} onTryAgain={order.tryAgain} />
+          <OrderResult
+            outcome={order.outcome}
+            sale={order.sale}
+            onClose={order.close}
+            onTryAgain={order.tryAgain}
+          />
         ) : (
           <CustomerForm
             form={order.form}

@@ -1,22 +1,22 @@
-import type { SalesSummary, SuccessBody, TopCustomer } from '@vamu/common';
+import type { TopCustomer } from '@vamu/common';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describeFailure, useApiClients } from '../auth/ApiClients';
-import { detailParams } from '../customers/customerParams';
+import { useApiClients } from '../auth/ApiClients';
+import { useFocusLoad } from '../controls/useFocusLoad';
+import { detailParams } from '../customers';
 import { ErrorBanner } from '../controls/ErrorBanner';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
 import { AmountPane } from './AmountPane';
+import { fetchSalesSummary } from './api';
 import { amountPanes, listOf } from './amountPanes';
 import { TopCustomers, TopProducts } from './AnalyticsStrips';
 
 export const FIGURES_NOT_LOADED = 'The figures could not be loaded.';
-
-type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** The shop's sales figures, fetched each time the screen is shown. */
 export function AnalyticsScreen() {
@@ -24,32 +24,13 @@ export function AnalyticsScreen() {
   const analytics = useAnalytics();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  // The last figures received, kept between visits.
-  const [summary, setSummary] = useState<Partial<SalesSummary> | null>(null);
-  const [state, setState] = useState<LoadState>('loading');
-
-  const getAnalytics = useCallback(() => {
-    setState('loading');
-    authClient
-      .get<SuccessBody<SalesSummary>>('/analytics')
-      .then((answer) => {
-        const record = answer.data?.data;
-        if (record === null || typeof record !== 'object')
-          throw new Error('The answer holds no figures');
-        setSummary(record);
-        setState('loaded');
-      })
-      .catch((error: unknown) => {
-        console.log('Could not load the sales figures', describeFailure(error));
-        setState('failed');
-      });
-  }, [authClient]);
-
+  // The last figures received are kept between visits.
+  const load = useCallback(() => fetchSalesSummary(authClient), [authClient]);
+  const { data: summary, state, reload: getAnalytics } = useFocusLoad(load, 'the sales figures');
   useFocusEffect(
     useCallback(() => {
       analytics.capture('viewed_analytics');
-      getAnalytics();
-    }, [analytics, getAnalytics]),
+    }, [analytics]),
   );
 
   const openCustomer = useCallback(

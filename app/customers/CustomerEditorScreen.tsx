@@ -21,6 +21,7 @@ import {
   formFromParams,
   type CustomerFormTexts,
 } from './customerForm';
+import { addCustomer, editCustomer } from './api';
 import { param, type ReceivedParams } from './customerParams';
 
 /** Adds a customer, or changes the one whose `_id` came with the route. */
@@ -71,10 +72,10 @@ export function CustomerEditorScreen() {
     try {
       if (editing) {
         analytics.capture('edit_customer');
-        await authClient.patch(`/customer/${encodeURIComponent(id)}`, customerBody(form, id));
+        await editCustomer(authClient, id, customerBody(form, id));
       } else {
         analytics.capture('create_customer');
-        await authClient.post('/customer/add', customerBody(form));
+        await addCustomer(authClient, customerBody(form));
       }
     } catch (error) {
       setErrors(errorFields(error) ?? {});

@@ -1,13 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
-import type { SuccessBody, Transaction } from '@vamu/common';
+import type { Transaction } from '@vamu/common';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describeFailure, useApiClients } from '../auth/ApiClients';
+import { useApiClients } from '../auth/ApiClients';
 import { BackArrow } from '../controls/BackArrow';
 import { CartItem } from '../controls/CartItem';
 import { CartListSheet } from '../controls/CartListSheet';
@@ -18,6 +18,8 @@ import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
 import { receiptActionsFor } from '../receipts/ReceiptActions';
+import { log } from '../platform/log';
+import { deleteCustomer as removeCustomer, fetchCustomerSales } from './api';
 import { allParams, loadKey, param, type ReceivedParams } from './customerParams';
 import { CustomerSummary } from './CustomerSummary';
 import { DeleteCustomerSheet } from './DeleteCustomerSheet';
@@ -52,18 +54,15 @@ export function CustomerInfoScreen() {
       }
       analytics.capture('viewed_customer');
       analytics.capture('viewed_customer_transactions');
-      authClient
-        .get<SuccessBody<Transaction[]>>(`/customer/info/${encodeURIComponent(id)}`)
-        .then((answer) => {
-          const list = answer.data?.data;
-          if (!Array.isArray(list)) throw new Error('The answer holds no transaction list');
+      fetchCustomerSales(authClient, id)
+        .then((list) => {
           // An answer for a customer opened before this one is of no use.
           if (loadedFor.current === key) setTransactions(list);
         })
         .catch((error: unknown) => {
           // Opening the customer again tries once more.
           if (loadedFor.current === key) loadedFor.current = null;
-          console.log('Could not load the customer transactions', describeFailure(error));
+          log.warn('Could not load the customer transactions', error);
         });
     }, [analytics, authClient, id, key]),
   );
@@ -76,15 +75,14 @@ export function CustomerInfoScreen() {
   const deleteCustomer = useCallback(() => {
     setDeleting(true);
     analytics.capture('delete_customer');
-    authClient
-      .delete(`/customer/${encodeURIComponent(id)}`)
+    removeCustomer(authClient, id)
       .then(() => {
         deleteSheet.current?.close();
         router.push('/(drawer)/customers');
         setDeleting(false);
       })
       .catch((error: unknown) => {
-        console.log('Could not delete the customer', describeFailure(error));
+        log.warn('Could not delete the customer', error);
         setDeleting(false);
       });
   }, [analytics, authClient, id, router]);

@@ -1,19 +1,23 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import type { Customer, CustomerListAnswer, SuccessBody } from '@vamu/common';
-import { useFocusEffect, useRouter } from 'expo-router';
+import type { Customer } from '@vamu/common';
+import { useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { describeFailure, useApiClients } from '../auth/ApiClients';
+import { useApiClients } from '../auth/ApiClients';
 import { AppHeader } from '../controls/AppHeader';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
+import { useFocusLoad } from '../controls/useFocusLoad';
 import { useAnalytics } from '../platform/analytics';
+import { fetchCustomers } from './api';
 import { detailParams } from './customerParams';
 import { CustomerRow } from './CustomerRow';
+
+const NO_CUSTOMERS: Customer[] = [];
 
 /** The customer book, loaded afresh each time it is shown. */
 export function CustomersScreen() {
@@ -21,20 +25,11 @@ export function CustomersScreen() {
   const analytics = useAnalytics();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [customers, setCustomers] = useState<Customer[]>([]);
-
-  useFocusEffect(
-    useCallback(() => {
-      analytics.capture('viewed_customers');
-      authClient
-        .get<SuccessBody<CustomerListAnswer>>('/customer')
-        .then((answer) => {
-          const list = answer.data?.data?.customers;
-          setCustomers(Array.isArray(list) ? list : []);
-        })
-        .catch((error: unknown) => console.log('Could not load customers', describeFailure(error)));
-    }, [analytics, authClient]),
-  );
+  const load = useCallback(() => {
+    analytics.capture('viewed_customers');
+    return fetchCustomers(authClient);
+  }, [analytics, authClient]);
+  const customers = useFocusLoad(load, 'customers').data ?? NO_CUSTOMERS;
 
   const addCustomer = useCallback(() => {
     analytics.capture('clicked_add_customer');

@@ -105,6 +105,20 @@ describe('transaction history', () => {
     ]);
   });
 
+  it('shows the sale number on card and sheet, with the receipt held back while deleting', async () => {
+    const held = heldAnswer({ status: 200, body: { data: {} } });
+    await open({ 'GET /cart': listed([{ ...first, number: 42 }]), 'DELETE /cart/t1': held.route });
+    expect(await screen.findByTestId('transaction-card-t1')).toHaveTextContent(/No\. 42/);
+    fireEvent.press(screen.getByTestId('transaction-card-t1'));
+    expect(screen.getByTestId('transaction-sheet')).toHaveTextContent(/No\. 42 \|/);
+    const receipt = ['receipt-share', 'receipt-whatsapp', 'receipt-print'];
+    for (const id of receipt) expect(screen.getByTestId(id)).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('transaction-delete'));
+    for (const id of receipt) expect(screen.getByTestId(id)).toBeDisabled();
+    await act(async () => held.release());
+    await waitFor(() => expect(screen.queryByTestId('receipt-print')).toBeNull());
+  });
+
   it.each<[string, FakeAnswer]>([
     ['refused', { status: 500, body: { data: { message: 'down' } } }],
     ['no connection', { status: 0 }],

@@ -1,24 +1,39 @@
 // Expo's defaults already watch the workspace root, so @vamu/common (TypeScript sources) resolves.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+const FONTS = path.join(__dirname, 'assets', 'fonts');
 
-// The web build's faces are WOFF2 (platform/fontFiles.web.ts), Ionicons' too: wherever the
-// icon set asks for its TTF on the web, it gets the WOFF2 of the same font, a third the size.
+// The icon sets the app draws, instead of the package index that pulls in every set's font.
+const ICON_SETS = path.join(__dirname, 'platform', 'iconSets.ts');
+
+// Fonts handed out in place of the packages' whole files (assets/fonts/make-subsets.sh and
+// make-web-fonts.sh): WOFF2 on the web, a third of the bytes; on the phone, cut-down TTFs of
+// Montserrat and of the icon sets drawn for a few glyphs. Ionicons stays whole on the phone.
 config.resolver.assetExts.push('woff2');
-const IONICONS_TTF = /[\\/]vector-icons[\\/].*Fonts[\\/]Ionicons\.ttf$/;
-const IONICONS_WOFF2 = path.join(__dirname, 'assets', 'fonts', 'Ionicons.woff2');
+const FONT_FILE = /[\\/](?:vector-icons|@expo-google-fonts)[\\/].*[\\/](\w+)\.ttf$/;
+function replacementFont(file, platform) {
+  const name = FONT_FILE.exec(file)?.[1];
+  if (!name) return null;
+  const candidates =
+    platform === 'web'
+      ? [path.join(FONTS, `${name}.woff2`), path.join(FONTS, 'icons', `${name}.woff2`)]
+      : [path.join(FONTS, `${name}.ttf`), path.join(FONTS, 'icons', `${name}.ttf`)];
+  return candidates.find((candidate) => fs.existsSync(candidate)) ?? null;
+}
+
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolve ?? context.resolveRequest;
+  if (moduleName === '@expo/vector-icons' && context.originModulePath !== ICON_SETS) {
+    return { type: 'sourceFile', filePath: ICON_SETS };
+  }
   const resolved = next(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolved.type === 'assetFiles' &&
-    resolved.filePaths.some((file) => IONICONS_TTF.test(file))
-  ) {
-    return { type: 'assetFiles', filePaths: [IONICONS_WOFF2] };
+  if (resolved.type === 'assetFiles') {
+    const fonts = resolved.filePaths.map((file) => replacementFont(file, platform));
+    if (fonts.every(Boolean)) return { type: 'assetFiles', filePaths: fonts };
   }
   return resolved;
 };

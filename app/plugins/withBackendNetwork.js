@@ -57,8 +57,9 @@ function securityConfig(permitAll, host) {
 }
 
 function withBackendNetwork(config, { apiUrl } = {}) {
-  const host = cleartextHost(apiUrl);
+  // Worked out inside the Android steps, so that a web build never stops on an Android rule.
   config = withAndroidManifest(config, (mod) => {
+    cleartextHost(apiUrl);
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     app.$['android:networkSecurityConfig'] = `@xml/${CONFIG_NAME}`;
     app.$['android:usesCleartextTraffic'] = 'false';
@@ -69,7 +70,7 @@ function withBackendNetwork(config, { apiUrl } = {}) {
     (mod) => {
       const src = path.join(mod.modRequest.platformProjectRoot, 'app', 'src');
       const files = {
-        main: securityConfig(false, host),
+        main: securityConfig(false, cleartextHost(apiUrl)),
         debug: securityConfig(true, null),
         debugOptimized: securityConfig(true, null),
       };

@@ -15,6 +15,7 @@ import { AmountPane } from './AmountPane';
 import { fetchSalesSummary } from './api';
 import { amountPanes, listOf } from './amountPanes';
 import { TopCustomers, TopProducts } from './AnalyticsStrips';
+import { UnsentFiguresNote } from '../outbox/UnsentNotices';
 
 export const FIGURES_NOT_LOADED = 'The figures could not be loaded.';
 
@@ -48,6 +49,7 @@ export function AnalyticsScreen() {
       testID="analytics-screen"
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
     >
+      <UnsentFiguresNote />
       {state === 'failed' ? (
         <View testID="analytics-failed" style={styles.failed}>
           <ErrorBanner testID="analytics-failed-message" message={FIGURES_NOT_LOADED} />

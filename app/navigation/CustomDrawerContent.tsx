@@ -10,6 +10,9 @@ import { Logo } from '../controls/Logo';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
+import { useUnsentCount } from '../outbox/store';
+import { UnsentCount } from '../outbox/UnsentNotices';
+import { showAlert } from '../platform/alert';
 import { useAnalytics } from '../platform/analytics';
 import { DrawerEntry } from './DrawerEntry';
 import { DrawerIcon } from './DrawerIcon';
@@ -33,11 +36,24 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
   const user = getUser();
   const activeName = state.routes[state.index]?.name;
 
-  const onLogout = () => {
+  const unsent = useUnsentCount();
+  const signOut = () => {
     analytics.capture('logged_out');
     analytics.reset();
     logout();
     router.replace('/login');
+  };
+  // Kept sales stay with this account on this phone; the owner should know before leaving.
+  const onLogout = () => {
+    if (unsent === 0) return signOut();
+    showAlert(
+      'Log out?',
+      `${unsent === 1 ? '1 sale has' : `${unsent} sales have`} not been sent yet. They will be sent when you log in again on this phone.`,
+      [
+        { text: 'Stay', style: 'cancel' },
+        { text: 'Log out', style: 'destructive', onPress: signOut },
+      ],
+    );
   };
 
   return (
@@ -63,6 +79,7 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
             </MontserratText>
           </TouchArea>
         </View>
+        <UnsentCount tone="light" />
         {DRAWER_SCREENS.filter((screen) => screen.shown).map((screen) => {
           const focused = activeName === screen.name;
           return (

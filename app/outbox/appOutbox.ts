@@ -4,11 +4,14 @@ import { outboxDatabase } from '../platform/outboxDatabase';
 import { announceOutboxChange, onOutboxChange, withSenderLock } from '../platform/outboxTabs';
 import type { CheckoutRequestBody, OutboxEntry } from './entry';
 import { createOutbox, type SendResult } from './outbox';
+import { createSender } from './sender';
 import { outboxStore } from './store';
 
 export interface OutboxBinding {
   send(body: CheckoutRequestBody, key: string): Promise<SendResult>;
   account(): string | null;
+  /** The backend client the binding sends through. */
+  client?: object;
   sent?(entry: OutboxEntry, sale: Transaction | undefined): void;
 }
 
@@ -18,6 +21,12 @@ let binding: OutboxBinding | null = null;
 export function bindOutbox(next: OutboxBinding | null): void {
   binding = next;
   void refreshOutboxStore();
+}
+
+/** Binds the outbox to this client and account unless it already sends for that account. */
+export function ensureBound(client: object, send: OutboxBinding['send'], account: string): void {
+  if (binding?.client === client && binding.account() === account) return;
+  bindOutbox({ client, send, account: () => account });
 }
 
 let reading = 0;
@@ -49,3 +58,6 @@ export const outbox = createOutbox({
 
 // Another tab sent, kept or removed a sale.
 onOutboxChange(() => void refreshOutboxStore());
+
+/** Sends now and, while the backend stays away, again on a growing timer. */
+export const outboxSender = createSender(outbox);

@@ -24,6 +24,8 @@ export interface OutboxEntry {
   lines: OutboxLine[];
   buyer: CheckoutCustomerBody;
   total: number;
+  /** The order's other fields as the cart sent them (how it was paid, for one). */
+  extra?: Record<string, unknown>;
   /**
    * The sale left the shop while the backend could not be reached: its later attempts carry
    * the time it was made and may take the stock below zero.
@@ -41,6 +43,7 @@ export interface NewSale {
   lines: readonly CartLine[] | readonly OutboxLine[];
   buyer: CheckoutCustomerBody;
   total: number;
+  extra?: Record<string, unknown>;
   /** The phone knew it had no network when the sale was made. */
   offline?: boolean;
 }
@@ -80,11 +83,13 @@ export interface CheckoutRequestBody {
   customer: CheckoutCustomerBody;
   sold_at?: string;
   sold_offline?: boolean;
+  [extra: string]: unknown;
 }
 
 /** The checkout body of one attempt; an offline sale tells when it was made. */
 export function checkoutBodyOf(entry: OutboxEntry, asOffline = entry.offline): CheckoutRequestBody {
   const body: CheckoutRequestBody = {
+    ...entry.extra,
     products: entry.lines,
     totalAmount: entry.total,
     customer: entry.buyer,

@@ -52,7 +52,7 @@ export interface Outbox {
   /** Sends the waiting sales of the signed-in account, in order, one at a time. */
   flush(): Promise<StopReason>;
   /** Sends what is waiting and tells what became of this sale. */
-  sendNow(key: string): Promise<SaleOutcome>;
+  sendNow(key: string, run?: () => Promise<StopReason>): Promise<SaleOutcome>;
   /** A sale that needs attention, with its lines changed, waits to be sent again. */
   retry(key: string, lines: readonly OutboxLine[]): Promise<void>;
   remove(key: string): Promise<void>;
@@ -183,6 +183,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         lines,
         buyer: sale.buyer,
         total: Number.isFinite(sale.total) ? sale.total : entryTotal(lines),
+        ...(sale.extra && Object.keys(sale.extra).length > 0 ? { extra: sale.extra } : {}),
         offline: sale.offline === true,
         sentPlain: false,
         status: 'waiting',
@@ -197,9 +198,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
 
     flush,
 
-    async sendNow(key) {
+    async sendNow(key, run = flush) {
       outcomes.delete(key);
-      await flush();
+      await run();
       return outcomeOf(key);
     },
 

@@ -14,6 +14,7 @@ import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { AlertHost } from '../platform/alert';
 import { AnalyticsProvider } from '../platform/analytics';
+import { keepAppShell } from '../platform/serviceWorker';
 import { ToastHost } from '../platform/toast';
 
 export { ErrorBoundary } from 'expo-router';
@@ -21,6 +22,7 @@ export { ErrorBoundary } from 'expo-router';
 export const unstable_settings = { initialRouteName: 'index' };
 
 void SplashScreen.preventAutoHideAsync();
+keepAppShell();
 
 function CancelButton() {
   const router = useRouter();

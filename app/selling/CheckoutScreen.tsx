@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApiClients } from '../auth/ApiClients';
 import { Colors } from '../controls/theme';
+import { ShortfallNotice, UnsentCount } from '../outbox/UnsentNotices';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { activeEntryProps } from '../platform/activeEntry';
 import { useAnalytics } from '../platform/analytics';
@@ -191,6 +192,8 @@ export function CheckoutScreen() {
 
   return (
     <View style={styles.screen} testID="checkout-screen">
+      <UnsentCount />
+      <ShortfallNotice />
       <View style={styles.searchRow}>
         <VamuTextInput
           testID="product-search"

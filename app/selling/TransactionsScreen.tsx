@@ -10,6 +10,7 @@ import { numbersWithComma } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import type { SheetHandle } from '../controls/Sheet';
 import { Colors } from '../controls/theme';
+import { WaitingSales } from '../outbox/WaitingSales';
 import { useAnalytics } from '../platform/analytics';
 import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
@@ -119,6 +120,7 @@ export function TransactionsScreen() {
         sections={sections}
         keyExtractor={(item) => item._id}
         renderSectionHeader={renderSectionHeader}
+        ListHeaderComponent={WaitingSales}
         renderItem={({ item }) => (
           <CartItem transaction={item} sheetRef={sheet} setTransaction={setSelected} />
         )}

@@ -15,6 +15,7 @@ import { TouchArea } from '../controls/TouchArea';
 import { totalAmount } from '../stores/cart';
 import { CartLineRow } from './CartLineRow';
 import { CustomerForm } from './CustomerForm';
+import { SavedOnPhone } from '../outbox/SavedOnPhone';
 import { OrderResult } from './OrderResult';
 import { useViewCart } from './useViewCart';
 
@@ -53,7 +54,9 @@ function OrderSheet({
   return (
     <Sheet ref={sheet} height="80%" style={styles.sheet} testID="order-sheet" label="Place Order">
       <View style={styles.sheetBody}>
-        {order.madeRequest ? (
+        {order.saved !== null ? (
+          <SavedOnPhone total={order.saved} onClose={order.close} />
+        ) : order.madeRequest ? (
           <OrderResult
             outcome={order.outcome}
             sale={order.sale}

@@ -1,13 +1,14 @@
 import { compactPhone, type Transaction } from '@vamu/common';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useApiClients } from '../auth/ApiClients';
-import { toApiFailure } from '../auth/errors';
+import { useAuth } from '../auth/AuthContext';
 import { log } from '../platform/log';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { cartStore } from '../stores/useCartStore';
-import { lookUpBuyer, placeOrder } from './api';
+import { placeSale } from '../outbox/placeSale';
+import { lookUpBuyer } from './api';
 import type { OrderOutcome } from './OrderResult';
 import {
   buildOrderBody,
@@ -18,7 +19,6 @@ import {
   startsLookUp,
   type CustomerForm,
 } from './orderRules';
-import { attemptFor, type SaleAttempt } from './saleAttempt';
 
 interface ResultState {
   madeRequest: boolean;
@@ -31,8 +31,9 @@ const NO_REQUEST: ResultState = { madeRequest: false, success: false };
  * The order sheet's state: the buyer form with its phone look-up, and one sale attempt with
  * its retries. `onSold` runs once the owner closes a sold order.
  */
-export function useOrderPlacement(onSold: () => void) {
+export function useOrderPlacement(onSold: (keptOnPhone: boolean) => void) {
   const { authClient } = useApiClients();
+  const { getUser } = useAuth();
   const analytics = useAnalytics();
   const [form, setForm] = useState<CustomerForm>(EMPTY_CUSTOMER_FORM);
   const [lookingUp, setLookingUp] = useState(false);
@@ -40,8 +41,8 @@ export function useOrderPlacement(onSold: () => void) {
   const [result, setResult] = useState<ResultState>(NO_REQUEST);
   // The recorded sale, for its receipt.
   const [sale, setSale] = useState<Transaction | null>(null);
-  // Kept across "Try Again" so that a retry of the same order is known as one; "Close" ends it.
-  const attempt = useRef<SaleAttempt | null>(null);
+  // The total of a sale kept on the phone because the backend could not be reached.
+  const [saved, setSaved] = useState<number | null>(null);
 
   const searchCustomer = useCallback(
     (typed: string) => {
@@ -75,30 +76,37 @@ export function useOrderPlacement(onSold: () => void) {
     setOrdering(true);
     setResult({ madeRequest: true, success: true });
     setSale(null);
+    setSaved(null);
     const amount = amountOf();
     analytics.capture('checkout', { totalAmount: amount, totalItems: totalItems() });
     const order = buildOrderBody(lines, amount, form);
-    attempt.current = attemptFor(attempt.current, order);
-    try {
-      setSale(await placeOrder(authClient, order, { idempotencyKey: attempt.current.key }));
-      setOrdering(false);
-    } catch (error) {
-      const failure = toApiFailure(error);
-      log.warn('Order failed', failure);
-      setOrdering(false);
-      setResult({ madeRequest: true, success: false });
-      showToast({ title: failure.message, message: failure.message, preset: 'error' });
+    // Through the outbox: kept on the phone before anything is reported, then sent.
+    const placed = await placeSale(authClient, getUser()._id, order);
+    setOrdering(false);
+    switch (placed.kind) {
+      case 'sent':
+        setSale(placed.sale ?? null);
+        return;
+      case 'saved':
+        cartStore.getState().clearCart();
+        setSaved(amount);
+        return;
+      case 'refused':
+      case 'not-kept':
+        log.warn('Order failed', placed);
+        setResult({ madeRequest: true, success: false });
+        showToast({ title: placed.message, message: placed.message, preset: 'error' });
     }
-  }, [analytics, authClient, form]);
+  }, [analytics, authClient, getUser, form]);
 
   const close = useCallback(() => {
-    attempt.current = null;
     setOrdering(false);
     setResult(NO_REQUEST);
     setSale(null);
+    setSaved(null);
     setForm(CLOSED_SALE_FORM);
-    onSold();
-  }, [onSold]);
+    onSold(saved !== null);
+  }, [onSold, saved]);
 
   const tryAgain = useCallback(() => setResult(NO_REQUEST), []);
   const resetForm = useCallback(() => setForm(EMPTY_CUSTOMER_FORM), []);
@@ -111,6 +119,7 @@ export function useOrderPlacement(onSold: () => void) {
     madeRequest: result.madeRequest,
     outcome,
     sale,
+    saved,
     onPhoneChange,
     changeForm,
     sell,

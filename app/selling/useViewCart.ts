@@ -7,6 +7,7 @@ import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { cartStore, useCartStore } from '../stores/useCartStore';
 import type { CartLineActions } from './CartLineRow';
+import { SAVED_TEXT } from '../outbox/SavedOnPhone';
 import { useOrderPlacement } from './useOrderPlacement';
 
 /** The cart review: its lines, the line open for editing, the header's actions, the order sheet. */
@@ -17,16 +18,19 @@ export function useViewCart() {
   const cart = useCartStore((s) => s.cart);
   const [expanded, setExpanded] = useState<string | null>(null);
 
-  const onSold = useCallback(() => {
-    sheet.current?.close();
-    cartStore.getState().clearCart();
-    showToast({
-      title: 'Transaction successful',
-      message: 'Transaction successful',
-      preset: 'done',
-    });
-    router.push('/(drawer)/transaction');
-  }, [router]);
+  const onSold = useCallback(
+    (keptOnPhone: boolean) => {
+      sheet.current?.close();
+      cartStore.getState().clearCart();
+      showToast(
+        keptOnPhone
+          ? { title: 'Saved on this phone', message: SAVED_TEXT, preset: 'done' }
+          : { title: 'Transaction successful', message: 'Transaction successful', preset: 'done' },
+      );
+      router.push('/(drawer)/transaction');
+    },
+    [router],
+  );
   const order = useOrderPlacement(onSold);
   const { resetForm, tryAgain } = order;
 

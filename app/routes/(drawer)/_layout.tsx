@@ -6,10 +6,12 @@ import { Colors } from '../../controls/theme';
 import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
 import { DRAWER_SCREENS } from '../../navigation/drawerScreens';
 import { useSignedInEntry } from '../../navigation/useSignedInEntry';
+import { useOutboxSender } from '../../outbox/useOutboxSender';
 import { UpdateProfileDialog } from '../../settings/UpdateProfileDialog';
 
 export default function Layout() {
   useSignedInEntry();
+  useOutboxSender();
   return (
     <>
       <UpdateProfileDialog />

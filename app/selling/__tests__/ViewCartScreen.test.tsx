@@ -12,6 +12,8 @@ import {
 } from '../../testing/fakeBackend';
 import { pathname, renderRoutes } from '../../testing/renderRoutes';
 import { showToast } from '../../platform/toast';
+import { outboxSender } from '../../outbox/appOutbox';
+import { outboxStore } from '../../outbox/store';
 import { cartStore } from '../../stores/useCartStore';
 import { ViewCartScreen } from '../ViewCartScreen';
 
@@ -63,6 +65,8 @@ async function open(routes: Record<string, FakeRoute> = {}) {
     },
     '/cart/view',
     {
+      // Sales are kept per account: somebody must be signed in to sell.
+      signedIn: { token: 'token-1', user: { _id: 'owner-1', phone_number: '08031234567' } },
       backend: fakeBackend({
         'POST /cart/checkout': () => sold,
         ...routes,
@@ -247,7 +251,7 @@ describe('customer look-up', () => {
 });
 
 describe('placing the order', () => {
-  it('sends the cart whole with the defaults for an empty form, then Close empties the cart', async () => {
+  it('sends the lines as shown with the defaults for an empty form, then Close empties the cart', async () => {
     const held = heldAnswer(sold);
     const { backend, analytics } = await open({ 'POST /cart/checkout': held.route });
     openSheet();
@@ -263,8 +267,8 @@ describe('placing the order', () => {
     const order = backend.requests.find((r) => r.url === '/cart/checkout');
     expect(order?.body).toEqual({
       products: [
-        { ...rice, quantity: 1 },
-        { ...beans, quantity: 2 },
+        { _id: 'p1', name: 'Rice', quantity: 1, retail_price: 1000 },
+        { _id: 'p2', name: 'Beans', quantity: 2, retail_price: 250 },
       ],
       totalAmount: 1500,
       customer: { name: 'Unknown buyer', phone: '', gender: 'unspecified', email: '', address: '' },
@@ -313,35 +317,41 @@ describe('placing the order', () => {
     expect(backend.requests.filter((r) => r.url === '/cart/checkout')).toHaveLength(1);
   });
 
-  it('sends one Idempotency-Key for an order and its retries, and a new one after Close', async () => {
-    let refuse = true;
+  it('keeps a sale the backend cannot be reached for, empties the cart, and sends it later under the same key', async () => {
+    let reachable = false;
     const { backend } = await open({
-      'POST /cart/checkout': () => (refuse ? { status: 0 } : sold),
+      'POST /cart/checkout': () => (reachable ? sold : { status: 0 }),
     });
-    const keys = () =>
-      backend.requests
-        .filter((r) => r.url === '/cart/checkout')
-        .map((r) => r.headers['Idempotency-Key']);
+    const checkouts = () => backend.requests.filter((r) => r.url === '/cart/checkout');
     openSheet();
     sell();
-    await screen.findByTestId('order-result-failure');
-    fireEvent.press(screen.getByTestId('order-try-again'));
-    openSheet();
-    refuse = false;
-    sell();
-    await screen.findByTestId('order-result-success');
+    expect(await screen.findByTestId('order-result-saved')).toHaveTextContent(
+      /Saved on this phone.*It will be sent when the network is back\..*Total: N 1,500/,
+    );
+    expect(cartStore.getState().cart).toEqual([]);
+    expect(outboxStore.getState().entries).toHaveLength(1);
     fireEvent.press(screen.getByTestId('order-close'));
     await waitFor(() => expect(pathname()).toBe('/transaction'));
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Saved on this phone' }),
+    );
 
-    // A changed order is a new attempt: the same goods again, after Close, get a new key.
+    reachable = true;
+    await act(() => outboxSender.kick());
+    expect(outboxStore.getState().entries).toEqual([]);
+    const [first, later] = checkouts();
+    expect(later.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    expect(first.body).not.toHaveProperty('sold_offline');
+    expect(later.body).toMatchObject({ sold_offline: true, sold_at: expect.any(String) });
+
+    // The next sale is another one: a new key.
     cartStore.getState().addToCart(rice);
     act(() => router.push('/cart/view'));
     fireEvent.press(await screen.findByTestId('place-order'));
     sell();
     await screen.findByTestId('order-result-success');
-    const [first, retry, next] = keys();
-    expect(first).toMatch(/^"[\w-]{8,}"$/);
-    expect(retry).toBe(first);
-    expect(next).not.toBe(first);
+    const next = checkouts()[2];
+    expect(next.headers['Idempotency-Key']).toMatch(/^"[\w-]{8,}"$/);
+    expect(next.headers['Idempotency-Key']).not.toBe(first.headers['Idempotency-Key']);
   });
 });

@@ -42,7 +42,8 @@ export const customerAnswerRecord = z.looseObject({
   _id: id,
   name: z.string(),
   phone: z.string(),
-  cartData: z.looseObject({
+  // A closed record on the server's side; a member added later passes and is dropped here.
+  cartData: z.object({
     _id: id,
     totalPurchaseAmount: amount,
     totalPurchaseCount: z.number(),
@@ -65,7 +66,7 @@ export const resetTokenAnswer = z.looseObject({ token: z.string() });
 export const userAnswer = z.looseObject({ user: userAnswerRecord });
 
 export const productListAnswer = z.looseObject({ products: z.array(productAnswerRecord) });
-export const sizeListsAnswer = z.looseObject({
+export const sizeListsAnswer = z.object({
   productVolume: z.array(z.string()),
   productWeights: z.array(z.string()),
   productUnits: z.array(z.string()),

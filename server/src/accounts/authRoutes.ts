@@ -7,17 +7,22 @@ import {
   loginBody,
   resetPinBody,
   SecurityQuestions,
+  answerEnvelope,
+  authAnswer,
+  messageAnswer,
+  resetTokenAnswer,
 } from '@vamu/common';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { toIsoText } from '../db/values';
+import { requireAuth } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
 import { HOUR_MS, perClient, QUARTER_HOUR_MS } from '../http/limits';
 import { findLiveUserByPhone } from './purge';
 import { issueResetToken, resetPin } from './resetTokens';
 import { hashSecret, normaliseAnswer, verifyNothing, verifySecret } from './secrets';
 import { forgetDevice, issueDeviceToken, trustedDevice } from './devices';
-import { createSession } from './sessions';
+import { createSession, endSession } from './sessions';
 import { beginGuess, guessSucceeded } from './throttle';
 import { answerHashes, insertUserWithStore, loadUserRecord, updateUser } from './users';
 
@@ -33,7 +38,10 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.post(
     '/auth/create-account',
-    { ...perClient(limits.signUp, HOUR_MS), schema: { body: createAccountBody } },
+    {
+      ...perClient(limits.signUp, HOUR_MS),
+      schema: { body: createAccountBody, response: { 201: answerEnvelope(authAnswer) } },
+    },
     async (request, reply) => {
       const { phone_number: phone, pin, store_name: storeName, state } = request.body;
       if (await findLiveUserByPhone(app, phone)) throw conflict(ACCOUNT_EXISTS);
@@ -60,7 +68,10 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.post(
     '/auth/login',
-    { ...perClient(limits.signIn, QUARTER_HOUR_MS), schema: { body: loginBody } },
+    {
+      ...perClient(limits.signIn, QUARTER_HOUR_MS),
+      schema: { body: loginBody, response: { 200: answerEnvelope(authAnswer) } },
+    },
     async (request) => {
       const { phone_number: phone, pin, device_token: deviceToken } = request.body;
       const user = await findLiveUserByPhone(app, phone);
@@ -88,11 +99,17 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.patch(
     '/auth/account-recovery',
-    { ...perClient(limits.recovery, QUARTER_HOUR_MS), schema: { body: accountRecoveryBody } },
+    {
+      ...perClient(limits.recovery, QUARTER_HOUR_MS),
+      schema: { body: accountRecoveryBody, response: { 200: answerEnvelope(resetTokenAnswer) } },
+    },
     async (request) => {
-      const { phone, security } = request.body;
-      await beginGuess(db, 'recovery', phone);
+      const { phone, security, device_token: deviceToken } = request.body;
       const user = await findLiveUserByPhone(app, phone);
+      // As at sign-in: a stranger's wrong answers must not lock the owner's own phone out.
+      const device = await trustedDevice(db, deviceToken, user?.id);
+      const subject = device ? `device:${device}` : phone;
+      await beginGuess(db, 'recovery', subject);
       const stored = user ? await answerHashes(db, user.id) : [];
       let valid = user !== undefined && stored.length === SecurityQuestions.length;
       for (const question of SecurityQuestions) {
@@ -104,14 +121,27 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
       }
       if (!user || !valid) throw unauthorized(WRONG_ANSWERS);
 
-      await guessSucceeded(db, 'recovery', phone);
+      await guessSucceeded(db, 'recovery', subject);
       return { data: { token: await issueResetToken(db, user.id) } };
+    },
+  );
+
+  // The token stops working at once, wherever a copy of it is.
+  app.post(
+    '/auth/logout',
+    { preValidation: requireAuth, schema: { response: { 200: answerEnvelope(messageAnswer) } } },
+    async (request) => {
+      await endSession(db, request.auth.sessionId);
+      return { data: { message: 'Signed out' } };
     },
   );
 
   app.patch(
     '/auth/reset-pin',
-    { ...perClient(limits.recovery, QUARTER_HOUR_MS), schema: { body: resetPinBody } },
+    {
+      ...perClient(limits.recovery, QUARTER_HOUR_MS),
+      schema: { body: resetPinBody, response: { 200: answerEnvelope(messageAnswer) } },
+    },
     async (request) => {
       const { newPIN, token } = request.body;
       if (!token) throw badRequest(BAD_RESET_TOKEN);

@@ -1,13 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { answerEnvelope, salesSummaryAnswer } from '@vamu/common';
 import { salesSummary } from './analytics';
 
 export const analyticsRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/analytics', async (request) => ({
-    data: await salesSummary(
-      app.db,
-      request.auth.storeId,
-      app.config.publicUrl,
-      app.config.timeZone,
-    ),
-  }));
+  app.get(
+    '/analytics',
+    { schema: { response: { 200: answerEnvelope(salesSummaryAnswer) } } },
+    async (request) => ({
+      data: await salesSummary(
+        app.db,
+        request.auth.storeId,
+        app.config.publicUrl,
+        app.config.timeZone,
+      ),
+    }),
+  );
 };

@@ -1,6 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { checkoutBody, recordIdParams, salesQuery as salesQuerySchema } from '@vamu/common';
+import {
+  checkoutBody,
+  recordIdParams,
+  salesQuery as salesQuerySchema,
+  answerEnvelope,
+  deletedAnswer,
+  transactionAnswerRecord,
+  transactionListAnswer,
+} from '@vamu/common';
 import { notFound } from '../http/errors';
 import { recordSale } from './checkout';
 import { readIdempotencyKey } from './saleRequests';
@@ -12,27 +20,42 @@ export const salesQuery = salesQuerySchema(DEFAULT_SALES_PAGE, MAX_SALES_PAGE);
 export const cartRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ZodTypeProvider>();
 
-  app.post('/cart/checkout', { schema: { body: checkoutBody } }, async (request, reply) => {
-    const key = readIdempotencyKey(request.headers['idempotency-key']);
-    const { storeId } = request.auth;
-    const sale = await recordSale(
-      app.db,
-      storeId,
-      request.body,
-      app.config.timeZone,
-      new Date(),
-      key,
-    );
-    return reply.status(201).send({ data: sale });
-  });
+  app.post(
+    '/cart/checkout',
+    { schema: { body: checkoutBody, response: { 201: answerEnvelope(transactionAnswerRecord) } } },
+    async (request, reply) => {
+      const key = readIdempotencyKey(request.headers['idempotency-key']);
+      const { storeId } = request.auth;
+      const sale = await recordSale(
+        app.db,
+        storeId,
+        request.body,
+        app.config.timeZone,
+        new Date(),
+        key,
+      );
+      return reply.status(201).send({ data: sale });
+    },
+  );
 
-  app.get('/cart', { schema: { querystring: salesQuery } }, async (request) => ({
-    data: await listSales(app.db, request.auth.storeId, request.query),
-  }));
+  app.get(
+    '/cart',
+    {
+      schema: { querystring: salesQuery, response: { 200: answerEnvelope(transactionListAnswer) } },
+    },
+    async (request) => ({
+      data: await listSales(app.db, request.auth.storeId, request.query),
+    }),
+  );
 
   app.delete(
     '/cart/:id',
-    { schema: { params: recordIdParams(SALE_NOT_FOUND) } },
+    {
+      schema: {
+        params: recordIdParams(SALE_NOT_FOUND),
+        response: { 200: answerEnvelope(deletedAnswer) },
+      },
+    },
     async (request) => {
       const { id } = request.params;
       if (!(await deleteSale(app.db, request.auth.storeId, id))) throw notFound(SALE_NOT_FOUND);

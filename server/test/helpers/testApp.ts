@@ -58,7 +58,9 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(pg ? { DATABASE_URL: pg.url } : {}),
     ...options.env,
   });
-  const app = await buildApp(config, options);
+  // Every answer a route declares is checked against its schema: one that breaks it fails the
+  // request (a 500), so the test that made it fails.
+  const app = await buildApp(config, { checkAnswers: true, ...options });
   options.setup?.(app);
   await app.ready();
   return {

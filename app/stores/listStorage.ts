@@ -5,11 +5,14 @@ export interface StoredList<T> {
   id: string;
   items: T[];
   etag: string | null;
+  /** The backend's version of the list; null when it gave none. */
+  version: number | null;
 }
 
 interface Head {
   id: string;
   etag: string | null;
+  version?: number | null;
   count: number;
   chunks: number;
 }
@@ -30,6 +33,7 @@ function isHead(value: unknown): value is Head {
     !!head &&
     typeof head.id === 'string' &&
     (head.etag === null || typeof head.etag === 'string') &&
+    (head.version === undefined || head.version === null || Number.isInteger(head.version)) &&
     Number.isInteger(head.count) &&
     Number.isInteger(head.chunks)
   );
@@ -49,6 +53,8 @@ export function createListStorage<T>(
   }: ListStorageOptions = {},
 ) {
   let current: Head | undefined;
+  /** The records the current head's chunks hold, as last written or read. */
+  let currentItems: T[] | undefined;
   let queue: Promise<unknown> = Promise.resolve();
   const chunkKey = (id: string, n: number) => `${key}:${id}:${n}`;
   const serial = <R>(step: () => Promise<R>): Promise<R> => {
@@ -77,7 +83,9 @@ export function createListStorage<T>(
             if (!Array.isArray(chunk)) return null;
             for (const item of chunk) items.push(item as T);
           }
-          return items.length === head.count ? { id: head.id, items, etag: head.etag } : null;
+          if (items.length !== head.count) return null;
+          currentItems = items;
+          return { id: head.id, items, etag: head.etag, version: head.version ?? null };
         } catch (error) {
           log(`Stored ${key} is not readable`, error);
           return null;
@@ -87,16 +95,31 @@ export function createListStorage<T>(
     write(list: StoredList<T>): Promise<void> {
       return serial(async () => {
         const chunks = Math.ceil(list.items.length / chunkSize);
+        // The same list with some records changed: only the chunks holding them are written.
+        // Cut short, the head still names the older version, whose changes are asked again.
+        const held =
+          current?.id === list.id && currentItems?.length === list.items.length
+            ? currentItems
+            : undefined;
         try {
           for (let n = 0; n < chunks; n++) {
+            const from = n * chunkSize;
+            const slice = list.items.slice(from, from + chunkSize);
+            if (held && slice.every((item, i) => item === held[from + i])) continue;
             if (n > 0) await pause();
-            const slice = list.items.slice(n * chunkSize, (n + 1) * chunkSize);
             await base.setItem(chunkKey(list.id, n), JSON.stringify(slice));
           }
-          const head: Head = { id: list.id, etag: list.etag, count: list.items.length, chunks };
+          const head: Head = {
+            id: list.id,
+            etag: list.etag,
+            version: list.version,
+            count: list.items.length,
+            chunks,
+          };
           await base.setItem(key, JSON.stringify(head));
           const previous = current;
           current = head;
+          currentItems = list.items;
           if (previous && previous.id !== head.id) await removeChunks(previous);
         } catch (error) {
           log(`Could not save ${key}`, error);
@@ -115,6 +138,7 @@ export function createListStorage<T>(
           await base.removeItem(key);
           if (current) await removeChunks(current);
           current = undefined;
+          currentItems = undefined;
         } catch (error) {
           log(`Could not remove ${key}`, error);
         }

@@ -4,6 +4,7 @@ import type { StorageValue } from 'zustand/middleware';
 import type { KeyValueStore } from '../platform/storage';
 import { createCoalescingStorage, keepFlushed, type CoalescingStorage } from './coalescingStorage';
 import { createListStorage } from './listStorage';
+import { listPatchedFrom } from './products';
 
 /** Where the product list itself is kept; the search entry keeps the store's own key. */
 export const PRODUCT_LIST_KEY = 'product-list';
@@ -15,6 +16,7 @@ export const PRODUCT_LIST_KEY = 'product-list';
 export interface StoredProductData {
   products: Product[];
   etag: string | null;
+  version: number | null;
   filteredProducts: Product[] | number[] | null;
   searchKey: string;
 }
@@ -61,7 +63,7 @@ export function createProductPersistence({
   };
   // The list the list storage holds (or is about to), so an unchanged list is never rewritten.
   let stored: Product[] | undefined;
-  let waiting: { products: Product[]; etag: string | null } | undefined;
+  let waiting: { products: Product[]; etag: string | null; version: number | null } | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const writeList = (): Promise<void> => {
@@ -70,7 +72,12 @@ export function createProductPersistence({
     const next = waiting;
     waiting = undefined;
     if (!next) return listStorage.settled();
-    return listStorage.write({ id: idOf(next.products), items: next.products, etag: next.etag });
+    return listStorage.write({
+      id: idOf(next.products),
+      items: next.products,
+      etag: next.etag,
+      version: next.version,
+    });
   };
 
   const storage: CoalescingStorage<StoredProductData> = {
@@ -95,6 +102,7 @@ export function createProductPersistence({
         state: {
           products: held.items,
           etag: held.etag,
+          version: held.version,
           filteredProducts,
           searchKey: state.searchKey,
         } as StoredProductData,
@@ -102,10 +110,15 @@ export function createProductPersistence({
       };
     },
     setItem(name, value) {
-      const { products, etag, filteredProducts, searchKey } = value.state;
+      const { products, etag, version = null, filteredProducts, searchKey } = value.state;
       if (products !== stored) {
+        // Changes applied to the held list keep its stored entries: only changed parts are
+        // written again, and the search's positions still fit.
+        const base = listPatchedFrom(products);
+        const baseId = base && base.length === products.length ? ids.get(base) : undefined;
+        if (baseId && !ids.has(products)) ids.set(products, baseId);
         stored = products;
-        waiting = { products, etag };
+        waiting = { products, etag, version };
         if (timer !== undefined) clearTimeout(timer);
         timer = setTimeout(() => void writeList(), delayMs);
       }

@@ -14,10 +14,12 @@ export interface ProductData {
   searchKey: string;
   /** The backend's tag of `products`, sent back to learn whether the list changed. */
   etag: string | null;
+  /** The backend's list version `products` is at, sent back to be sent only what moved. */
+  version: number | null;
 }
 
 export interface ProductStore extends ProductData {
-  setProducts(products: Product[], etag?: string | null): void;
+  setProducts(products: Product[], etag?: string | null, version?: number | null): void;
   filterProducts(text: string): void;
   setSearchKey(text: string): void;
 }
@@ -99,11 +101,81 @@ function decodeStoredProducts(stored: Record<string, unknown>): Record<string, u
   return { ...stored, filteredProducts };
 }
 
+// The list a list was patched from (applyProductChanges), so its storage can rewrite only
+// the parts that changed.
+const patchedFrom = new WeakMap<Product[], Product[]>();
+
+export function listPatchedFrom(products: Product[]): Product[] | undefined {
+  return patchedFrom.get(products);
+}
+
+/** The backend's order: the name without case or accents, then oldest first. */
+function orderKey(product: Product): string {
+  const name = typeof product.name === 'string' ? product.name : '';
+  return name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+function byText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareProducts(a: Product, b: Product): number {
+  return (
+    byText(orderKey(a), orderKey(b)) ||
+    byText(String(a.createdAt), String(b.createdAt)) ||
+    byText(String(a._id), String(b._id))
+  );
+}
+
+/**
+ * The list with the backend's changes applied: changed records replace the held ones where
+ * they stand (or move when renamed), new ones are placed in the list's order, deleted ones go.
+ */
+export function applyProductChanges(
+  products: Product[],
+  changes: { products: Product[]; deleted: string[] },
+): Product[] {
+  const deleted = new Set(changes.deleted);
+  const incoming = new Map(changes.products.map((product) => [product._id, product]));
+  const next: Product[] = [];
+  const toPlace: Product[] = [];
+  for (const held of products) {
+    if (deleted.has(held._id)) continue;
+    const fresh = incoming.get(held._id);
+    if (!fresh) {
+      next.push(held);
+      continue;
+    }
+    incoming.delete(held._id);
+    if (fresh.name === held.name && fresh.createdAt === held.createdAt) next.push(fresh);
+    else toPlace.push(fresh);
+  }
+  for (const product of incoming.values()) {
+    if (!deleted.has(product._id)) toPlace.push(product);
+  }
+  for (const product of toPlace) {
+    let low = 0;
+    let high = next.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compareProducts(next[mid], product) < 0) low = mid + 1;
+      else high = mid;
+    }
+    next.splice(low, 0, product);
+  }
+  patchedFrom.set(next, products);
+  return next;
+}
+
 const initialProducts: ProductData = {
   products: [],
   filteredProducts: [],
   searchKey: '',
   etag: null,
+  version: null,
 };
 
 // 1: the list in an entry of its own (0 held everything in "product-storage").
@@ -116,10 +188,11 @@ export function createProductStore(storage: PersistStorage<StoredProductData>) {
       filteredProducts: Array.isArray,
       searchKey: (value) => typeof value === 'string',
       etag: (value) => value === null || typeof value === 'string',
+      version: (value) => value === null || Number.isInteger(value),
     },
     {
       together: [
-        ['products', 'etag'],
+        ['products', 'etag', 'version'],
         ['filteredProducts', 'searchKey'],
       ],
       decode: decodeStoredProducts,
@@ -129,9 +202,9 @@ export function createProductStore(storage: PersistStorage<StoredProductData>) {
     persist(
       (set, get) => ({
         ...initialProducts,
-        setProducts(products, etag = null) {
+        setProducts(products, etag = null, version = null) {
           indexNames(products);
-          set({ products, etag });
+          set({ products, etag, version });
         },
         filterProducts(text) {
           set({ filteredProducts: filterProductList(get().products, text) });
@@ -149,6 +222,7 @@ export function createProductStore(storage: PersistStorage<StoredProductData>) {
         partialize: (state): StoredProductData => ({
           products: state.products,
           etag: state.etag,
+          version: state.version,
           filteredProducts: storedFilter(state.products, state.filteredProducts),
           searchKey: state.searchKey,
         }),

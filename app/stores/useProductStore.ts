@@ -28,9 +28,13 @@ export function useProductStoreWhile<T>(active: boolean, selector: (state: Produ
 // The two sequences every product screen uses, so the screens share one search.
 
 /** After a successful load: the new list is shown whole and the search box is emptied. */
-export function showLoadedProducts(products: Product[], etag: string | null = null): void {
+export function showLoadedProducts(
+  products: Product[],
+  etag: string | null = null,
+  version: number | null = null,
+): void {
   const s = productStore.getState();
-  s.setProducts(products, etag);
+  s.setProducts(products, etag, version);
   s.filterProducts('');
   s.setSearchKey('');
 }

@@ -39,6 +39,18 @@ export interface UserAnswer {
 /** GET /product */
 export interface ProductListAnswer {
   products: Product[];
+  /** The list version this list is at: send it back as `since` to be sent only what moved. */
+  version?: number;
+}
+
+/** GET /product?since=<version>, when the server can answer with what moved since. */
+export interface ProductListChanges {
+  since: number;
+  version: number;
+  /** Products added or changed since: whole records. */
+  products: Product[];
+  /** Ids of products deleted since. */
+  deleted: string[];
 }
 
 /** GET /customer */

@@ -1,6 +1,7 @@
 // Settings worked out at build time on top of app.json: the Android version code from the one
 // version number in app.json, and the backend address the build talks to.
 const withBackendNetwork = require('./plugins/withBackendNetwork');
+const withReleaseSigning = require('./plugins/withReleaseSigning');
 
 /** "1.4.2" -> 10402: grows with every release as the store requires. */
 function versionCode(version) {
@@ -19,8 +20,6 @@ module.exports = ({ config }) => {
       'A production build needs EXPO_PUBLIC_API_URL, the https address of the backend',
     );
   }
-  return withBackendNetwork(
-    { ...config, android: { ...config.android, versionCode: versionCode(config.version) } },
-    { apiUrl },
-  );
+  const android = { ...config.android, versionCode: versionCode(config.version) };
+  return withReleaseSigning(withBackendNetwork({ ...config, android }, { apiUrl }));
 };

@@ -181,12 +181,17 @@ describe('Android release project', () => {
     assert.match(debug, /<base-config cleartextTrafficPermitted="true"/);
   });
 
-  test('package name and version come from app.json', () => {
+  test('package name and version come from app.json; release signs with an upload key when given', () => {
     const gradle = read(path.join(android, 'app/build.gradle'));
     const [major, minor, patch] = appJson.version.split('.').map(Number);
     assert.match(gradle, new RegExp(`applicationId '${appJson.android.package}'`));
     assert.match(gradle, new RegExp(`versionCode ${major * 10000 + minor * 100 + patch}\\b`));
     assert.match(gradle, new RegExp(`versionName "${appJson.version}"`));
+    const release = gradle.slice(gradle.indexOf('buildTypes {')).match(/release \{[^}]*\}/)[0];
+    assert.match(
+      release,
+      /signingConfig findProperty\('VAMU_UPLOAD_STORE_FILE'\) \? signingConfigs\.release/,
+    );
   });
 });
 

@@ -30,7 +30,7 @@ async function printedPage(bp: BrowserPage): Promise<string> {
   try {
     return await bp.page.evaluate(() => document.body.innerText);
   } finally {
-    await bp.page.emulateMedia({ media: 'screen' });
+    await bp.page.emulateMedia({ media: null });
   }
 }
 
@@ -47,6 +47,7 @@ async function printsAndSends(bp: BrowserPage, total: RegExp, linePattern: RegEx
   assert.match(printed, /Buyer: Ngozi Eze/);
   // Only the receipt is on paper: the app's own screen is left out.
   assert.doesNotMatch(printed, /Transaction successful|Transactions|Purchase/);
+  if (SHOTS) await bp.page.pdf({ path: path.join(SHOTS, 'printed-page.pdf') });
   // ...and on screen the receipt stays out of sight.
   assert.doesNotMatch(await bp.page.evaluate(() => document.body.innerText), /Receipt No\./);
 
@@ -136,7 +137,10 @@ describe('receipts', () => {
       assert.match(await card.innerText(), new RegExp(number.replace('.', '\\.')));
       await card.click();
       await expectText(bp, 'Ngozi Eze Purchase');
-      await expectText(bp, `${number} |`);
+      // The sheet heads the sale's date with its number.
+      await onScreen(bp.page.getByText(new RegExp(`^${number.replace('.', '\\.')} \\| `)))
+        .first()
+        .waitFor();
       if (SHOTS) await bp.page.screenshot({ path: path.join(SHOTS, 'history-sheet.png') });
       await printsAndSends(bp, /TOTAL +N 2,401\.00/, /2 x Ofada Rice \(5 kg\)/);
     });

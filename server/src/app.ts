@@ -17,6 +17,8 @@
  *   http/auth.ts         requireAuth preValidation hook -> request.auth = { userId, storeId,
  *                        sessionId, listVersion }, else 401 "Access denied"
  *   http/web.ts          web build at /, deep links -> index.html, pictures at /uploads/
+ *   platform/            what instances share: the secret and pictures (PictureStore) in the
+ *                        database, limit counts (Redis or database), /health and /ready
  *   http/logging.ts      pino options; PINs, answers, tokens and Authorization are censored
  *   phones.ts            the one national form of Nigerian mobiles, and customer phone keys
  *   accounts/            /auth/*, /user/*, /support, sessions, throttling, account purge job
@@ -26,8 +28,8 @@
  * `app.config`, adds `app.addHook('preValidation', requireAuth)` when its routes are signed in,
  * declares each route's params, query and body with the schemas of `@vamu/common` (through
  * `withTypeProvider<ZodTypeProvider>()`), scopes every query by `request.auth.storeId`, answers
- * `{ data: ... }` and throws HttpError for refusals. Pictures go into `config.uploadsDir` and
- * are linked as `${config.publicUrl}/uploads/<file name>`.
+ * `{ data: ... }` and throws HttpError for refusals. Pictures go into `app.pictures` and are
+ * linked as `${config.publicUrl}/uploads/<name>`.
  */
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -40,17 +42,21 @@ import type { RequestAuth } from './http/auth';
 import { handleError, registerEnvelope } from './http/envelope';
 import { registerRateLimits } from './http/limits';
 import { loggerOptions } from './http/logging';
-import { registerSecurityHeaders } from './http/security';
+import { registerSecurityHeaders, securityHeaders } from './http/security';
 import { registerCompression, registerWeb } from './http/web';
 import { accountRoutes } from './accounts';
 import { schedulePurge } from './accounts/purge';
 import { inventoryRoutes } from './inventory';
+import { healthRoutes } from './platform/health';
+import { openPictureStore, type PictureStore } from './platform/pictures';
+import { databaseSecret } from './platform/secret';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Tables>;
     dialect: Dialect;
     config: Config;
+    pictures: PictureStore;
   }
 }
 
@@ -68,20 +74,28 @@ export async function buildApp(
   const database = openDatabase(config, {
     onPoolError: (err) => connection.log?.warn({ err }, 'database connection lost'),
   });
+  let secret = config.secret;
   try {
     await migrateToLatest(database.db, database.dialect);
+    // Every instance on one PostgreSQL database must hash PINs with the same secret.
+    if (config.secretSource === 'database') secret = await databaseSecret(database.db, secret);
   } catch (err) {
     await database.close();
     throw err;
   }
 
   const { timeouts } = config;
+  const setSecurityHeaders = securityHeaders(config.publicUrl);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     // Behind a reverse proxy every client would otherwise share the proxy's address and limits.
     trustProxy: config.trustProxy,
-    // Bad and over-long addresses are refused by the router, before any error handler.
-    frameworkErrors: handleError,
+    // Bad and over-long addresses are refused by the router, before any hook or error handler.
+    frameworkErrors: (error, request, reply) =>
+      setSecurityHeaders(request.raw, reply.raw, () => handleError(error, request, reply)),
+    // While stopping, requests on open connections are still answered in full (and the
+    // connection closed after): the router's bare 503 would skip the headers and the envelope.
+    return503OnClosing: false,
     // Slow or idle clients must not hold sockets for ever; the limits leave a 2G phone room.
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
@@ -93,19 +107,37 @@ export async function buildApp(
     },
   });
   connection.log = app.log;
+  if (config.secretSource === 'database' && config.secret && config.secret !== secret) {
+    app.log.warn(
+      'DATA_DIR/server-secret differs from the secret in the database; using the database',
+    );
+  }
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
-  app.decorate('config', config);
+  app.decorate('config', { ...config, secret });
+  app.decorate('pictures', openPictureStore(database.db, database.dialect, config));
   app.decorateRequest('auth', null as unknown as RequestAuth);
   app.addHook('onClose', () => database.close());
 
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  // A kept-alive connection would otherwise hold the stop up until its idle time-out.
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
+
   registerEnvelope(app);
-  await registerSecurityHeaders(app, config.publicUrl);
-  await registerRateLimits(app);
+  registerSecurityHeaders(app, setSecurityHeaders);
+  const checkLimitStore = await registerRateLimits(app);
   await registerCompression(app);
+  const health = { checkStores: checkLimitStore, stopping: () => stopping };
+  await app.register(healthRoutes, { prefix: API_PREFIX, ...health });
+  await app.register(healthRoutes, health);
   await app.register(accountRoutes, { prefix: API_PREFIX });
   await app.register(inventoryRoutes, { prefix: API_PREFIX });
-  await registerWeb(app, config);
+  await registerWeb(app, { webDir: config.webDir, pictures: app.pictures });
   schedulePurge(app);
   return app;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export interface Config {
@@ -19,6 +19,18 @@ export interface Config {
   webDir: string;
   /** Pepper mixed into PIN and answer hashes. */
   secret: string;
+  /**
+   * Where `secret` comes from. 'database' (PostgreSQL without SERVER_SECRET): the app reads it
+   * from the database at start, so that every instance has the same; until then `secret` holds
+   * an earlier secret file's value, which the database takes over when it has none yet.
+   */
+  secretSource: 'setting' | 'file' | 'database';
+  /** redis:// address of the store shared by every instance's per-client limits. */
+  redisUrl?: string;
+  /** Prefix of the keys this installation keeps in Redis. */
+  redisPrefix: string;
+  /** Pictures decoded and re-encoded at once; uploads beyond wait on the client's side. */
+  uploadsAtOnce: number;
   logLevel: string;
   /**
    * Which proxies in front of the server to believe about the client's address (Fastify's
@@ -54,7 +66,7 @@ export interface Timeouts {
   socket: number;
 }
 
-const SECRET_FILE = 'server-secret';
+export const SECRET_FILE = 'server-secret';
 
 function parsePort(value: string | undefined): number {
   if (value === undefined || value === '') return 3000;
@@ -88,12 +100,8 @@ function checkTimeZone(zone: string): string {
 /** Reads the secret file, creating it on first start; never invents a fixed key. */
 function loadOrCreateSecret(dataDir: string): string {
   const file = path.join(dataDir, SECRET_FILE);
-  try {
-    const existing = readFileSync(file, 'utf8').trim();
-    if (existing) return existing;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-  }
+  const existing = readSecretFile(dataDir);
+  if (existing) return existing;
   const secret = randomBytes(32).toString('hex');
   try {
     // 'wx' so that two processes starting together cannot overwrite each other's secret.
@@ -104,6 +112,16 @@ function loadOrCreateSecret(dataDir: string): string {
       return readFileSync(file, 'utf8').trim();
     }
     throw err;
+  }
+}
+
+/** The secret file's value, or '' when there is none. */
+export function readSecretFile(dataDir: string): string {
+  try {
+    return readFileSync(path.join(dataDir, SECRET_FILE), 'utf8').trim();
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+    return '';
   }
 }
 
@@ -124,13 +142,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || './data');
   // The database in it holds the PIN hashes: only the server's own user may look inside.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // Pictures of products are served through the server only.
   const uploadsDir = path.join(dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+  chmodSync(uploadsDir, 0o700);
 
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
+
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new Error('REDIS_URL must be a redis:// address');
+  }
+  const secretSource = env.SERVER_SECRET ? 'setting' : databaseUrl ? 'database' : 'file';
+  const secret =
+    secretSource === 'setting'
+      ? (env.SERVER_SECRET as string)
+      : secretSource === 'database'
+        ? readSecretFile(dataDir)
+        : loadOrCreateSecret(dataDir);
 
   const publicUrl = (env.PUBLIC_URL || `http://${linkHost(host)}:${port}`).replace(/\/+$/, '');
 
@@ -143,7 +175,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicUrl,
     timeZone: checkTimeZone(env.TIME_ZONE || 'Africa/Lagos'),
     webDir: path.resolve(env.WEB_DIR || path.join(__dirname, '..', '..', 'app', 'dist')),
-    secret: env.SERVER_SECRET || loadOrCreateSecret(dataDir),
+    secret,
+    secretSource,
+    redisUrl,
+    redisPrefix: env.REDIS_PREFIX || 'vamu:',
+    uploadsAtOnce: positiveWhole(env, 'UPLOADS_AT_ONCE', 4),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     rateLimits: {

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 import { ACCESS_DENIED, SecurityQuestions } from '@vamu/common';
 import { WRONG_LOGIN } from '../src/accounts/authRoutes';
 import { purgeDueAccounts } from '../src/accounts/purge';
 import { buildTestApp, call, signUp, type TestApp } from './helpers/testApp';
-import { createWithPicture, pictureFile } from './inventory/fixtures';
+import { createWithPicture, isPictureStored } from './inventory/fixtures';
 
 let t: TestApp;
 before(async () => {
@@ -81,8 +80,7 @@ describe('account deletion', () => {
       gone.token,
     );
     assert.ok(customer.statusCode < 300, customer.body);
-    const picture = async (token: string) =>
-      pictureFile(t.config.uploadsDir, (await createWithPicture(t.app, token)).image);
+    const picture = async (token: string) => (await createWithPicture(t.app, token)).image;
     const [gonePicture, keptPicture] = [await picture(gone.token), await picture(keep.token)];
     const storeId = (
       await t.app.db
@@ -108,8 +106,12 @@ describe('account deletion', () => {
       assert.equal(await rowsOf(table, column, value), 0, table);
     }
     assert.equal(await rowsOf('users', 'id', keep.user._id), 1);
-    assert.equal(existsSync(gonePicture), false, 'the pictures go with the account');
-    assert.equal(existsSync(keptPicture), true);
+    assert.equal(
+      await isPictureStored(t.app, gonePicture),
+      false,
+      'the pictures go with the account',
+    );
+    assert.equal(await isPictureStored(t.app, keptPicture), true);
 
     assert.deepEqual((await login(gone.phone)).json(), { data: { message: WRONG_LOGIN } });
     // The phone is free for a new account.

@@ -187,11 +187,20 @@ describe('change PIN', () => {
     assert.equal(await profileStatus(other.token), 200);
   });
 
-  test('wrong old PINs count towards the same lock-out as sign-in', async () => {
+  test("a stranger's wrong sign-ins do not stop the signed-in owner's change", async () => {
     const { token, phone } = await signUp(t.app, { pin: '1234' });
-    for (let i = 0; i < 3; i++) await changePin(token, '0000', '5678');
-    for (let i = 0; i < 2; i++) await loginStatus(phone, '0000');
+    for (let i = 0; i < 5; i++) await loginStatus(phone, '0000');
+    assert.equal(await loginStatus(phone, '1234'), 429, 'the phone number is locked');
+    assert.equal((await changePin(token, '1234', '5678')).statusCode, 200);
+  });
+
+  test("wrong old PINs are counted for the session's own lock-out, not the phone's", async () => {
+    const { token, phone } = await signUp(t.app, { pin: '1234' });
+    const second = await call(t.app, 'POST', '/auth/login', { phone_number: phone, pin: '1234' });
+    for (let i = 0; i < 5; i++) await changePin(token, '0000', '5678');
     assert.equal((await changePin(token, '1234', '5678')).statusCode, 429);
-    assert.equal(await loginStatus(phone, '1234'), 429);
+    // Another session of the owner and a sign-in are not held back by it.
+    assert.equal((await changePin(second.json().data.token, '1234', '5678')).statusCode, 200);
+    assert.equal(await loginStatus(phone, '5678'), 200);
   });
 });

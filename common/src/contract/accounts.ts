@@ -95,12 +95,15 @@ export type LoginBody = z.input<typeof loginFields>;
 const recoveryFields = z.object({
   phone: nigerianPhone,
   security: anyBody(securityAnswers()),
+  /** The account's device token when the phone has one: its wrong answers are counted apart. */
+  device_token: optional(enteredText(texts.NOT_TEXT)),
 });
 /** PATCH /auth/account-recovery: the answers travel under the exact `SecurityQuestions` texts. */
 export const accountRecoveryBody = anyBody(recoveryFields);
 export interface AccountRecoveryBody {
   phone: string;
   security: Record<string, string>;
+  device_token?: string;
 }
 
 const resetPinFields = z

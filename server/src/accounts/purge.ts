@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Config } from '../config';
 import type { Tables } from '../db/tables';
 import { addMs, toIsoText } from '../db/values';
-import { purgeStoreData, removeImage } from '../inventory';
+import { purgeStoreData } from '../inventory';
+import type { PictureStore } from '../platform/pictures';
+import { deleteStaleLimits } from '../platform/limitStore';
 import { deleteStaleSaleRequests } from '../inventory/saleRequests';
 import { deleteStaleFailures } from './throttle';
 import { findUserByPhone } from './users';
@@ -20,14 +21,17 @@ function isDue(requestedAt: string | null, now: Date): boolean {
   return requestedAt !== null && deletionDueAt(requestedAt) <= now;
 }
 
-/** What a purge works on: the database and the folder of the product pictures. */
+/** What a purge works on: the database and the store of the product pictures. */
 export interface PurgeScope {
   db: Kysely<Tables>;
-  config: Pick<Config, 'uploadsDir'>;
+  pictures: PictureStore;
 }
 
 /** Removes a user with their store, its business data, its pictures and every secret kept for them. */
-export async function purgeUser({ db, config }: PurgeScope, userId: string): Promise<void> {
+export async function purgeUser(
+  { db, pictures: store }: PurgeScope,
+  userId: string,
+): Promise<void> {
   const pictures = await db.transaction().execute(async (trx) => {
     const user = await trx
       .selectFrom('users')
@@ -51,7 +55,7 @@ export async function purgeUser({ db, config }: PurgeScope, userId: string): Pro
     return names;
   });
   // Served publicly while they exist; anything missed here goes with the sweep at start.
-  await Promise.all(pictures.map((name) => removeImage(config.uploadsDir, name).catch(() => {})));
+  await Promise.all(pictures.map((name) => store.remove(name).catch(() => {})));
 }
 
 /** Purges every account whose deletion request is older than the delay; answers how many. */
@@ -86,6 +90,7 @@ export async function deleteExpiredSecrets(db: Kysely<Tables>, now = new Date())
   await db.deleteFrom('reset_tokens').where('expires_at', '<=', nowText).execute();
   await db.deleteFrom('device_tokens').where('expires_at', '<=', nowText).execute();
   await deleteStaleFailures(db, now);
+  await deleteStaleLimits(db, now.getTime());
 }
 
 async function runDailyJobs(app: FastifyInstance) {

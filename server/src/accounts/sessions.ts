@@ -44,6 +44,11 @@ export async function findSession(db: Kysely<Tables>, token: string, now = new D
   return row && { ...row, listVersion: row.listVersion === null ? 0 : toNumber(row.listVersion) };
 }
 
+/** Ends one session (a `sessionId` of `findSession`). */
+export async function endSession(db: Kysely<Tables>, sessionId: string) {
+  await db.deleteFrom('sessions').where('token_hash', '=', sessionId).execute();
+}
+
 /** Signs the user out everywhere. */
 export async function revokeSessions(db: Kysely<Tables>, userId: string) {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();

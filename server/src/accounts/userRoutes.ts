@@ -64,15 +64,17 @@ export const userRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.post('/user/change-pin', { schema: { body: changePinBody } }, async (request) => {
     const { oldPIN, newPIN } = request.body;
-    const user = await ownerOf(db, request.auth.userId);
-    // Same count as sign-in: both guess the same PIN.
-    await beginGuess(db, 'pin', user.phone_number);
+    const { userId, sessionId } = request.auth;
+    const user = await ownerOf(db, userId);
+    // Counted per session: a stranger's wrong sign-ins, which lock the phone number, must not
+    // keep the signed-in owner from changing the PIN; a stolen session still gets few guesses.
+    const subject = `session:${sessionId}`;
+    await beginGuess(db, 'pin', subject);
     if (!(await verifySecret(oldPIN, user.pin_hash, config.secret))) {
       throw badRequest(WRONG_OLD_PIN, { oldPIN: WRONG_OLD_PIN });
     }
-    await guessSucceeded(db, 'pin', user.phone_number);
+    await guessSucceeded(db, 'pin', subject);
     const pin_hash = await hashSecret(newPIN, config.secret);
-    const { userId, sessionId } = request.auth;
     // A phone signed in with the old PIN (a lost or stolen one) is out; this one stays in.
     await db.transaction().execute(async (trx) => {
       await updateUser(trx, userId, { pin_hash });

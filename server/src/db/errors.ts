@@ -15,8 +15,9 @@ const UNREACHABLE_CODES = new Set([
   'EPIPE',
   'ENOTFOUND',
 ]);
+// The last two are Redis's (ioredis), which holds the per-client limits when configured.
 const UNREACHABLE_MESSAGES =
-  /Connection terminated|timeout exceeded when trying to connect|not queryable|Connection ended/i;
+  /Connection terminated|timeout exceeded when trying to connect|not queryable|Connection ended|Connection is closed|max retries per request/i;
 
 /**
  * The database cannot be reached for now (PostgreSQL restarting, failing over, or a pooled
@@ -32,6 +33,19 @@ export function isDatabaseUnavailable(err: unknown): boolean {
       }
     }
     if (typeof message === 'string' && UNREACHABLE_MESSAGES.test(message)) return true;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/** The disk (or the database's own space) is full: SQLite, PostgreSQL or a file write. */
+export function isDiskFull(err: unknown): boolean {
+  for (let cause = err, depth = 0; cause && depth < 3; depth += 1) {
+    const { code } = cause as { code?: unknown };
+    // 53100: PostgreSQL's disk_full; EDQUOT: the user's disk quota.
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === '53100' || code === 'EDQUOT') {
+      return true;
+    }
     cause = (cause as { cause?: unknown }).cause;
   }
   return false;

@@ -2,11 +2,15 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import type { Dialect } from './database';
 import { accountMigrations } from '../accounts/migrations';
 import { inventoryMigrations } from '../inventory/migrations';
+import { platformMigrations } from '../platform/migrations';
 
 /** All migrations; Kysely runs them in the order of their names. */
 export function allMigrations(): Record<string, Migration> {
   const merged: Record<string, Migration> = { ...accountMigrations };
-  for (const [name, migration] of Object.entries(inventoryMigrations)) {
+  for (const [name, migration] of [
+    ...Object.entries(inventoryMigrations),
+    ...Object.entries(platformMigrations),
+  ]) {
     if (name in merged) throw new Error(`Two migrations are named "${name}"`);
     merged[name] = migration;
   }

@@ -7,7 +7,7 @@ import type {
 } from 'fastify';
 import { GENERIC_ERROR, type ErrorBody, type FieldErrors } from '@vamu/common';
 import type { z } from 'zod';
-import { isDatabaseUnavailable } from '../db/errors';
+import { isDatabaseUnavailable, isDiskFull } from '../db/errors';
 import { badRequest, HttpError, invalidFields, SERVICE_UNAVAILABLE } from './errors';
 
 // Success answers are `{ data: ... }`, built by each route. Everything that fails ends here
@@ -69,6 +69,7 @@ const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
 
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
+    if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
     return reply.status(error.statusCode).send(errorBody(error.message, error.fields));
   }
   const status = error.statusCode ?? 500;
@@ -85,6 +86,11 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   if (isDatabaseUnavailable(error)) {
     request.log.warn({ err: error }, 'database unavailable');
     return reply.status(503).header('retry-after', '5').send(errorBody(SERVICE_UNAVAILABLE));
+  }
+  if (isDiskFull(error)) {
+    // Nothing was kept; the owner tries again once someone has made room.
+    request.log.error({ err: error }, 'disk full: the database or the pictures cannot grow');
+    return reply.status(503).header('retry-after', '60').send(errorBody(SERVICE_UNAVAILABLE));
   }
   request.log.error({ err: error }, 'request failed');
   return reply.status(500).send(errorBody(GENERIC_ERROR));

@@ -6,6 +6,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly fields?: FieldErrors,
+    /** Seconds for the Retry-After header of a refusal that passes (503, 429). */
+    readonly retryAfter?: number,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -29,3 +31,6 @@ export const notFound = (message = 'Not found') => new HttpError(404, message);
 export const conflict = (message: string, fields?: FieldErrors) =>
   new HttpError(409, message, fields);
 export const tooManyRequests = (message: string) => new HttpError(429, message);
+/** 503 with the shared message: busy for now, worth trying again after `retryAfter` seconds. */
+export const unavailable = (retryAfter: number) =>
+  new HttpError(503, SERVICE_UNAVAILABLE, undefined, retryAfter);

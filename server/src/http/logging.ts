@@ -1,4 +1,4 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { SecurityQuestions } from '@vamu/common';
 
 // Bodies are never logged by default; should one be logged anyway (in a message or an error),
@@ -41,12 +41,52 @@ export const REDACT_PATHS = [
  * customer look-up carries the customer's phone), and the query's names without their values
  * (a token may be put there).
  */
-export function loggedUrl(request: Pick<FastifyRequest, 'url' | 'routeOptions'>): string {
+export function loggedUrl(
+  request: Pick<FastifyRequest, 'url' | 'routeOptions'> & { server?: unknown },
+): string {
   const [pathname, query] = splitOnce(request.url, '?');
-  const shown = request.routeOptions?.url ?? pathname;
+  const shown = request.routeOptions?.url ?? unmatchedPath(request, pathname);
   if (query === undefined) return shown;
   const names = [...new URLSearchParams(query).keys()];
   return `${shown}?${names.map((name) => `${encodeURIComponent(name)}=[redacted]`).join('&')}`;
+}
+
+const OTHER_METHODS = ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'];
+const WORD = /^(?:[A-Za-z][A-Za-z_-]*|v\d+)?$/;
+
+/**
+ * A path that no route took (a wrong method, a mistyped address) may still carry a phone or a
+ * name: the segments a route of another method reads as parameters are hidden, and of a path
+ * no route knows only the plain words are kept.
+ */
+function unmatchedPath(
+  request: Pick<FastifyRequest, 'url'> & { server?: unknown },
+  pathname: string,
+) {
+  const server = request.server as { findRoute?: FastifyInstance['findRoute'] } | undefined;
+  let values: Set<string> | undefined;
+  for (const method of OTHER_METHODS) {
+    const route = server?.findRoute?.({ method: method as 'GET', url: pathname });
+    if (route) {
+      values = new Set(Object.values(route.params ?? {}).flatMap((v) => String(v).split('/')));
+      break;
+    }
+  }
+  return pathname
+    .split('/')
+    .map((segment) => {
+      const hidden = values ? values.has(safeDecode(segment)) : !WORD.test(segment);
+      return hidden ? ':param' : segment;
+    })
+    .join('/');
+}
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 function splitOnce(text: string, separator: string): [string, string | undefined] {

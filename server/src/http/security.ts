@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
+export type SetSecurityHeaders = ReturnType<typeof helmet>;
+
 /**
  * Security headers on every answer: the web app, the API and the pictures. The web build loads
  * only its own scripts; react-native-web writes its styles inline, and pictures may come from
- * the public address when that differs from the page's origin.
+ * the public address when that differs from the page's origin. Helmet's middleware is made
+ * once: its Fastify plugin makes it again on every request, which costs more than answering a
+ * kept product list.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: string) {
+export function securityHeaders(publicUrl: string): SetSecurityHeaders {
   const pictures = new URL(publicUrl).origin;
-  // Helmet's middleware made once; its Fastify plugin makes it again on every request, which
-  // costs more than answering a kept product list.
-  const setHeaders = helmet({
+  return helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -35,6 +37,10 @@ export async function registerSecurityHeaders(app: FastifyInstance, publicUrl: s
     // Plain-HTTP installs on a shop's network must keep working.
     strictTransportSecurity: false,
   });
+}
+
+/** Headers of every routed answer; the router's own refusals call `setHeaders` themselves. */
+export function registerSecurityHeaders(app: FastifyInstance, setHeaders: SetSecurityHeaders) {
   app.addHook('onRequest', (request, reply, done) =>
     setHeaders(request.raw, reply.raw, (err) => done(err as Error | undefined)),
   );

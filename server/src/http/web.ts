@@ -7,6 +7,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { API_PREFIX } from '@vamu/common';
+import type { PictureStore } from '../platform/pictures';
 import { errorBody } from './envelope';
 
 export const UPLOADS_PREFIX = '/uploads/';
@@ -115,20 +116,19 @@ function startPrecompress(webDir: string, log: FastifyBaseLogger) {
 }
 
 /**
- * Serves the web build at `/` (deep links fall back to index.html) and uploaded pictures at
- * `/uploads/`. Everything else that matches no route answers 404 in the JSON envelope.
+ * Serves the web build at `/` (deep links fall back to index.html) and the pictures of the
+ * picture store at `/uploads/`. Everything else that matches no route answers 404 in the JSON envelope.
  * Content-hashed files are cached for good; pages are asked again every time.
  */
 export async function registerWeb(
   app: FastifyInstance,
-  options: { webDir: string; uploadsDir: string },
+  options: { webDir: string; pictures: PictureStore },
 ) {
-  await app.register(fastifyStatic, {
-    root: options.uploadsDir,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: true,
-    index: false,
-    list: false,
+  // A stored picture's name is never used for other bytes: it may be kept for good.
+  app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
+    const picture = await options.pictures.read(request.params.name);
+    if (!picture) return reply.status(404).send(errorBody('Not found'));
+    return reply.type(picture.mime).header('cache-control', IMMUTABLE).send(picture.bytes);
   });
 
   const hasWeb = existsSync(path.join(options.webDir, 'index.html'));
@@ -136,7 +136,6 @@ export async function registerWeb(
     await app.register(fastifyStatic, {
       root: options.webDir,
       prefix: '/',
-      decorateReply: false,
       // Static exports write one page per route ("/login" -> login.html).
       extensions: ['html'],
       preCompressed: true,

@@ -1,10 +1,25 @@
-// Product pictures: recognised by their content, stored under server-made names.
+// Product pictures: recognised by their content, decoded and drawn anew, stored under
+// server-made names.
 
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import sharp, { type Metadata } from 'sharp';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** A small file may declare a huge picture; decoding one would take the memory of many. */
+export const MAX_IMAGE_PIXELS = 40_000_000;
+/** The longest side a stored picture keeps; the app shows them far smaller. */
+export const MAX_IMAGE_SIDE = 1280;
+
+export class PictureRefused extends Error {
+  constructor(readonly reason: 'too many pixels' | 'unreadable') {
+    super(reason);
+  }
+}
+
+// The cache of decoded images helps repeated operations on one file, which never happen here.
+sharp.cache(false);
 
 export interface ImageKind {
   extension: 'jpg' | 'png' | 'webp';
@@ -33,6 +48,46 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
   return null;
 }
 
+/**
+ * The picture as it is kept: decoded, turned upright, at most MAX_IMAGE_SIDE pixels on its
+ * longer side, as a JPEG with no metadata (a phone's camera writes its GPS position there).
+ */
+export async function preparePicture(bytes: Buffer): Promise<Buffer> {
+  let meta: Metadata;
+  try {
+    meta = await sharp(bytes).metadata();
+  } catch {
+    throw new PictureRefused('unreadable');
+  }
+  if (!meta.width || !meta.height) throw new PictureRefused('unreadable');
+  if (meta.width * meta.height > MAX_IMAGE_PIXELS) throw new PictureRefused('too many pixels');
+  try {
+    return await sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error' })
+      .rotate()
+      .resize(MAX_IMAGE_SIDE, MAX_IMAGE_SIDE, { fit: 'inside', withoutEnlargement: true })
+      // Transparent parts of a PNG or WebP would turn black.
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer();
+  } catch {
+    throw new PictureRefused('unreadable');
+  }
+}
+
+export const JPEG_KIND = JPEG;
+
+const MIME_OF: Record<string, string> = { jpg: JPEG.mime, png: PNG.mime, webp: WEBP.mime };
+
+/** The content type a stored picture is served with, by its name. */
+export function mimeOfStoredName(name: string): string {
+  return MIME_OF[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+}
+
+/** A fresh random stored name. */
+export function newImageName(kind: ImageKind): string {
+  return `${randomBytes(16).toString('hex')}.${kind.extension}`;
+}
+
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
 export function isStoredImageName(name: string): boolean {
@@ -41,10 +96,22 @@ export function isStoredImageName(name: string): boolean {
 
 /** Writes the picture under a fresh random name and answers that name. */
 export async function saveImage(dir: string, bytes: Buffer, kind: ImageKind): Promise<string> {
-  await mkdir(dir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-  await writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+  await mkdir(dir, { recursive: true, mode: 0o700 });
+  const name = newImageName(kind);
+  await writeFile(path.join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
   return name;
+}
+
+/** The stored picture's bytes, or undefined when there is none under that name. */
+export async function readImage(dir: string, name: string): Promise<Buffer | undefined> {
+  // Any plain file of the folder, never a path out of it or a hidden file.
+  if (!/^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)*$/.test(name)) return undefined;
+  try {
+    return await readFile(path.join(dir, name));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw err;
+  }
 }
 
 export async function removeImage(dir: string, name: string): Promise<void> {

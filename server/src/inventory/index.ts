@@ -4,7 +4,6 @@ import { requireAuth } from '../http/auth';
 import { analyticsRoutes } from './analyticsRoutes';
 import { cartRoutes } from './cartRoutes';
 import { customerRoutes } from './customerRoutes';
-import { sweepImages } from './images';
 import { productRoutes } from './productRoutes';
 import { imagesInUse } from './products';
 
@@ -30,7 +29,7 @@ export const inventoryRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onReady', async () => {
     // In the background: a start never waits for, or fails on, the clean-up.
     sweep = imagesInUse(app.db)
-      .then((inUse) => sweepImages(app.config.uploadsDir, inUse, SWEEP_SPARE_MS))
+      .then((inUse) => app.pictures.sweep(inUse, SWEEP_SPARE_MS))
       .then((removed) => removed > 0 && app.log.info({ removed }, 'removed unused pictures'))
       .catch((err) => app.log.warn({ err }, 'picture sweep failed'));
   });

@@ -5,7 +5,6 @@ import { newId } from '../db/ids';
 import { toIsoText } from '../db/values';
 import { parseWith } from '../http/envelope';
 import { badRequest, notFound } from '../http/errors';
-import { removeImage, saveImage } from './images';
 import {
   deleteProduct,
   findProduct,
@@ -25,12 +24,13 @@ const NOTHING_TO_CHANGE = 'Send at least one product field to change';
 
 export const productRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ZodTypeProvider>();
-  const { publicUrl, uploadsDir } = app.config;
+  const { publicUrl } = app.config;
+  const { pictures } = app;
 
   const dropImage = (name: string) =>
-    removeImage(uploadsDir, name).catch((err) =>
-      app.log.warn({ err, image: name }, 'could not remove a picture'),
-    );
+    pictures
+      .remove(name)
+      .catch((err) => app.log.warn({ err, image: name }, 'could not remove a picture'));
 
   const lists = new ProductListCache(publicUrl);
   app.get('/product', async (request, reply) => {
@@ -56,9 +56,7 @@ export const productRoutes: FastifyPluginAsync = async (plugin) => {
   app.post('/product/create', async (request, reply) => {
     const upload = await readProductUpload(request);
     const { changes } = parseWith(createForm, upload.fields);
-    const image = upload.image
-      ? await saveImage(uploadsDir, upload.image.bytes, upload.image.kind)
-      : '';
+    const image = upload.image ? await pictures.save(upload.image.bytes, upload.image.kind) : '';
     const now = toIsoText();
     const row = {
       id: newId(),
@@ -94,7 +92,7 @@ export const productRoutes: FastifyPluginAsync = async (plugin) => {
     // Checked before a picture is written for a product that is not there.
     if (!(await findProduct(app.db, storeId, id))) throw notFound(PRODUCT_NOT_FOUND);
     const image = upload.image
-      ? await saveImage(uploadsDir, upload.image.bytes, upload.image.kind)
+      ? await pictures.save(upload.image.bytes, upload.image.kind)
       : undefined;
     let updated;
     try {

@@ -2,8 +2,16 @@
 // editor sends it, or a JSON object of the same text fields.
 
 import type { FastifyRequest } from 'fastify';
-import { badRequest, HttpError } from '../http/errors';
-import { MAX_IMAGE_BYTES, sniffImage, type ImageKind } from './images';
+import type { Config } from '../config';
+import { badRequest, HttpError, invalidFields, unavailable } from '../http/errors';
+import {
+  JPEG_KIND,
+  MAX_IMAGE_BYTES,
+  PictureRefused,
+  preparePicture,
+  sniffImage,
+  type ImageKind,
+} from './images';
 
 export interface ProductUpload {
   /** The text parts, or the JSON body as sent. */
@@ -14,14 +22,42 @@ export interface ProductUpload {
 const MAX_FIELD_BYTES = 16 * 1024;
 const IMAGE_TOO_LARGE = 'The picture must be at most 5 MB';
 const NOT_AN_IMAGE = 'The picture must be a JPEG, PNG or WebP image';
+const TOO_MANY_PIXELS = 'The picture is too large: at most 40 megapixels';
+const UNREADABLE = 'The picture could not be read. Please choose another one.';
+
+/** Forms read at once per server: each holds up to a 5 MB picture and its decoding. */
+const busy = new WeakMap<Pick<Config, 'uploadsAtOnce'>, { running: number }>();
+
+function takeUploadSlot(config: Pick<Config, 'uploadsAtOnce'>): () => void {
+  let slots = busy.get(config);
+  if (!slots) busy.set(config, (slots = { running: 0 }));
+  if (slots.running >= config.uploadsAtOnce) throw unavailable(5);
+  slots.running += 1;
+  const taken = slots;
+  let released = false;
+  return () => {
+    if (!released) taken.running -= 1;
+    released = true;
+  };
+}
 
 export async function readProductUpload(request: FastifyRequest): Promise<ProductUpload> {
   // A JSON body is read by the product form's schema, which refuses anything but an object.
   if (!request.isMultipart()) return { fields: request.body };
+  const release = takeUploadSlot(request.server.config);
   try {
-    return await readMultipart(request);
+    const upload = await readMultipart(request);
+    if (!upload.image) return upload;
+    return {
+      ...upload,
+      image: { bytes: await preparePicture(upload.image.bytes), kind: JPEG_KIND },
+    };
   } catch (err) {
     if (err instanceof HttpError) throw err;
+    if (err instanceof PictureRefused) {
+      if (err.reason === 'too many pixels') throw invalidFields({ image: TOO_MANY_PIXELS });
+      throw new HttpError(415, UNREADABLE, { image: UNREADABLE });
+    }
     const code = (err as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
       throw new HttpError(413, IMAGE_TOO_LARGE, { image: IMAGE_TOO_LARGE });
@@ -33,6 +69,8 @@ export async function readProductUpload(request: FastifyRequest): Promise<Produc
       throw badRequest('The form has a field that is not allowed');
     // Broken boundaries, truncated bodies and the like.
     throw badRequest('The form data could not be read');
+  } finally {
+    release();
   }
 }
 

@@ -1,6 +1,7 @@
 // Helpers shared by the inventory tests: products, sales and multipart bodies.
 
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -15,17 +16,19 @@ import {
   type TestAppOptions,
 } from '../helpers/testApp';
 
-export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
-export const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 1),
-]);
-export const WEBP = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([0x24, 0, 0, 0]),
-  Buffer.from('WEBPVP8 '),
-  Buffer.alloc(64, 2),
-]);
+// Real 2 x 2 pictures: the server decodes every picture it is sent.
+export const JPEG = Buffer.from(
+  '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABQf/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCWAAqu/9k=',
+  'base64',
+);
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM4Y2x8xtiYAUIBACPqBMlwUmUNAAAAAElFTkSuQmCC',
+  'base64',
+);
+export const WEBP = Buffer.from(
+  'UklGRjoAAABXRUJQVlA4IC4AAACQAQCdASoCAAIAAUAmJaACdLoAA5gA/u7/n/wF090Yt/+4OP+wcf9g4/dMAAAA',
+  'base64',
+);
 
 export interface Owner {
   token: string;
@@ -148,6 +151,20 @@ export async function createWithPicture(
 /** The stored file behind a picture address. */
 export function pictureFile(uploadsDir: string, image: string | undefined): string {
   return path.join(uploadsDir, path.basename(new URL(image ?? '').pathname));
+}
+
+/** The names of the stored pictures, wherever the app keeps them (disk or database). */
+export async function storedPictures(app: FastifyInstance): Promise<string[]> {
+  if (app.dialect === 'postgres') {
+    const rows = await app.db.selectFrom('pictures').select('name').execute();
+    return rows.map((row) => row.name);
+  }
+  return readdirSync(app.config.uploadsDir);
+}
+
+/** Whether the picture behind a picture address is stored. */
+export async function isPictureStored(app: FastifyInstance, image: string | undefined) {
+  return (await app.pictures.read(path.basename(pictureFile('', image)))) !== undefined;
 }
 
 export async function getProduct(

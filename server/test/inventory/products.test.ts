@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import sharp from 'sharp';
 import { sweepImages } from '../../src/inventory/images';
 import { call } from '../helpers/testApp';
 import {
@@ -13,7 +14,9 @@ import {
   errorOf,
   getProduct,
   JPEG,
+  isPictureStored,
   pictureFile,
+  storedPictures,
   PNG,
   sell,
   sendForm,
@@ -23,7 +26,7 @@ import {
 
 const { t, owner } = appWithOwner();
 
-const uploads = () => readdirSync(t.config.uploadsDir);
+const uploads = () => storedPictures(t.app);
 const storedName = (image: string | undefined) => path.basename(pictureFile('', image));
 
 describe('product list and size lists', () => {
@@ -82,14 +85,14 @@ describe('creating a product', () => {
     assert.equal(product.unit, '40 pack');
     assert.equal(product.retail_price, 250);
     assert.equal(product.count_in_stock, 40);
-    // The name is made by the server and the kind comes from the content, not the file name.
+    // The name is made by the server; whatever was sent is kept as a JPEG drawn anew.
     assert.ok(product.image.startsWith(`${t.config.publicUrl}/uploads/`));
-    assert.match(storedName(product.image), /^[0-9a-f]{32}\.png$/);
+    assert.match(storedName(product.image), /^[0-9a-f]{32}\.jpg$/);
 
     const served = await t.app.inject({ method: 'GET', url: new URL(product.image).pathname });
     assert.equal(served.statusCode, 200);
-    assert.equal(served.headers['content-type'], 'image/png');
-    assert.deepEqual(served.rawPayload, PNG);
+    assert.equal(served.headers['content-type'], 'image/jpeg');
+    assert.deepEqual((await sharp(served.rawPayload).metadata()).format, 'jpeg');
   });
 
   it('answers field messages for missing and broken fields', async () => {
@@ -139,7 +142,7 @@ describe('creating a product', () => {
   });
 
   it('refuses pictures that are not JPEG, PNG or WebP whatever they claim, and big ones', async () => {
-    const before = uploads().length;
+    const before = (await uploads()).length;
     const gif = Buffer.from('GIF89a' + 'x'.repeat(40));
     const notImage = await sendForm(
       t.app,
@@ -161,11 +164,11 @@ describe('creating a product', () => {
     );
     assert.equal(tooBig.statusCode, 413);
     assert.equal(errorOf(tooBig).message, 'The picture must be at most 5 MB');
-    assert.equal(uploads().length, before, 'nothing is stored');
+    assert.equal((await uploads()).length, before, 'nothing is stored');
   });
 
   it('writes no picture when the fields are refused', async () => {
-    const before = uploads().length;
+    const before = (await uploads()).length;
     const res = await sendForm(
       t.app,
       'POST',
@@ -174,7 +177,7 @@ describe('creating a product', () => {
       owner.token,
     );
     assert.equal(res.statusCode, 400);
-    assert.equal(uploads().length, before);
+    assert.equal((await uploads()).length, before);
   });
 });
 
@@ -211,9 +214,9 @@ describe('changing a product', () => {
     assert.equal(replaced.statusCode, 200);
     const image = replaced.json().data.image;
     assert.notEqual(image, product.image);
-    assert.match(storedName(image), /\.webp$/);
-    assert.ok(!uploads().includes(storedName(product.image)), 'the old picture is removed');
-    assert.ok(uploads().includes(storedName(image)));
+    assert.match(storedName(image), /\.jpg$/);
+    assert.ok(!(await uploads()).includes(storedName(product.image)), 'the old picture is removed');
+    assert.ok((await uploads()).includes(storedName(image)));
   });
 
   it('changes only the fields sent, holding them to the same rules', async () => {
@@ -337,11 +340,10 @@ describe('changing a product', () => {
 
   it('deletes a product with its picture', async () => {
     const product = await createWithPicture(t.app, owner.token);
-    const file = pictureFile(t.config.uploadsDir, product.image);
-    assert.ok(existsSync(file));
+    assert.ok(await isPictureStored(t.app, product.image));
     const res = await call(t.app, 'DELETE', `/product/${product._id}`, undefined, owner.token);
     assert.equal(res.statusCode, 200);
-    assert.ok(!existsSync(file));
+    assert.ok(!(await isPictureStored(t.app, product.image)));
     const gone = await call(t.app, 'GET', `/product/single/${product._id}`, undefined, owner.token);
     assert.equal(gone.statusCode, 404);
     assert.equal(errorOf(gone).message, 'Product not found');

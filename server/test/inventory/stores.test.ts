@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { purgeStoreData } from '../../src/inventory';
 import { buildTestApp, call, type TestApp } from '../helpers/testApp';
-import { createProduct, JPEG, newOwner, sell, sendForm, type Owner } from './fixtures';
+import {
+  createProduct,
+  JPEG,
+  newOwner,
+  sell,
+  sendForm,
+  storedPictures,
+  type Owner,
+} from './fixtures';
 
 let t: TestApp;
 let first: Owner;
@@ -36,7 +43,7 @@ const MISSING = '0123456789abcdef01234567';
 describe("another store's records", () => {
   it('answer the second store exactly like missing ones, and stay unchanged', async () => {
     const before = await snapshot(first.token);
-    const uploads = readdirSync(t.config.uploadsDir).length;
+    const uploads = (await storedPictures(t.app)).length;
     const requests: [string, (id: string) => Promise<{ statusCode: number; body: string }>][] = [
       [
         'product single',
@@ -112,7 +119,7 @@ describe("another store's records", () => {
     assert.equal(search.statusCode, 404);
 
     assert.deepEqual(await snapshot(first.token), before);
-    assert.equal(readdirSync(t.config.uploadsDir).length, uploads, 'no picture written');
+    assert.equal((await storedPictures(t.app)).length, uploads, 'no picture written');
     const theirs = await snapshot(second.token);
     assert.deepEqual(
       [theirs.products.products, theirs.sales, theirs.customers.customers],

@@ -83,7 +83,7 @@ export function shopDateTime(iso: string): string {
     }
   }
   let part: (type: string) => number;
-  if (shopClock) {
+  if (shopClock && typeof shopClock.formatToParts === 'function') {
     const parts = shopClock.formatToParts(moment);
     part = (type) => Number(parts.find((entry) => entry.type === type)?.value ?? 0);
   } else {

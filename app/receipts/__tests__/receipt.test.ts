@@ -147,6 +147,23 @@ describe('receipt of a sale', () => {
     expect(receiptStoreOf(undefined)).toEqual({ name: '', location: '', phone: '' });
   });
 
+  test('without time zone data the shop clock still reads Lagos time', () => {
+    const real = Intl.DateTimeFormat;
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('Unsupported time zone');
+    });
+    try {
+      jest.isolateModules(() => {
+        const { shopDateTime } = require('../receipt') as typeof import('../receipt');
+        expect(shopDateTime('2026-03-12T23:30:00.000Z')).toBe('13 Mar 2026, 00:30');
+        expect(shopDateTime('not a date')).toBe('');
+      });
+    } finally {
+      jest.mocked(Intl.DateTimeFormat).mockRestore();
+      expect(Intl.DateTimeFormat).toBe(real);
+    }
+  });
+
   test.each<[string, string | null]>([
     ['08031234567', '2348031234567'],
     ['+234 803 123 4567', '2348031234567'],

@@ -45,6 +45,28 @@ export interface Product {
   weight?: string;
   unit?: string;
   sold_out?: number;
+  /** What the owner paid per unit, naira; null when not given. */
+  cost_price?: number | null;
+  /** Stock at or below this count is low; null for no level. */
+  low_stock_at?: number | null;
+  [extra: string]: unknown;
+}
+
+/** Why a product's stock changed. */
+export type StockMovementReason =
+  'sale' | 'sale_deleted' | 'edit' | 'restock' | 'offline_shortfall';
+
+/** One change of a product's stock. */
+export interface StockMovement {
+  _id: string;
+  product_id: string;
+  reason: StockMovementReason;
+  /** Units added (positive) or taken (negative). */
+  change: number;
+  count_after: number;
+  /** The sale behind a sale or a sale deletion, else null. */
+  sale_id: string | null;
+  createdAt: string;
   [extra: string]: unknown;
 }
 
@@ -70,6 +92,8 @@ export interface TransactionLine {
   product: { _id: string; name: string; retail_price: number; [extra: string]: unknown };
   quantity: number;
   totalAmount: number;
+  /** The product's cost price per unit when it was sold; null when it had none. */
+  cost_price?: number | null;
   [extra: string]: unknown;
 }
 
@@ -130,4 +154,47 @@ export interface SalesSummary {
   totalTransThisMonth: number;
   top5Customers: TopCustomer[];
   top5SoldProducts: TopProduct[];
+  /** What all customers owe, naira. */
+  owedToYou?: number;
+  /** Today's sales paid (the part paid now of credit sales as cash) and customer payments. */
+  moneyInToday?: MoneyIn;
+  /** What today's credit sales left owing. */
+  creditGivenToday?: number;
+  /** Profit of each period, from the lines sold with a cost price. */
+  profit?: {
+    today: PeriodProfit;
+    yesterday: PeriodProfit;
+    last7Days: PeriodProfit;
+    thisMonth: PeriodProfit;
+  };
+  /** Products whose stock is at or below their low-stock level. */
+  lowStockCount?: number;
+}
+
+export interface PeriodProfit {
+  /** Revenue of the lines sold with a cost price, naira. */
+  revenue: number;
+  costOfGoodsSold: number;
+  /** revenue - costOfGoodsSold. */
+  profit: number;
+  /** Distinct products sold in the period. */
+  productsSold: number;
+  /** Of those, products with a cost price on every line sold. */
+  productsWithCost: number;
+  /** Products with at least one line sold without a cost price (left out of the profit). */
+  productsWithoutCost: number;
+}
+
+/** One day of GET /analytics/daily. */
+export interface DaySales {
+  /** "YYYY-MM-DD" in the shop's time zone. */
+  day: string;
+  /** All sales of the day, naira. */
+  total: number;
+  /** Profit of the day's lines with a cost price. */
+  profit: number;
+  /** Cost of those lines. */
+  cost: number;
+  /** Sales made. */
+  count: number;
 }

@@ -318,7 +318,37 @@ export interface ProductChanges {
   volume?: string;
   weight?: string;
   unit?: string;
+  /** null clears it. */
+  cost_kobo?: number | null;
+  /** null clears it. */
+  low_stock_at?: number | null;
 }
+
+const isBlankOrNull = (value: unknown) =>
+  value === null || (typeof value === 'string' && value.trim() === '');
+
+/**
+ * An optional field that can be cleared: left out keeps the stored value (undefined), sent
+ * blank or null clears it (null), anything else is read by `field`.
+ */
+function clearable<T extends z.ZodType>(field: T) {
+  return z
+    .unknown()
+    .transform((value, ctx): z.output<T> | null | undefined => {
+      if (value === undefined) return undefined;
+      if (isBlankOrNull(value)) return null;
+      const read = field.safeParse(value);
+      if (read.success) return read.data as z.output<T>;
+      for (const issue of read.error.issues)
+        ctx.addIssue({ code: 'custom', message: issue.message });
+      return z.NEVER;
+    })
+    .optional();
+}
+
+const costPrice = () =>
+  nairaAmount({ label: 'Cost price', min: 0, max: MAX_PRICE_KOBO / 100 }, parseNaira);
+const lowStockAt = wholeNumber({ label: 'Low stock at', min: 0, max: MAX_STOCK });
 
 /**
  * The product editor's fields, from a JSON body or the text parts of a multipart one. Creating
@@ -335,6 +365,8 @@ export function productForm(mode: 'create' | 'edit') {
     ),
     count_in_stock: wholeNumber({ label: 'Stock count', min: 0, max: MAX_STOCK, need }),
     description: formText('Description', 2000, { multiline: true }),
+    cost_price: clearable(costPrice()),
+    low_stock_at: clearable(lowStockAt),
     volume: z.unknown().optional(),
     weight: z.unknown().optional(),
     unit: z.unknown().optional(),
@@ -357,6 +389,8 @@ export function productForm(mode: 'create' | 'edit') {
         price_kobo: form.retail_price,
         count_in_stock: form.count_in_stock,
         description: form.description,
+        cost_kobo: form.cost_price,
+        low_stock_at: form.low_stock_at,
         ...sizes,
       });
       // Only read beside a stock count; without it the typed count replaces the stored one.
@@ -377,3 +411,96 @@ export function productForm(mode: 'create' | 'edit') {
     .transform((form) => ({ changes: form.changes, loadedStock: form[LOADED_STOCK_PART] }));
   return objectBody(read, 'The request body must be an object of product fields');
 }
+
+/** POST /product/<id>/restock: units added to the stock, and optionally a new cost price. */
+export const restockBody = objectBody(
+  z
+    .object({
+      units: wholeNumber({ label: 'Units', min: 1, max: MAX_STOCK, need: 'always' }),
+      cost_price: costPrice(),
+    })
+    .transform((body) => ({ units: body.units as number, costKobo: body.cost_price })),
+  'The request body must be an object with units',
+);
+
+/** `limit` of GET /product/<id>/movements. */
+export function movementsQuery(defaultLimit: number, maxLimit: number) {
+  return z
+    .object({ limit: wholeNumber({ label: 'limit', min: 1, max: maxLimit }) })
+    .transform((query) => ({ limit: query.limit ?? defaultLimit }));
+}
+
+/** `days` of GET /analytics/daily: the days up to today. */
+export function dailyQuery(defaultDays: number, maxDays: number) {
+  return z
+    .object({ days: wholeNumber({ label: 'days', min: 1, max: maxDays }) })
+    .transform((query) => ({ days: query.days ?? defaultDays }));
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** A real calendar day written as "YYYY-MM-DD" (2024-02-30 is not one). */
+function isDay(text: string | undefined): boolean {
+  if (!text) return true;
+  if (!DAY.test(text)) return false;
+  const at = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(at.getTime()) && at.toISOString().startsWith(text);
+}
+
+/** `from` and `to` of an export: calendar days ("YYYY-MM-DD", both included), each optional. */
+export const exportQuery = z
+  .object({
+    from: formText('from', 10).refine(isDay, 'from must be a day (YYYY-MM-DD)'),
+    to: formText('to', 10).refine(isDay, 'to must be a day (YYYY-MM-DD)'),
+  })
+  .refine((query) => !query.from || !query.to || query.from <= query.to, {
+    message: 'from must not be after to',
+    path: ['to'],
+    when: whileSound('from', 'to'),
+  })
+  .transform((query) => ({ from: query.from || undefined, to: query.to || undefined }));
+
+/** `owing` of GET /customer: 1 lists only the customers who owe, largest balance first. */
+export const customerListQuery = z
+  .object({
+    owing: optional(z.enum(['1', '0', 'true', 'false'], { error: 'owing must be 1 or 0' })),
+  })
+  .transform((query) => ({ owing: query.owing === '1' || query.owing === 'true' }));
+
+const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const isCalendarDay = (text: string) =>
+  CALENDAR_DAY.test(text) && new Date(`${text}T00:00:00Z`).toISOString().startsWith(text);
+
+export const PAYMENT_AMOUNT_NOT_POSITIVE = 'Enter an amount above 0';
+export const PAYMENT_NOT_METHOD = 'Choose Cash, Transfer or POS';
+export const PAYMENT_DATE_NOT_A_DAY = 'Enter the date as YYYY-MM-DD';
+
+export type RepaymentMethodName = (typeof REPAYMENT_METHODS)[number];
+
+/** POST /customer/<id>/payment: what a customer paid towards what they owe, and when. */
+export const paymentBody = objectBody(
+  z
+    .object({
+      amount: z.pipe(
+        nairaAmount({ label: 'Amount', min: 0, max: MAX_AMOUNT_NAIRA, need: 'always' }, parseNaira),
+        z.number().refine((kobo) => kobo > 0, PAYMENT_AMOUNT_NOT_POSITIVE),
+      ),
+      method: formText('Payment method', 20).refine(oneOf(REPAYMENT_METHODS), PAYMENT_NOT_METHOD),
+      date: formText('Date', 10).refine(
+        (text) => !text || isCalendarDay(text),
+        PAYMENT_DATE_NOT_A_DAY,
+      ),
+    })
+    .transform((body) => ({
+      amountKobo: body.amount as number,
+      method: (body.method || 'cash') as RepaymentMethodName,
+      day: body.date || undefined,
+    })),
+  'The request body must be an object with the amount paid',
+);
+
+/** `:id/payment/:paymentId`: both answered like unknown ones when they cannot name a record. */
+export const paymentParams = (customerMissing: string, paymentMissing: string) =>
+  z.object({
+    id: z.string().check(refuse(isRecordId, customerMissing, 404)),
+    paymentId: z.string().check(refuse(isRecordId, paymentMissing, 404)),
+  });

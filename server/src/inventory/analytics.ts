@@ -5,7 +5,9 @@ import { toNumber } from '../db/values';
 import { flatCustomerRecord } from './customers';
 import { addDays, dayIn, firstOfMonth } from './days';
 import { koboToNaira } from './money';
-import { productRecord } from './products';
+import { paymentsOnDay } from './payments';
+import { lowStockCount, productRecord } from './products';
+import { periodProfits } from './profit';
 import type { Db } from './db';
 
 const TOP_COUNT = 5;
@@ -79,5 +81,8 @@ export async function salesSummary(
     ),
     top5Customers: topCustomers.map(flatCustomerRecord),
     top5SoldProducts: topProducts.map((row) => productRecord(row, publicUrl)),
+    ...(await moneyFigures(db, storeId, today, recent)),
+    profit: await periodProfits(db, storeId, today),
+    lowStockCount: await lowStockCount(db, storeId),
   };
 }

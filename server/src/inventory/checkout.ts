@@ -12,7 +12,10 @@ import { bookPurchase, type CustomerDetails } from './customers';
 import { addToDay } from './dailyTotals';
 import { dayIn } from './days';
 import { MAX_SALE_KOBO } from './money';
+import { dayMoneyOf, salePayment } from './payments';
 import { bumpProductList } from './productVersion';
+import { addSaleProfit } from './profit';
+import { recordMovement } from './stockMovements';
 import type { Db } from './db';
 import { claimKey, orderFingerprint, settleKey } from './saleRequests';
 import { saleRecord, type SaleLineRow, type SaleRow } from './sales';
@@ -38,6 +41,9 @@ interface SoldProduct {
   id: string;
   name: string;
   price_kobo: number | string | bigint;
+  cost_kobo: number | string | bigint | null;
+  /** After the sale. */
+  count_in_stock: number;
   volume: string;
   weight: string;
   unit: string;
@@ -73,8 +79,8 @@ async function takeStock(
     from wanted${postgres ? sql` join locked on locked.product_id = wanted.product_id` : sql``}
     where products.id = wanted.product_id
       and products.store_id = ${storeId}
-      and products.count_in_stock >= wanted.units
-    returning id, name, price_kobo, volume, weight, unit`.execute(trx);
+      ${offline ? sql`` : sql`and products.count_in_stock >= wanted.units`}
+    returning id, name, price_kobo, cost_kobo, count_in_stock, volume, weight, unit`.execute(trx);
   return rows;
 }
 
@@ -137,6 +143,7 @@ export async function recordSale(
         unit: product.unit,
         quantity: line.quantity,
         total_kobo: toNumber(product.price_kobo) * line.quantity,
+        cost_kobo: product.cost_kobo === null ? null : toNumber(product.cost_kobo),
       };
     });
     const total = lines.reduce((sum, line) => sum + toNumber(line.total_kobo), 0);
@@ -144,9 +151,36 @@ export async function recordSale(
 
     const { buyer } = order;
     const customerId = buyer.phoneKey
-      ? await bookPurchase(trx, storeId, customerDetails(buyer, buyer.phoneKey), total, now)
+      ? await bookPurchase(
+          trx,
+          storeId,
+          customerDetails(buyer, buyer.phoneKey),
+          total,
+          now,
+          payment.owedKobo,
+        )
       : null;
 
+    await trx.insertInto('sale_lines').values(lines).execute();
+    await addSaleProfit(trx, storeId, day, lines);
+    await recordMovement(
+      trx,
+      order.lines.map((line) => {
+        // An offline sale that found too little took only what there was, down to 0.
+        const had = before?.get(line.productId) ?? line.quantity;
+        return {
+          storeId,
+          productId: line.productId,
+          reason: had < line.quantity ? ('offline_shortfall' as const) : ('sale' as const),
+          change: -Math.min(had, line.quantity),
+          countAfter: toNumber(sold.get(line.productId)!.count_in_stock),
+          saleId,
+          at: toIsoText(),
+        };
+      }),
+    );
+    await addToDay(trx, storeId, day, total, 1, dayMoneyOf(payment));
+    // The number is taken late: its counter serialises the store's checkouts until commit.
     const sale: SaleRow = {
       id: saleId,
       store_id: storeId,

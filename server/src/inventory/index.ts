@@ -5,6 +5,7 @@ import { analyticsRoutes } from './analyticsRoutes';
 import { cartRoutes } from './cartRoutes';
 import { customerRoutes } from './customerRoutes';
 import { productRoutes } from './productRoutes';
+import { reportRoutes } from './reportRoutes';
 import { imagesInUse } from './products';
 
 export { inventoryMigrations } from './migrations';
@@ -24,6 +25,7 @@ export const inventoryRoutes: FastifyPluginAsync = async (app) => {
   await app.register(cartRoutes);
   await app.register(customerRoutes);
   await app.register(analyticsRoutes);
+  await app.register(reportRoutes);
 
   let sweep: Promise<unknown> | undefined;
   app.addHook('onReady', async () => {

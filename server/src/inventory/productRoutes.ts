@@ -1,6 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { productForm, recordIdParams, SIZE_LISTS } from '@vamu/common';
+import {
+  MAX_STOCK,
+  movementsQuery,
+  productForm,
+  recordIdParams,
+  restockBody,
+  SIZE_LISTS,
+  answerEnvelope,
+  deletedAnswer,
+  productAnswerRecord,
+  sizeListsAnswer,
+} from '@vamu/common';
 import { newId } from '../db/ids';
 import { toIsoText } from '../db/values';
 import { parseWith } from '../http/envelope';
@@ -9,11 +20,20 @@ import {
   deleteProduct,
   findProduct,
   insertProduct,
+  lowStockProducts,
   PRODUCT_NOT_FOUND,
   productRecord,
+  restockProduct,
   updateProduct,
 } from './products';
-import { listEncoding, matchesEtag, ProductListCache } from './productList';
+import { productMovements } from './stockMovements';
+import {
+  changesSince,
+  listEncoding,
+  matchesEtag,
+  ProductListCache,
+  sinceParam,
+} from './productList';
 import { readProductUpload } from './productUpload';
 
 const productId = { params: recordIdParams(PRODUCT_NOT_FOUND) };
@@ -21,6 +41,8 @@ const createForm = productForm('create');
 const editForm = productForm('edit');
 
 const NOTHING_TO_CHANGE = 'Send at least one product field to change';
+const STOCK_TOO_HIGH = `The stock count cannot go above ${MAX_STOCK.toLocaleString('en-US')}`;
+const movementsList = movementsQuery(20, 500);
 
 export const productRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ZodTypeProvider>();
@@ -44,84 +66,142 @@ export const productRoutes: FastifyPluginAsync = async (plugin) => {
     return reply.type('application/json; charset=utf-8').send(await lists.encode(list, encoding));
   });
 
-  app.get('/product/config/qinfo', async () => ({ data: SIZE_LISTS }));
+  app.get(
+    '/product/config/qinfo',
+    { schema: { response: { 200: answerEnvelope(sizeListsAnswer) } } },
+    async () => ({ data: SIZE_LISTS }),
+  );
 
-  app.get('/product/single/:id', { schema: productId }, async (request) => {
-    const { id } = request.params;
-    const row = await findProduct(app.db, request.auth.storeId, id);
-    if (!row) throw notFound(PRODUCT_NOT_FOUND);
-    return { data: productRecord(row, publicUrl) };
+  app.get(
+    '/product/single/:id',
+    { schema: { ...productId, response: productAnswered } },
+    async (request) => {
+      const { id } = request.params;
+      const row = await findProduct(app.db, request.auth.storeId, id);
+      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      return { data: productRecord(row, publicUrl) };
+    },
+  );
+
+  app.post(
+    '/product/create',
+    { schema: { response: { 201: answerEnvelope(productAnswerRecord) } } },
+    async (request, reply) => {
+      const upload = await readProductUpload(request);
+      const { changes } = parseWith(createForm, upload.fields);
+      const image = upload.image ? await pictures.save(upload.image.bytes, upload.image.kind) : '';
+      const now = toIsoText();
+      const row = {
+        id: newId(),
+        store_id: request.auth.storeId,
+        name: changes.name ?? '',
+        description: changes.description ?? '',
+        price_kobo: changes.price_kobo ?? 0,
+        count_in_stock: changes.count_in_stock ?? 0,
+        sold_out: 0,
+        image,
+        volume: changes.volume ?? '',
+        weight: changes.weight ?? '',
+        unit: changes.unit ?? '',
+        cost_kobo: changes.cost_kobo ?? null,
+        low_stock_at: changes.low_stock_at ?? null,
+        created_at: now,
+        updated_at: now,
+      };
+      try {
+        await insertProduct(app.db, row);
+      } catch (err) {
+        if (image) await dropImage(image);
+        throw err;
+      }
+      return reply.status(201).send({ data: productRecord(row, publicUrl) });
+    },
+  );
+
+  app.patch(
+    '/product/v2/:id',
+    { schema: { ...productId, response: productAnswered } },
+    async (request) => {
+      const { id } = request.params;
+      const storeId = request.auth.storeId;
+      const upload = await readProductUpload(request);
+      const { changes, loadedStock } = parseWith(editForm, upload.fields);
+      // Also what a form cut off before its first field reads as.
+      if (Object.keys(changes).length === 0 && !upload.image) throw badRequest(NOTHING_TO_CHANGE);
+      // Checked before a picture is written for a product that is not there.
+      if (!(await findProduct(app.db, storeId, id))) throw notFound(PRODUCT_NOT_FOUND);
+      const image = upload.image
+        ? await pictures.save(upload.image.bytes, upload.image.kind)
+        : undefined;
+      let updated;
+      try {
+        // Without a picture part the stored picture stays.
+        updated = await updateProduct(
+          app.db,
+          storeId,
+          id,
+          image ? { ...changes, image } : changes,
+          toIsoText(),
+          loadedStock,
+        );
+      } catch (err) {
+        if (image) await dropImage(image);
+        throw err;
+      }
+      if (!updated) {
+        if (image) await dropImage(image);
+        throw notFound(PRODUCT_NOT_FOUND);
+      }
+      if (image && updated.before.image) await dropImage(updated.before.image);
+      const record = productRecord(updated.after, publicUrl);
+      if (updated.soldWhileEditing === undefined) return { data: record };
+      return { data: { ...record, soldWhileEditing: updated.soldWhileEditing } };
+    },
+  );
+
+  app.get('/product/low-stock', async (request) => {
+    const rows = await lowStockProducts(app.db, request.auth.storeId);
+    return { data: rows.map((row) => productRecord(row, publicUrl)) };
   });
 
-  app.post('/product/create', async (request, reply) => {
-    const upload = await readProductUpload(request);
-    const { changes } = parseWith(createForm, upload.fields);
-    const image = upload.image ? await pictures.save(upload.image.bytes, upload.image.kind) : '';
-    const now = toIsoText();
-    const row = {
-      id: newId(),
-      store_id: request.auth.storeId,
-      name: changes.name ?? '',
-      description: changes.description ?? '',
-      price_kobo: changes.price_kobo ?? 0,
-      count_in_stock: changes.count_in_stock ?? 0,
-      sold_out: 0,
-      image,
-      volume: changes.volume ?? '',
-      weight: changes.weight ?? '',
-      unit: changes.unit ?? '',
-      created_at: now,
-      updated_at: now,
-    };
-    try {
-      await insertProduct(app.db, row);
-    } catch (err) {
-      if (image) await dropImage(image);
-      throw err;
-    }
-    return reply.status(201).send({ data: productRecord(row, publicUrl) });
-  });
-
-  app.patch('/product/v2/:id', { schema: productId }, async (request) => {
-    const { id } = request.params;
-    const storeId = request.auth.storeId;
-    const upload = await readProductUpload(request);
-    const { changes, loadedStock } = parseWith(editForm, upload.fields);
-    // Also what a form cut off before its first field reads as.
-    if (Object.keys(changes).length === 0 && !upload.image) throw badRequest(NOTHING_TO_CHANGE);
-    // Checked before a picture is written for a product that is not there.
-    if (!(await findProduct(app.db, storeId, id))) throw notFound(PRODUCT_NOT_FOUND);
-    const image = upload.image
-      ? await pictures.save(upload.image.bytes, upload.image.kind)
-      : undefined;
-    let updated;
-    try {
-      // Without a picture part the stored picture stays.
-      updated = await updateProduct(
+  app.post(
+    '/product/:id/restock',
+    { schema: { ...productId, body: restockBody } },
+    async (request) => {
+      const { units, costKobo } = request.body;
+      const made = await restockProduct(
         app.db,
-        storeId,
-        id,
-        image ? { ...changes, image } : changes,
+        request.auth.storeId,
+        request.params.id,
+        { units, costKobo, maxStock: MAX_STOCK },
         toIsoText(),
-        loadedStock,
       );
-    } catch (err) {
-      if (image) await dropImage(image);
-      throw err;
-    }
-    if (!updated) {
-      if (image) await dropImage(image);
-      throw notFound(PRODUCT_NOT_FOUND);
-    }
-    if (image && updated.before.image) await dropImage(updated.before.image);
-    return { data: productRecord(updated.after, publicUrl) };
-  });
+      if (made === 'missing') throw notFound(PRODUCT_NOT_FOUND);
+      if (made === 'too-high') throw new HttpError(409, STOCK_TOO_HIGH, { units: STOCK_TOO_HIGH });
+      return { data: productRecord(made, publicUrl) };
+    },
+  );
 
-  app.delete('/product/:id', { schema: productId }, async (request) => {
-    const { id } = request.params;
-    const row = await deleteProduct(app.db, request.auth.storeId, id);
-    if (!row) throw notFound(PRODUCT_NOT_FOUND);
-    if (row.image) await dropImage(row.image);
-    return { data: { _id: row.id } };
-  });
+  app.get(
+    '/product/:id/movements',
+    { schema: { ...productId, querystring: movementsList } },
+    async (request) => {
+      const { storeId } = request.auth;
+      const { id } = request.params;
+      if (!(await findProduct(app.db, storeId, id))) throw notFound(PRODUCT_NOT_FOUND);
+      return { data: await productMovements(app.db, storeId, id, request.query.limit) };
+    },
+  );
+
+  app.delete(
+    '/product/:id',
+    { schema: { ...productId, response: { 200: answerEnvelope(deletedAnswer) } } },
+    async (request) => {
+      const { id } = request.params;
+      const row = await deleteProduct(app.db, request.auth.storeId, id);
+      if (!row) throw notFound(PRODUCT_NOT_FOUND);
+      if (row.image) await dropImage(row.image);
+      return { data: { _id: row.id } };
+    },
+  );
 };

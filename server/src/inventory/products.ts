@@ -6,6 +6,7 @@ import { toNumber } from '../db/values';
 import { koboToNaira } from './money';
 import { nameSortKey } from './names';
 import { bumpProductList } from './productVersion';
+import { recordMovement } from './stockMovements';
 import type { Db } from './db';
 import type { ProductsTable } from './tables';
 
@@ -35,6 +36,8 @@ export function productRecord(
     weight: row.weight,
     unit: row.unit,
     sold_out: row.sold_out,
+    cost_price: row.cost_kobo === null ? null : koboToNaira(toNumber(row.cost_kobo)),
+    low_stock_at: row.low_stock_at === null ? null : toNumber(row.low_stock_at),
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
@@ -59,8 +62,27 @@ export async function insertProduct(db: Db, row: Omit<ProductRow, 'sort_key'>): 
       .insertInto('products')
       .values({ ...row, sort_key: nameSortKey(row.name) })
       .execute();
-    await bumpProductList(trx, row.store_id);
+    // The first count is the owner's own change from nothing.
+    await recordMovement(trx, {
+      storeId: row.store_id,
+      productId: row.id,
+      reason: 'edit',
+      change: row.count_in_stock,
+      countAfter: row.count_in_stock,
+      at: row.created_at,
+    });
+    await bumpProductList(trx, row.store_id, { changed: [row.id] });
   });
+}
+
+export interface ProductUpdate {
+  before: ProductRow;
+  after: ProductRow;
+  /**
+   * With a loaded count: the units the stock fell by between the editor's load and the save
+   * (sold meanwhile), 0 when it did not fall.
+   */
+  soldWhileEditing?: number;
 }
 
 /**
@@ -75,7 +97,7 @@ export async function updateProduct(
   changes: ProductChanges & { image?: string },
   now: string,
   loadedStock?: number,
-): Promise<{ before: ProductRow; after: ProductRow } | undefined> {
+): Promise<ProductUpdate | undefined> {
   const { count_in_stock: typed, ...rest } = changes;
   let stock: ProductChanges['count_in_stock'] | RawBuilder<number> = typed;
   if (typed !== undefined && loadedStock !== undefined) {
@@ -84,7 +106,15 @@ export async function updateProduct(
     stock = sql<number>`CASE WHEN ${moved} < 0 THEN 0 ELSE ${moved} END`;
   }
   return db.transaction().execute(async (trx) => {
-    const before = await findProduct(trx, storeId, id);
+    // Held from here, so the count read is the one the change applies to and no sale's
+    // movement lands between the two.
+    const before = await trx
+      .updateTable('products')
+      .set({ count_in_stock: sql`count_in_stock` })
+      .where('store_id', '=', storeId)
+      .where('id', '=', id)
+      .returningAll()
+      .executeTakeFirst();
     if (!before) return undefined;
     const after = await trx
       .updateTable('products')
@@ -98,9 +128,85 @@ export async function updateProduct(
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
-    await bumpProductList(trx, storeId);
-    return { before, after };
+    await recordMovement(trx, {
+      storeId,
+      productId: id,
+      reason: 'edit',
+      change: after.count_in_stock - before.count_in_stock,
+      countAfter: after.count_in_stock,
+      at: now,
+    });
+    await bumpProductList(trx, storeId, { changed: [id] });
+    const update: ProductUpdate = { before, after };
+    if (stock !== typed) {
+      update.soldWhileEditing = Math.max(0, (loadedStock as number) - before.count_in_stock);
+    }
+    return update;
   });
+}
+
+/**
+ * Adds units to the stock (and sets a new cost price when one is given) as a restock
+ * movement. Answers the product after it, 'missing' when there is no such product, or
+ * 'too-high' when the count would pass `maxStock`.
+ */
+export async function restockProduct(
+  db: Db,
+  storeId: string,
+  id: string,
+  restock: { units: number; costKobo?: number; maxStock: number },
+  now: string,
+): Promise<ProductRow | 'missing' | 'too-high'> {
+  return db.transaction().execute(async (trx) => {
+    const after = await trx
+      .updateTable('products')
+      .set({
+        count_in_stock: sql`count_in_stock + ${restock.units}`,
+        ...(restock.costKobo === undefined ? {} : { cost_kobo: restock.costKobo }),
+        updated_at: now,
+      })
+      .where('store_id', '=', storeId)
+      .where('id', '=', id)
+      .where('count_in_stock', '<=', restock.maxStock - restock.units)
+      .returningAll()
+      .executeTakeFirst();
+    if (!after) return (await findProduct(trx, storeId, id)) ? 'too-high' : 'missing';
+    await recordMovement(trx, {
+      storeId,
+      productId: id,
+      reason: 'restock',
+      change: restock.units,
+      countAfter: after.count_in_stock,
+      at: now,
+    });
+    await bumpProductList(trx, storeId, { changed: [id] });
+    return after;
+  });
+}
+
+/** The store's products at or below their low-stock level: out of stock first, then by name. */
+export async function lowStockProducts(db: Db, storeId: string): Promise<ProductRow[]> {
+  return lowStock(db, storeId)
+    .selectAll()
+    .orderBy('count_in_stock')
+    .orderBy('sort_key')
+    .orderBy('id')
+    .execute();
+}
+
+export async function lowStockCount(db: Db, storeId: string): Promise<number> {
+  const row = await lowStock(db, storeId)
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+    .executeTakeFirst();
+  return toNumber(row?.n);
+}
+
+function lowStock(db: Db, storeId: string) {
+  return db
+    .selectFrom('products')
+    .where('store_id', '=', storeId)
+    .where('low_stock_at', 'is not', null)
+    .whereRef('count_in_stock', '<=', 'low_stock_at');
 }
 
 /** Deletes the product; answers its row, or undefined when there is no such product. */
@@ -116,7 +222,14 @@ export async function deleteProduct(
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirst();
-    if (row) await bumpProductList(trx, storeId);
+    if (!row) return undefined;
+    // Its movements go with it, as its pictures do; its sales keep what was sold.
+    await trx
+      .deleteFrom('stock_movements')
+      .where('store_id', '=', storeId)
+      .where('product_id', '=', id)
+      .execute();
+    await bumpProductList(trx, storeId, { deleted: [id] });
     return row;
   });
 }

@@ -2,12 +2,16 @@
 
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
-import type { Transaction } from '@vamu/common';
-import { toNumber } from '../db/values';
+import type { PaymentMethod, Transaction } from '@vamu/common';
+import { toIsoText, toNumber } from '../db/values';
 import { lockCustomer, removePurchase } from './customers';
 import { removeFromDay } from './dailyTotals';
 import { koboToNaira } from './money';
+import { dayMoneyOf, removeOwed, type SalePayment } from './payments';
 import { bumpProductList } from './productVersion';
+import { removeSaleProfit } from './profit';
+import { recordMovement } from './stockMovements';
+import { releaseKey } from './saleRequests';
 import type { Db } from './db';
 import type { SaleLinesTable, SalesTable } from './tables';
 
@@ -44,7 +48,15 @@ export function saleRecord(sale: SaleRow, lines: SaleLineRow[]): Transaction {
       },
       quantity: line.quantity,
       totalAmount: koboToNaira(toNumber(line.total_kobo)),
+      cost_price:
+        line.cost_kobo === null || line.cost_kobo === undefined
+          ? null
+          : koboToNaira(toNumber(line.cost_kobo)),
     })),
+    number: toNumber(sale.number),
+    payment_method: payment.method,
+    amount_paid: koboToNaira(payment.paidKobo),
+    amount_owed: koboToNaira(payment.owedKobo),
   };
 }
 
@@ -138,8 +150,9 @@ export async function deleteSale(db: Db, storeId: string, id: string): Promise<b
       }
       // Locks in the order every write takes them: products by id, the customer, the sale,
       // the day, the product list. A customer deletion takes the customer before its sales.
+      const movedAt = toIsoText();
       for (const [productId, quantity] of [...units].sort(([a], [b]) => (a < b ? -1 : 1))) {
-        await trx
+        const back = await trx
           .updateTable('products')
           .set({
             count_in_stock: sql`count_in_stock + ${quantity}`,
@@ -147,7 +160,20 @@ export async function deleteSale(db: Db, storeId: string, id: string): Promise<b
           })
           .where('store_id', '=', storeId)
           .where('id', '=', productId)
-          .execute();
+          .returning('count_in_stock')
+          .executeTakeFirst();
+        // A product deleted since has no stock to give back.
+        if (back) {
+          await recordMovement(trx, {
+            storeId,
+            productId,
+            reason: 'sale_deleted',
+            change: quantity,
+            countAfter: back.count_in_stock,
+            saleId: id,
+            at: movedAt,
+          });
+        }
       }
       if (found.customer_id) await lockCustomer(trx, storeId, found.customer_id);
       const sale = await trx
@@ -157,6 +183,7 @@ export async function deleteSale(db: Db, storeId: string, id: string): Promise<b
         .returningAll()
         .executeTakeFirst();
       if (!sale) throw new SaleAlreadyDeleted();
+      await removeSaleProfit(trx, storeId, id, sale.day);
       await trx
         .deleteFrom('sale_lines')
         .where('store_id', '=', storeId)

@@ -25,6 +25,12 @@ export interface ProductsTable {
   updated_at: string;
   /** `nameSortKey(name)`, kept with every change of the name. */
   sort_key: Generated<string>;
+  /** The list version that last changed the product (productVersion.ts). */
+  change_seq: Generated<Bigint>;
+  /** What the owner paid per unit, or null when not given. */
+  cost_kobo: Bigint | null;
+  /** Stock at or below this count is low; null for no level. */
+  low_stock_at: number | null;
 }
 
 export interface CustomersTable {
@@ -78,6 +84,8 @@ export interface SaleLinesTable {
   unit: string;
   quantity: number;
   total_kobo: Bigint;
+  /** The product's cost price per unit when sold; null when it had none. */
+  cost_kobo?: Bigint | null;
 }
 
 export interface DailySalesTable {
@@ -102,11 +110,42 @@ export interface SaleRequestsTable {
   /** The sale's answer record as JSON ('' until the sale's transaction has made it). */
   answer: string;
   created_at: string;
+  /** Null while its sale exists. */
+  expires_at: string | null;
+}
+
+/** One change of a product's stock, written in the transaction that made it. */
+export interface StockMovementsTable {
+  id: Generated<Bigint>;
+  store_id: string;
+  product_id: string;
+  /** One of MOVEMENT_REASONS (stockMovements.ts). */
+  reason: string;
+  /** Units added (positive) or taken (negative). */
+  change: number;
+  count_after: number;
+  /** The sale behind a sale or sale deletion. */
+  sale_id: string | null;
+  created_at: string;
+}
+
+/** Per store, day and product: the lines sold, and the revenue and cost of those with a cost. */
+export interface DailyProductSalesTable {
+  store_id: string;
+  day: string;
+  product_id: string;
+  line_count: number;
+  uncosted_lines: number;
+  costed_kobo: Bigint;
+  cost_kobo: Bigint;
 }
 
 export interface InventoryTables {
+  stock_movements: StockMovementsTable;
+  daily_product_sales: DailyProductSalesTable;
   products: ProductsTable;
   product_lists: ProductListsTable;
+  product_tombstones: ProductTombstonesTable;
   customers: CustomersTable;
   sales: SalesTable;
   sale_lines: SaleLinesTable;

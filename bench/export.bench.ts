@@ -1,0 +1,249 @@
+// The sales export of a store with 1,000,000 sale lines (BENCH_EXPORT_LINES to change): the
+// time to download GET /export/sales.csv in full and the server's peak memory while it
+// streams. The server runs in a process of its own on SQLite, so the download's own buffers
+// never count as the server's; its resident memory is sampled every 10 ms during the export.
+// Run alone: npx tsx bench/export.bench.ts
+
+import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Readable } from 'node:stream';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import SQLite from 'better-sqlite3';
+import { figure } from './baseline';
+
+const LINES = Number(process.env.BENCH_EXPORT_LINES || 1_000_000);
+const LINES_PER_SALE = 2;
+const PRODUCTS = 500;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+type FromServer =
+  | { kind: 'ready'; base: string; token: string; storeId: string; file: string }
+  | { kind: 'seeded' }
+  | { kind: 'memory'; baseline: number; peak: number; heapPeak: number };
+
+// ---- in the server's process -------------------------------------------------------------
+
+async function serve() {
+  const { buildApp } = await import('@vamu/server/src/app');
+  const { loadConfig } = await import('@vamu/server/src/config');
+  const { SQLITE_FILE } = await import('@vamu/server/src/db/database');
+  const dataDir = process.env.BENCH_DATA_DIR as string;
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    SERVER_SECRET: 'bench-secret',
+    LOG_LEVEL: 'error',
+    TIME_ZONE: 'Africa/Lagos',
+  });
+  const app = await buildApp(config);
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  const base = `http://127.0.0.1:${address.port}`;
+  const res = await fetch(`${base}/api/v1/auth/create-account`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      phone_number: '08030000001',
+      pin: '1234',
+      state: 'Lagos',
+      store_name: 'Bench',
+    }),
+  });
+  if (res.status !== 201) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
+  const token = ((await res.json()) as { data: { token: string } }).data.token;
+  const store = await app.db.selectFrom('stores').select('id').executeTakeFirstOrThrow();
+
+  let sampler: NodeJS.Timeout | undefined;
+  let baseline = 0;
+  let peak = 0;
+  let heapPeak = 0;
+  process.on('message', (message: { kind: string }) => {
+    if (message.kind === 'watch') {
+      global.gc?.();
+      baseline = process.memoryUsage().rss;
+      peak = baseline;
+      heapPeak = 0;
+      sampler = setInterval(() => {
+        const use = process.memoryUsage();
+        peak = Math.max(peak, use.rss);
+        heapPeak = Math.max(heapPeak, use.heapUsed);
+      }, 10);
+    } else if (message.kind === 'report') {
+      clearInterval(sampler);
+      process.send?.({ kind: 'memory', baseline, peak, heapPeak } satisfies FromServer);
+    } else if (message.kind === 'stop') {
+      void app.close().then(() => process.exit(0));
+    }
+  });
+  process.send?.({
+    kind: 'ready',
+    base,
+    token,
+    storeId: store.id,
+    file: path.join(dataDir, SQLITE_FILE),
+  } satisfies FromServer);
+}
+
+// ---- in the bench's process --------------------------------------------------------------
+
+/** Sales and lines written straight into the file, in one transaction of prepared inserts. */
+function seed(file: string, storeId: string) {
+  const db = new SQLite(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = OFF');
+  const now = Date.now();
+  const hex = (n: number, width = 24) => n.toString(16).padStart(width, '0');
+  const insertProduct = db.prepare(
+    `insert into products (id, store_id, name, description, price_kobo, count_in_stock, sold_out,
+       image, volume, weight, unit, created_at, updated_at, sort_key, cost_kobo)
+     values (?, ?, ?, '', ?, 1000000, 0, '', '', '', '', ?, ?, ?, ?)`,
+  );
+  const insertSale = db.prepare(
+    `insert into sales (id, store_id, customer_id, customer_name, customer_phone, customer_email,
+       customer_gender, customer_address, total_kobo, day, created_at, number, payment_method,
+       paid_kobo)
+     values (?, ?, null, ?, '', '', 'unspecified', null, ?, ?, ?, ?, 'cash', ?)`,
+  );
+  const insertLine = db.prepare(
+    `insert into sale_lines (sale_id, position, store_id, product_id, product_name, price_kobo,
+       volume, weight, unit, quantity, total_kobo, cost_kobo)
+     values (?, ?, ?, ?, ?, ?, '', '', '', ?, ?, ?)`,
+  );
+  const columns = (
+    db.prepare('pragma table_info(sales)').all() as {
+      name: string;
+      notnull: number;
+      dflt_value: unknown;
+    }[]
+  )
+    .filter((c) => c.notnull && c.dflt_value === null)
+    .map((c) => c.name);
+  const known = [
+    'id',
+    'store_id',
+    'customer_name',
+    'customer_phone',
+    'customer_email',
+    'total_kobo',
+    'day',
+    'created_at',
+    'number',
+    'payment_method',
+    'paid_kobo',
+  ];
+  const unknown = columns.filter((c) => !known.includes(c));
+  if (unknown.length > 0)
+    throw new Error(`sales has required columns the seeding does not fill: ${unknown}`);
+
+  db.transaction(() => {
+    const at = new Date(now).toISOString();
+    for (let p = 0; p < PRODUCTS; p += 1) {
+      const name = `Product ${p}, size ${p % 7}`;
+      insertProduct.run(
+        hex(p + 1),
+        storeId,
+        name,
+        10_000 + p * 50,
+        at,
+        at,
+        name.toLowerCase(),
+        p % 3 === 0 ? null : 7_000 + p * 40,
+      );
+    }
+    const sales = Math.ceil(LINES / LINES_PER_SALE);
+    let written = 0;
+    for (let s = 0; s < sales; s += 1) {
+      const createdAt = new Date(now - Math.floor((s / sales) * 365 * DAY_MS)).toISOString();
+      const day = createdAt.slice(0, 10);
+      const saleId = hex(0x100000 + s);
+      let total = 0;
+      const count = Math.min(LINES_PER_SALE, LINES - written);
+      for (let position = 0; position < count; position += 1) {
+        const p = (s * 7 + position * 13) % PRODUCTS;
+        const price = 10_000 + p * 50;
+        const quantity = 1 + ((s + position) % 3);
+        total += price * quantity;
+        insertLine.run(
+          saleId,
+          position,
+          storeId,
+          hex(p + 1),
+          `Product ${p}, size ${p % 7}`,
+          price,
+          quantity,
+          price * quantity,
+          p % 3 === 0 ? null : 7_000 + p * 40,
+        );
+      }
+      written += count;
+      const buyer = s % 5 === 0 ? '=Mr "Quote", Esq.' : 'Unknown buyer';
+      insertSale.run(saleId, storeId, buyer, total, day, createdAt, s + 1, total);
+    }
+  })();
+  db.close();
+}
+
+async function main() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vamu-bench-export-'));
+  const child = fork(__filename, ['serve'], {
+    env: { ...process.env, BENCH_DATA_DIR: dataDir },
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+  });
+  const next = <K extends FromServer['kind']>(kind: K) =>
+    new Promise<Extract<FromServer, { kind: K }>>((resolve, reject) => {
+      const onMessage = (message: FromServer) => {
+        if (message.kind !== kind) return;
+        child.off('message', onMessage);
+        resolve(message as Extract<FromServer, { kind: K }>);
+      };
+      child.on('message', onMessage);
+      child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
+    });
+  try {
+    const ready = await next('ready');
+    const seeding = performance.now();
+    seed(ready.file, ready.storeId);
+    console.log(
+      `seeded ${LINES.toLocaleString('en-US')} sale lines in ` +
+        `${((performance.now() - seeding) / 1000).toFixed(1)} s (SQLite, server in its own process)`,
+    );
+
+    child.send({ kind: 'watch' });
+    const started = performance.now();
+    const res = await fetch(`${ready.base}/api/v1/export/sales.csv`, {
+      headers: { authorization: `Bearer ${ready.token}`, 'accept-encoding': 'identity' },
+    });
+    if (res.status !== 200 || !res.body) throw new Error(`export failed: ${res.status}`);
+    let bytes = 0;
+    let rows = -1;
+    for await (const chunk of Readable.fromWeb(res.body as NodeReadableStream<Uint8Array>)) {
+      bytes += chunk.length;
+      for (const byte of chunk as Buffer) if (byte === 10) rows += 1;
+    }
+    const seconds = (performance.now() - started) / 1000;
+    child.send({ kind: 'report' });
+    const memory = await next('memory');
+    if (rows !== LINES) throw new Error(`the export had ${rows} rows, not ${LINES}`);
+
+    const mb = (n: number) => (n / 1024 / 1024).toFixed(0);
+    figure(`export sales.csv ${LINES.toLocaleString('en-US')} lines (s)`, seconds.toFixed(1));
+    figure('export sales.csv rows/s', (rows / seconds).toFixed(0));
+    figure('export sales.csv size (MB)', mb(bytes));
+    figure('export server RSS before / peak (MB)', `${mb(memory.baseline)} / ${mb(memory.peak)}`);
+    figure('export server heap peak (MB)', mb(memory.heapPeak));
+  } finally {
+    child.send({ kind: 'stop' });
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const run = process.argv[2] === 'serve' ? serve : main;
+run().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -94,10 +94,13 @@ export async function seedStore(db: Kysely<Tables>, options: SeedOptions): Promi
       last_purchase_at: null,
       created_at: nowText,
       updated_at: nowText,
+      balance_kobo: 0,
     };
   });
 
   const days = new Map<string, { kobo: number; count: number }>();
+  // Lines per day and product, as the profit figures keep them (no product has a cost price).
+  const productDays = new Map<string, number>();
   const startOfToday = now - (now % DAY_MS);
   const saleAt = () => {
     // Day and time of day drawn apart: one draw over a year of milliseconds would need more
@@ -107,6 +110,7 @@ export async function seedStore(db: Kysely<Tables>, options: SeedOptions): Promi
     return new Date(dayStart + next(daysBack === 0 ? now - dayStart + 1 : DAY_MS));
   };
 
+  let saleNumber = 0;
   const makeSales = (count: number) => {
     const sales: SalesTable[] = [];
     const lines: SaleLinesTable[] = [];
@@ -148,6 +152,10 @@ export async function seedStore(db: Kysely<Tables>, options: SeedOptions): Promi
         }
       }
       const day = dayIn(options.timeZone, at);
+      for (const line of lines.slice(lines.length - lineCount)) {
+        const key = `${day} ${line.product_id}`;
+        productDays.set(key, (productDays.get(key) ?? 0) + 1);
+      }
       const dayTotal = days.get(day) ?? { kobo: 0, count: 0 };
       dayTotal.kobo += total;
       dayTotal.count += 1;
@@ -164,6 +172,10 @@ export async function seedStore(db: Kysely<Tables>, options: SeedOptions): Promi
         total_kobo: total,
         day,
         created_at: createdAt,
+        number: (saleNumber += 1),
+        payment_method: 'cash',
+        paid_kobo: total,
+        request_key: null,
       });
     }
     return { sales, lines };
@@ -181,6 +193,21 @@ export async function seedStore(db: Kysely<Tables>, options: SeedOptions): Promi
     for (const [day, total] of days) {
       await addToDay(trx, options.storeId, day, total.kobo, total.count);
     }
+    const productDayRows = [...productDays].map(([key, count]) => {
+      const [day, productId] = key.split(' ');
+      return {
+        store_id: options.storeId,
+        day,
+        product_id: productId,
+        line_count: count,
+        uncosted_lines: count,
+        costed_kobo: 0,
+        cost_kobo: 0,
+      };
+    });
+    await inBatches(productDayRows, (batch) =>
+      trx.insertInto('daily_product_sales').values(batch).execute(),
+    );
   });
   return products.map((product) => product.id);
 }

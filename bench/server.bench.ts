@@ -1,16 +1,12 @@
 // Server throughput on a store with 500 products and 100,000 past sales: the product list,
-// a checkout and the sales figures, each under 10 connections without pipelining.
+// a checkout and the sales figures, each under 10 connections without pipelining. The server
+// runs in a process of its own at its default log level.
 // Run alone: npx tsx bench/server.bench.ts (BENCH_SECONDS=5 by default)
 
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import {
-  CONNECTIONS,
-  SECONDS,
-  seedBenchStore,
-  startBenchServer,
-  twoProductOrder,
-} from './benchServer';
+import { CONNECTIONS, SECONDS, twoProductOrder } from './benchServer';
+import { startServerProcess } from './serverProcess';
 
 const PRODUCTS = 500;
 const SALES = 100_000;
@@ -43,11 +39,11 @@ async function measure(
 }
 
 async function main() {
-  const server = await startBenchServer();
+  const server = await startServerProcess();
   try {
     const { base, token } = server;
     const seeding = performance.now();
-    const productIds = await seedBenchStore(server, {
+    const productIds = await server.seed({
       products: PRODUCTS,
       sales: SALES,
       customers: CUSTOMERS,

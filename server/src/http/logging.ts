@@ -1,4 +1,10 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { SecurityQuestions } from '@vamu/common';
 
 // Bodies are never logged by default; should one be logged anyway (in a message or an error),
@@ -102,12 +108,32 @@ export function loggerOptions(
     level,
     redact: { paths: REDACT_PATHS, censor: '[redacted]' },
     serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: loggedUrl(request),
-        remoteAddress: request.ip,
-      }),
+      // A request object logged by a handler; the request lines below are shaped already.
+      req: (request: FastifyRequest) =>
+        'raw' in request
+          ? { method: request.method, url: loggedUrl(request), remoteAddress: request.ip }
+          : request,
     },
     ...(stream ? { stream } : {}),
   };
+}
+
+/**
+ * One line per request, when it is answered, in place of Fastify's two: the address as
+ * `loggedUrl` shows it, the status and the time taken, shaped here so no serializer has to
+ * walk the request or the reply.
+ */
+export class RequestLines extends LogController {
+  incomingRequest() {}
+
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    if (this.isLogDisabled(request)) return;
+    const line = {
+      req: { method: request.method, url: loggedUrl(request), remoteAddress: request.ip },
+      res: { statusCode: reply.statusCode },
+      responseTime: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }

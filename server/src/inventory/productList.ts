@@ -1,46 +1,109 @@
-// The product list answer of each store, kept ready as bytes (and their compressed forms)
-// and made again only when the store's list version has moved (see productVersion.ts).
+// The product list answer of each store, kept in memory as one serialized record per product
+// and patched with the products each write stamped (productVersion.ts) instead of being made
+// again. A large list is read, sorted, put together and compressed in slices or off the event
+// loop, so that one store's list never holds up every other request.
 
 import { createHash } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import type { Product } from '@vamu/common';
+import { toNumber } from '../db/values';
 import type { Db } from './db';
-import { productRecord } from './products';
+import { productRecord, type ProductRow } from './products';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
+
+/** Rows read per statement: SQLite's driver reads a statement's rows without yielding. */
+const PAGE_ROWS = 2000;
+/** Longest stretch of list work between two turns of the event loop. */
+const SLICE_MS = 8;
+/** Products per kept piece of the answer's bytes: a change makes its piece again, not the list. */
+const SEGMENT = 1000;
+/** Above this many changes, the whole list is the cheaper answer. */
+export const MAX_CHANGES = 2000;
+/** Bodies above this are compressed at a cheap level: they are made again after every write. */
+const LARGE_BODY = 1024 * 1024;
+
+const COMMA = Buffer.from(',');
 
 function byText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The store's products as the list answers them: by name, then oldest first. */
-async function listRecords(db: Db, storeId: string, publicUrl: string) {
-  const rows = await db
-    .selectFrom('products')
-    .select([
-      'id',
-      'name',
-      'description',
-      'price_kobo',
-      'count_in_stock',
-      'sold_out',
-      'image',
-      'volume',
-      'weight',
-      'unit',
-      'created_at',
-      'updated_at',
-      'sort_key',
-    ])
-    .where('store_id', '=', storeId)
-    .execute();
-  // Plain text order of the stored keys: both databases' collations are kept out of it.
-  rows.sort(
-    (a, b) =>
-      byText(a.sort_key, b.sort_key) || byText(a.created_at, b.created_at) || byText(a.id, b.id),
-  );
-  return rows.map((row) => productRecord(row, publicUrl));
+/** One product as the list holds it: its place in the order, and its record's JSON bytes. */
+interface Entry {
+  id: string;
+  sortKey: string;
+  createdAt: string;
+  json: Buffer;
+}
+
+/** By name (the stored key, in plain text order so both databases agree), oldest first. */
+function compareEntries(a: Entry, b: Entry): number {
+  return byText(a.sortKey, b.sortKey) || byText(a.createdAt, b.createdAt) || byText(a.id, b.id);
+}
+
+function entryOf(row: ProductRow, publicUrl: string): Entry {
+  return {
+    id: row.id,
+    sortKey: row.sort_key,
+    createdAt: row.created_at,
+    json: Buffer.from(JSON.stringify(productRecord(row, publicUrl))),
+  };
+}
+
+/** First position whose entry does not sort before `entry`. */
+function placeOf(entries: Entry[], entry: Entry): number {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compareEntries(entries[mid], entry) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** Hands the event loop back once the current stretch of work has run SLICE_MS. */
+function pacer() {
+  let start = performance.now();
+  return async () => {
+    if (performance.now() - start < SLICE_MS) return;
+    await nextTurn();
+    start = performance.now();
+  };
+}
+
+/** Merge sort in runs, with a turn of the event loop between runs and merges. */
+async function sortInSlices(items: Entry[]): Promise<Entry[]> {
+  const breathe = pacer();
+  const RUN = 1024;
+  let from = items.slice();
+  for (let at = 0; at < from.length; at += RUN) {
+    const run = from.slice(at, at + RUN).sort(compareEntries);
+    for (let i = 0; i < run.length; i++) from[at + i] = run[i];
+    await breathe();
+  }
+  let to = new Array<Entry>(from.length);
+  for (let width = RUN; width < from.length; width *= 2) {
+    for (let low = 0; low < from.length; low += 2 * width) {
+      const mid = Math.min(low + width, from.length);
+      const high = Math.min(low + 2 * width, from.length);
+      let i = low;
+      let j = mid;
+      let k = low;
+      while (i < mid && j < high)
+        to[k++] = compareEntries(from[j], from[i]) < 0 ? from[j++] : from[i++];
+      while (i < mid) to[k++] = from[i++];
+      while (j < high) to[k++] = from[j++];
+      await breathe();
+    }
+    [from, to] = [to, from];
+  }
+  return from;
 }
 
 export type ListEncoding = 'br' | 'gzip' | 'identity';
@@ -53,12 +116,170 @@ export interface ProductListAnswer {
   encoded: Partial<Record<Exclude<ListEncoding, 'identity'>, Promise<Buffer>>>;
 }
 
+/** What moved since a version: the records changed or added, and the ids deleted. */
+export interface ProductListChanges {
+  since: number;
+  version: number;
+  products: Product[];
+  deleted: string[];
+}
+
+/** One store's kept list. Builds and patches run one at a time. */
+class StoreList {
+  /** Every change up to this version is in `entries`. */
+  version = 0;
+  private entries: Entry[] | undefined;
+  private readonly byId = new Map<string, Entry>();
+  /** Bytes (and their digest) of entries [n * SEGMENT, (n + 1) * SEGMENT), or undefined. */
+  private segments: ({ bytes: Buffer; digest: Buffer } | undefined)[] = [];
+  current: ProductListAnswer | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly storeId: string,
+    private readonly publicUrl: string,
+  ) {}
+
+  /** Memory held: the records, their pieces and the answer each hold about the body's size. */
+  get bytes(): number {
+    return 3 * (this.current?.body.length ?? 0);
+  }
+
+  answerAt(db: Db, version: number): Promise<ProductListAnswer> {
+    const run = this.queue.then(async () => {
+      if (!this.entries) await this.build(db, version);
+      else if (this.version < version) await this.patch(db, version);
+      this.current ??= await this.assemble();
+      return this.current;
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Reads the whole list in pages by id. `version` was read before the first page. */
+  private async build(db: Db, version: number) {
+    const breathe = pacer();
+    const read: Entry[] = [];
+    let after = '';
+    for (;;) {
+      const page = await db
+        .selectFrom('products')
+        .selectAll()
+        .where('store_id', '=', this.storeId)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(PAGE_ROWS)
+        .execute();
+      for (const row of page) read.push(entryOf(row, this.publicUrl));
+      if (page.length < PAGE_ROWS) break;
+      after = page[page.length - 1].id;
+      await breathe();
+    }
+    // Writes landing between pages carry a version above `version`: the next patch has them.
+    this.entries = await sortInSlices(read);
+    this.byId.clear();
+    for (const entry of this.entries) this.byId.set(entry.id, entry);
+    this.segments = [];
+    this.version = version;
+    this.current = undefined;
+  }
+
+  /** Applies the products stamped and deleted after the kept version. */
+  private async patch(db: Db, version: number) {
+    const changed = await db
+      .selectFrom('products')
+      .selectAll()
+      .where('store_id', '=', this.storeId)
+      .where('change_seq', '>', this.version)
+      .limit(MAX_CHANGES + 1)
+      .execute();
+    const gone = await db
+      .selectFrom('product_tombstones')
+      .select('product_id')
+      .where('store_id', '=', this.storeId)
+      .where('change_seq', '>', this.version)
+      .limit(MAX_CHANGES + 1)
+      .execute();
+    if (changed.length + gone.length > MAX_CHANGES) {
+      await this.build(db, version);
+      return;
+    }
+    const entries = this.entries!;
+    let shiftedFrom = Infinity;
+    const remove = (entry: Entry) => {
+      let at = placeOf(entries, entry);
+      if (entries[at] !== entry) at = entries.indexOf(entry);
+      entries.splice(at, 1);
+      this.byId.delete(entry.id);
+      shiftedFrom = Math.min(shiftedFrom, at);
+    };
+    for (const { product_id: id } of gone) {
+      const held = this.byId.get(id);
+      if (held) remove(held);
+    }
+    for (const row of changed) {
+      const entry = entryOf(row, this.publicUrl);
+      const held = this.byId.get(entry.id);
+      if (held && held.sortKey === entry.sortKey && held.createdAt === entry.createdAt) {
+        // Same place (a sale, a price): only its piece of the answer is made again.
+        let at = placeOf(entries, held);
+        if (entries[at] !== held) at = entries.indexOf(held);
+        entries[at] = entry;
+        this.segments[Math.floor(at / SEGMENT)] = undefined;
+      } else {
+        if (held) remove(held);
+        const at = placeOf(entries, entry);
+        entries.splice(at, 0, entry);
+        shiftedFrom = Math.min(shiftedFrom, at);
+      }
+      this.byId.set(entry.id, entry);
+    }
+    if (shiftedFrom !== Infinity) {
+      this.segments.length = Math.min(this.segments.length, Math.floor(shiftedFrom / SEGMENT));
+    }
+    this.version = version;
+    this.current = undefined;
+  }
+
+  /** The answer's bytes from the kept pieces, making again only those a change left out. */
+  private async assemble(): Promise<ProductListAnswer> {
+    const entries = this.entries!;
+    const breathe = pacer();
+    const count = Math.ceil(entries.length / SEGMENT);
+    this.segments.length = Math.min(this.segments.length, count);
+    const parts: Buffer[] = [Buffer.from('{"data":{"products":[')];
+    const digest = createHash('sha256');
+    for (let n = 0; n < count; n++) {
+      let segment = this.segments[n];
+      if (!segment) {
+        const pieces: Buffer[] = [];
+        const end = Math.min(entries.length, (n + 1) * SEGMENT);
+        for (let i = n * SEGMENT; i < end; i++) {
+          if (i > n * SEGMENT) pieces.push(COMMA);
+          pieces.push(entries[i].json);
+        }
+        const bytes = Buffer.concat(pieces);
+        segment = { bytes, digest: createHash('sha256').update(bytes).digest() };
+        this.segments[n] = segment;
+        await breathe();
+      }
+      if (n > 0) parts.push(COMMA);
+      parts.push(segment.bytes);
+      digest.update(segment.digest);
+    }
+    parts.push(Buffer.from(`],"version":${this.version}}}`));
+    const body = Buffer.concat(parts);
+    digest.update(parts[parts.length - 1]);
+    const etag = `"${digest.digest('base64url').slice(0, 27)}"`;
+    return { version: this.version, etag, body, encoded: {} };
+  }
+}
+
 /** Answers kept for at most this many bytes of JSON in all; the least recently used go. */
 const DEFAULT_MAX_BYTES = 64 * 1024 * 1024;
 
 export class ProductListCache {
-  private readonly answers = new Map<string, ProductListAnswer>();
-  private bytes = 0;
+  private readonly lists = new Map<string, StoreList>();
 
   constructor(
     private readonly publicUrl: string,
@@ -66,55 +287,100 @@ export class ProductListCache {
   ) {}
 
   /**
-   * The store's answer at list `version`, made again when the version has moved. Read the
-   * version before calling: a write landing in between leaves a newer list under an older
-   * version, which only costs one more rebuild, never a stale answer.
+   * The store's answer at list `version` or later. Read the version before calling: a write
+   * landing in between is then patched in by a later call, never missed.
    */
   async answer(db: Db, storeId: string, version: number): Promise<ProductListAnswer> {
-    const held = this.answers.get(storeId);
-    if (held && held.version === version) {
-      this.answers.delete(storeId);
-      this.answers.set(storeId, held);
-      return held;
-    }
-    const products = await listRecords(db, storeId, this.publicUrl);
-    const body = Buffer.from(JSON.stringify({ data: { products } }));
-    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-    const fresh: ProductListAnswer = { version, etag, body, encoded: {} };
-    this.keep(storeId, fresh);
-    return fresh;
+    let list = this.lists.get(storeId);
+    if (list) this.lists.delete(storeId);
+    else list = new StoreList(storeId, this.publicUrl);
+    this.lists.set(storeId, list);
+    // Asked more than anything else: the kept answer goes without a turn through the queue.
+    const held = list.current;
+    const answer = held && held.version >= version ? held : await list.answerAt(db, version);
+    this.evict(storeId);
+    return answer;
   }
 
-  /** The answer's bytes in `encoding`, compressed once per version. */
+  /** The answer's bytes in `encoding`, compressed once per version, off the event loop. */
   encode(answer: ProductListAnswer, encoding: ListEncoding): Promise<Buffer> {
     if (encoding === 'identity') return Promise.resolve(answer.body);
     let made = answer.encoded[encoding];
     if (!made) {
+      const large = answer.body.length > LARGE_BODY;
       made =
         encoding === 'br'
           ? brotli(answer.body, {
-              params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 },
+              params: {
+                [zlibConstants.BROTLI_PARAM_QUALITY]: large ? 5 : 9,
+                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: answer.body.length,
+              },
             })
-          : gzipped(answer.body, { level: 9 });
+          : gzipped(answer.body, { level: large ? 6 : 9 });
       answer.encoded[encoding] = made;
     }
     return made;
   }
 
-  private keep(storeId: string, answer: ProductListAnswer) {
-    const old = this.answers.get(storeId);
-    if (old) {
-      this.bytes -= old.body.length;
-      this.answers.delete(storeId);
-    }
-    this.answers.set(storeId, answer);
-    this.bytes += answer.body.length;
-    for (const [key, entry] of this.answers) {
-      if (this.bytes <= this.maxBytes || key === storeId) break;
-      this.answers.delete(key);
-      this.bytes -= entry.body.length;
+  private evict(keep: string) {
+    let bytes = 0;
+    for (const list of this.lists.values()) bytes += list.bytes;
+    for (const [key, list] of this.lists) {
+      if (bytes <= this.maxBytes || key === keep) break;
+      this.lists.delete(key);
+      bytes -= list.bytes;
     }
   }
+}
+
+/**
+ * What changed in the store's list after version `since`, or undefined when the whole list is
+ * the answer: `since` is not a version this store had (newer than its list, or from before
+ * changes were recorded) or more changed than a whole list costs.
+ */
+export async function changesSince(
+  db: Db,
+  storeId: string,
+  since: number,
+  publicUrl: string,
+): Promise<ProductListChanges | undefined> {
+  const list = await db
+    .selectFrom('product_lists')
+    .select(['version', 'changes_from'])
+    .where('store_id', '=', storeId)
+    .executeTakeFirst();
+  const version = list ? toNumber(list.version) : 0;
+  if (since > version || since < (list ? toNumber(list.changes_from) : 0)) return undefined;
+  if (since === version) return { since, version, products: [], deleted: [] };
+  // Read after the version: anything newer that comes along is sent again next time.
+  const changed = await db
+    .selectFrom('products')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('change_seq', '>', since)
+    .limit(MAX_CHANGES + 1)
+    .execute();
+  const gone = await db
+    .selectFrom('product_tombstones')
+    .select('product_id')
+    .where('store_id', '=', storeId)
+    .where('change_seq', '>', since)
+    .limit(MAX_CHANGES + 1)
+    .execute();
+  if (changed.length + gone.length > MAX_CHANGES) return undefined;
+  return {
+    since,
+    version,
+    products: changed.map((row) => productRecord(row, publicUrl)),
+    deleted: gone.map((row) => row.product_id),
+  };
+}
+
+/** The `since` of a list request: a whole non-negative number, else undefined. */
+export function sinceParam(query: unknown): number | undefined {
+  const value = (query as Record<string, unknown> | null)?.since;
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return undefined;
+  return Number(value);
 }
 
 /** Whether an If-None-Match header names `etag` (weak comparison, as the header asks). */

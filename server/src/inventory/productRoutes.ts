@@ -56,7 +56,16 @@ export const productRoutes: FastifyPluginAsync = async (plugin) => {
 
   const lists = new ProductListCache(publicUrl);
   app.get('/product', async (request, reply) => {
-    const list = await lists.answer(app.db, request.auth.storeId, request.auth.listVersion);
+    const { storeId } = request.auth;
+    const since = sinceParam(request.query);
+    // A phone holding version `since` is sent what moved after it; the whole list otherwise.
+    const changes =
+      since === undefined ? undefined : await changesSince(app.db, storeId, since, publicUrl);
+    if (changes) {
+      reply.header('cache-control', 'private, no-store');
+      return { data: changes };
+    }
+    const list = await lists.answer(app.db, storeId, request.auth.listVersion);
     // Private: the list is the signed-in owner's; no-cache: always asked again, with the tag.
     reply.header('etag', list.etag).header('cache-control', 'private, no-cache');
     reply.header('vary', 'Accept-Encoding');

@@ -19,7 +19,7 @@ export function imageUrl(publicUrl: string, image: string): string {
 }
 
 /** The columns a product record is made of. */
-export type ProductFields = Omit<ProductRow, 'store_id' | 'sort_key'>;
+export type ProductFields = Omit<ProductRow, 'store_id' | 'sort_key' | 'change_seq'>;
 
 export function productRecord(
   row: ProductFields,
@@ -56,7 +56,10 @@ export async function findProduct(
     .executeTakeFirst();
 }
 
-export async function insertProduct(db: Db, row: Omit<ProductRow, 'sort_key'>): Promise<void> {
+export async function insertProduct(
+  db: Db,
+  row: Omit<ProductRow, 'sort_key' | 'change_seq'>,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('products')

@@ -24,3 +24,4 @@ export async function purgeStoreData(trx: Kysely<Tables>, storeId: string): Prom
   await trx.deleteFrom('product_lists').where('store_id', '=', storeId).execute();
   return pictures.map((row) => row.image);
 }
+  await trx.deleteFrom('product_tombstones').where('store_id', '=', storeId).execute();

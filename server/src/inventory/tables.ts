@@ -135,6 +135,15 @@ export interface DailyProductSalesTable {
   day: string;
   product_id: string;
   line_count: number;
+  /** Changes after this version are all recorded; asked since an older one, the whole list. */
+  changes_from: Generated<Bigint>;
+}
+
+/** A deleted product, so that a refresh since an older version learns it is gone. */
+export interface ProductTombstonesTable {
+  store_id: string;
+  product_id: string;
+  change_seq: Bigint;
   uncosted_lines: number;
   costed_kobo: Bigint;
   cost_kobo: Bigint;

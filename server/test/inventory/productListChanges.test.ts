@@ -1,0 +1,179 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Product } from '@vamu/common';
+import { buildApp } from '../../src/app';
+import { MAX_CHANGES } from '../../src/inventory/productList';
+import { API, bearer, call } from '../helpers/testApp';
+import { appWithOwner, createProduct, newOwner, sell, type Owner } from './fixtures';
+
+const { t } = appWithOwner();
+
+interface ListBody {
+  since?: number;
+  version: number;
+  products: Product[];
+  deleted?: string[];
+}
+
+async function list(token: string, since?: number | string): Promise<ListBody> {
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `${API}/product${since === undefined ? '' : `?since=${since}`}`,
+    headers: bearer(token),
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json().data;
+}
+
+/** The held list with the changes applied as a phone applies them. */
+function applied(held: Product[], changes: ListBody): Map<string, Product> {
+  const byId = new Map(held.map((p) => [p._id, p]));
+  for (const id of changes.deleted ?? []) byId.delete(id);
+  for (const p of changes.products) byId.set(p._id, p);
+  return byId;
+}
+
+async function storeWithProducts(names: string[]): Promise<{ shop: Owner; products: Product[] }> {
+  const shop = await newOwner(t.app);
+  const products = [];
+  for (const name of names) {
+    products.push(await createProduct(t.app, shop.token, { name, count_in_stock: 10 }));
+  }
+  return { shop, products };
+}
+
+describe('product list changes since a version', () => {
+  it('sends only what a sale, an edit, a creation and a deletion moved, and the new version', async () => {
+    const { shop, products } = await storeWithProducts(['Garri', 'Rice', 'Beans', 'Milo']);
+    const [garri, rice, beans] = products;
+    const full = await list(shop.token);
+    assert.equal(full.since, undefined, 'a whole list');
+
+    await sell(t.app, shop.token, [{ product: garri, quantity: 3 }]);
+    const afterSale = await list(shop.token, full.version);
+    assert.equal(afterSale.since, full.version);
+    assert.ok(afterSale.version > full.version);
+    assert.deepEqual(
+      afterSale.products.map((p) => [p.name, p.count_in_stock]),
+      [['Garri', 7]],
+    );
+    assert.deepEqual(afterSale.deleted, []);
+
+    await call(t.app, 'PATCH', `/product/v2/${rice._id}`, { retail_price: 950 }, shop.token);
+    await call(t.app, 'DELETE', `/product/${beans._id}`, undefined, shop.token);
+    await createProduct(t.app, shop.token, { name: 'Ogiri' });
+    const later = await list(shop.token, afterSale.version);
+    assert.deepEqual(later.products.map((p) => p.name).sort(), ['Ogiri', 'Rice']);
+    assert.deepEqual(later.deleted, [beans._id]);
+
+    // Applied in turn, the changes give what a whole list gives now.
+    const now = await list(shop.token);
+    const phone = applied([...applied(full.products, afterSale).values()], later);
+    assert.deepEqual(
+      [...phone.values()].sort((a, b) => (a._id < b._id ? -1 : 1)),
+      [...now.products].sort((a, b) => (a._id < b._id ? -1 : 1)),
+    );
+    assert.equal(now.version, later.version);
+
+    const nothing = await list(shop.token, now.version);
+    assert.deepEqual([nothing.products, nothing.deleted], [[], []]);
+  });
+
+  it('answers the whole list to a version it cannot answer from', async () => {
+    const { shop } = await storeWithProducts(['Zobo', 'Kunu']);
+    const { version } = await list(shop.token);
+    for (const since of [version + 1, 'abc', '-1', '1.5', '']) {
+      const answer = await list(shop.token, since);
+      assert.equal(answer.since, undefined, String(since));
+      assert.equal(answer.products.length, 2, String(since));
+    }
+    // From before changes were recorded.
+    await t.app.db
+      .updateTable('product_lists')
+      .set({ changes_from: version })
+      .where('store_id', '=', shop.storeId)
+      .execute();
+    assert.equal((await list(shop.token, version - 1)).since, undefined);
+    assert.equal((await list(shop.token, version)).since, version);
+  });
+
+  it('answers the whole list when more moved than a whole list costs', async () => {
+    const { shop, products } = await storeWithProducts(['Soap']);
+    const { version } = await list(shop.token);
+    // Stamped as one write each would, without making thousands of requests.
+    await t.app.db
+      .insertInto('product_tombstones')
+      .values(
+        Array.from({ length: MAX_CHANGES }, (_, i) => ({
+          store_id: shop.storeId,
+          product_id: `gone-${i}`,
+          change_seq: version + 1,
+        })),
+      )
+      .execute();
+    await call(t.app, 'PATCH', `/product/v2/${products[0]._id}`, { name: 'Sope' }, shop.token);
+    const answer = await list(shop.token, version);
+    assert.equal(answer.since, undefined);
+    assert.deepEqual(
+      answer.products.map((p) => p.name),
+      ['Sope'],
+    );
+  });
+
+  it('keeps each store to its own changes', async () => {
+    const mine = await storeWithProducts(['Fanta']);
+    const theirs = await storeWithProducts(['Sprite']);
+    const { version } = await list(mine.shop.token);
+    await sell(t.app, theirs.shop.token, [{ product: theirs.products[0], quantity: 1 }]);
+    await call(t.app, 'DELETE', `/product/${theirs.products[0]._id}`, undefined, theirs.shop.token);
+    const answer = await list(mine.shop.token, version);
+    assert.deepEqual([answer.products, answer.deleted], [[], []]);
+  });
+});
+
+describe('kept product list', () => {
+  it('follows sales, renames and deletions in order, as a list read afresh shows', async () => {
+    const { shop, products } = await storeWithProducts(['banana', 'Apple', 'cherry', 'date']);
+    const [banana, apple, , date] = products;
+    const names = async () => (await list(shop.token)).products.map((p) => p.name);
+    assert.deepEqual(await names(), ['Apple', 'banana', 'cherry', 'date']);
+    await sell(t.app, shop.token, [{ product: apple, quantity: 4 }]);
+    await call(t.app, 'PATCH', `/product/v2/${banana._id}`, { name: 'Zobo' }, shop.token);
+    await call(t.app, 'DELETE', `/product/${date._id}`, undefined, shop.token);
+    await createProduct(t.app, shop.token, { name: 'Ackee' });
+    const kept = await list(shop.token);
+    assert.deepEqual(
+      kept.products.map((p) => p.name),
+      ['Ackee', 'Apple', 'cherry', 'Zobo'],
+    );
+    assert.equal(kept.products[1].count_in_stock, 6);
+
+    const fresh = await buildApp(t.config);
+    try {
+      const res = await fresh.inject({
+        method: 'GET',
+        url: `${API}/product`,
+        headers: bearer(shop.token),
+      });
+      assert.deepEqual(res.json().data, kept);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('gives concurrent requests after a write the same, current list', async () => {
+    const { shop, products } = await storeWithProducts(['Eba', 'Fufu']);
+    await list(shop.token);
+    await sell(t.app, shop.token, [{ product: products[1], quantity: 2 }]);
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        t.app.inject({ method: 'GET', url: `${API}/product`, headers: bearer(shop.token) }),
+      ),
+    );
+    for (const res of answers) {
+      assert.equal(res.body, answers[0].body);
+      assert.equal(res.headers.etag, answers[0].headers.etag);
+    }
+    assert.equal(answers[0].json().data.products[1].count_in_stock, 8);
+  });
+});

@@ -97,12 +97,31 @@ export interface TransactionLine {
   [extra: string]: unknown;
 }
 
+export type PaymentMethod = 'cash' | 'transfer' | 'pos' | 'credit';
+/** How a customer pays off what they owe: every method but credit. */
+export type RepaymentMethod = Exclude<PaymentMethod, 'credit'>;
+
+/** A product an offline sale sold more of than the stock held: `quantity` units short. */
+export interface SaleShortfall {
+  _id: string;
+  name: string;
+  quantity: number;
+}
+
 export interface Transaction {
   _id: string;
   createdAt: string;
   totalAmount: number;
   customer: TransactionCustomer;
   products: TransactionLine[];
+  /** The store's sale number: 1, 2, 3, ... */
+  number?: number;
+  payment_method?: PaymentMethod;
+  amount_paid?: number;
+  /** totalAmount - amount_paid: what the buyer still owes for this sale. */
+  amount_owed?: number;
+  /** Only in the checkout answer of an offline sale that sold more than the stock held. */
+  shortfall?: SaleShortfall[];
   [extra: string]: unknown;
 }
 
@@ -122,7 +141,29 @@ export interface Customer {
   address?: string;
   gender?: string;
   cartData: CustomerCartData;
+  /** What the customer owes the store, naira, never below 0. */
+  balance?: number;
   [extra: string]: unknown;
+}
+
+/** A payment a customer made towards what they owe. */
+export interface CustomerPayment {
+  _id: string;
+  /** Null once the customer was deleted. */
+  customerId: string | null;
+  amount: number;
+  method: RepaymentMethod;
+  /** The day it was paid, "YYYY-MM-DD" in the shop's time zone. */
+  date: string;
+  createdAt: string;
+  [extra: string]: unknown;
+}
+
+/** Money that came in on one day, naira, by how it was paid. */
+export interface MoneyIn {
+  cash: number;
+  transfer: number;
+  pos: number;
 }
 
 export interface CustomerLookup {

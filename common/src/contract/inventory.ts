@@ -227,6 +227,49 @@ const buyer = optional(
     .pipe(buyerFields),
 ).transform((value) => value ?? NO_BUYER);
 
+export const PAYMENT_METHODS = ['cash', 'transfer', 'pos', 'credit'] as const;
+export const REPAYMENT_METHODS = ['cash', 'transfer', 'pos'] as const;
+/** Highest amount paid or owed accepted, in naira. */
+export const MAX_AMOUNT_NAIRA = 1_000_000_000_000;
+
+/** How far ahead of the backend's clock, and how far back, a sale's own time may be. */
+export const SOLD_AT_AHEAD_MS = 5 * 60 * 1000;
+export const SOLD_AT_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+export const SOLD_AT_NOT_A_TIME = 'The time of the sale must be a date and time';
+export const SOLD_AT_IN_FUTURE =
+  "The time of the sale is ahead of the shop's clock. Check the date and time of the phone";
+export const SOLD_AT_TOO_OLD = 'The sale was made more than 30 days ago and can no longer be sent';
+export const PAYMENT_METHOD_NOT_LISTED = 'Choose Cash, Transfer, POS or Credit';
+export const CREDIT_NEEDS_PHONE = "A sale on credit needs the buyer's phone number";
+export const CREDIT_NEEDS_NAME = "A sale on credit needs the buyer's name";
+
+// A date and time with its offset from UTC, as toISOString writes it.
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})$/;
+
+/** `sold_at`: when the sale was made, read against the clock at the time it arrives. */
+const soldAt = optional(
+  z.unknown().transform((value, ctx) => {
+    const time = typeof value === 'string' && ISO_TIME.test(value.trim()) ? Date.parse(value) : NaN;
+    const problem = Number.isNaN(time)
+      ? SOLD_AT_NOT_A_TIME
+      : time > Date.now() + SOLD_AT_AHEAD_MS
+        ? SOLD_AT_IN_FUTURE
+        : time < Date.now() - SOLD_AT_AGE_MS
+          ? SOLD_AT_TOO_OLD
+          : null;
+    if (!problem) return new Date(time).toISOString();
+    ctx.addIssue({ code: 'custom', message: problem });
+    return z.NEVER;
+  }),
+);
+
+const paymentMethod = formText('Payment', 20).refine(
+  oneOf(PAYMENT_METHODS),
+  PAYMENT_METHOD_NOT_LISTED,
+);
+
+export type OrderPaymentMethod = (typeof PAYMENT_METHODS)[number];
+
 /** POST /cart/checkout: prices and totals are taken from the backend's own records. */
 export const checkoutBody = objectBody(
   z
@@ -243,8 +286,35 @@ export const checkoutBody = objectBody(
         .optional(),
       products: orderLines,
       customer: buyer,
+      sold_at: soldAt,
+      sold_offline: optional(z.boolean({ error: 'sold_offline must be true or false' })),
+      payment_method: paymentMethod,
+      amount_paid: nairaAmount({ label: 'Amount paid', min: 0, max: MAX_AMOUNT_NAIRA }, parseNaira),
     })
-    .transform(({ products, customer }) => ({ lines: products, buyer: customer })),
+    // What is owed is kept under the buyer's phone, and shown under the buyer's name.
+    .superRefine(
+      (body, ctx) => {
+        if (body.payment_method !== 'credit') return;
+        if (body.customer.phoneKey === null)
+          ctx.addIssue({
+            code: 'custom',
+            message: CREDIT_NEEDS_PHONE,
+            path: ['customer', 'phone'],
+          });
+        if (body.customer.name === texts.UNKNOWN_BUYER)
+          ctx.addIssue({ code: 'custom', message: CREDIT_NEEDS_NAME, path: ['customer', 'name'] });
+      },
+      { when: whileSound('payment_method', 'customer') },
+    )
+    // Members left out stay out, so that an order sent as before hashes as before.
+    .transform(({ products, customer, sold_at, sold_offline, payment_method, amount_paid }) => ({
+      lines: products,
+      buyer: customer,
+      ...(sold_at ? { soldAt: sold_at } : {}),
+      ...(sold_offline ? { soldOffline: true as const } : {}),
+      ...(payment_method ? { paymentMethod: payment_method as OrderPaymentMethod } : {}),
+      ...(amount_paid !== undefined ? { paidKobo: amount_paid as number } : {}),
+    })),
   'The order must be an object with products and a customer',
 );
 export type Order = z.output<typeof checkoutBody>;

@@ -32,6 +32,37 @@ export function periodTotals(days: DayTotal[], today: string) {
   };
 }
 
+/** What customers owe, and today's money in by method and credit given, in naira. */
+async function moneyFigures(
+  db: Db,
+  storeId: string,
+  today: string,
+  recent: {
+    day: string;
+    cash_kobo: Kobo;
+    transfer_kobo: Kobo;
+    pos_kobo: Kobo;
+    credit_kobo: Kobo;
+  }[],
+) {
+  const owed = await db
+    .selectFrom('customers')
+    .select((eb) => eb.fn.sum<string | number | null>('balance_kobo').as('kobo'))
+    .where('store_id', '=', storeId)
+    .executeTakeFirst();
+  const sold = recent.find((row) => row.day === today);
+  const paid = await paymentsOnDay(db, storeId, today);
+  const moneyIn = (method: 'cash' | 'transfer' | 'pos') =>
+    koboToNaira(toNumber(sold?.[`${method}_kobo`]) + (paid.get(method) ?? 0));
+  return {
+    owedToYou: koboToNaira(toNumber(owed?.kobo)),
+    moneyInToday: { cash: moneyIn('cash'), transfer: moneyIn('transfer'), pos: moneyIn('pos') },
+    creditGivenToday: koboToNaira(toNumber(sold?.credit_kobo)),
+  };
+}
+
+type Kobo = string | number | bigint;
+
 export async function salesSummary(
   db: Db,
   storeId: string,
@@ -49,7 +80,7 @@ export async function salesSummary(
     .executeTakeFirst();
   const recent = await db
     .selectFrom('daily_sales')
-    .select(['day', 'total_kobo'])
+    .select(['day', 'total_kobo', 'cash_kobo', 'transfer_kobo', 'pos_kobo', 'credit_kobo'])
     .where('store_id', '=', storeId)
     .where('day', '>=', from)
     .execute();

@@ -1,8 +1,8 @@
-// Recording a sale: stock, sold counts, the sale, the customer's summary and the day's
-// totals change together in one database transaction, or not at all.
+// Recording a sale: stock, sold counts, the sale and its number, the customer's summary and
+// balance and the day's totals change together in one database transaction, or not at all.
 
 import { sql } from 'kysely';
-import type { Transaction } from '@vamu/common';
+import type { SaleShortfall, Transaction } from '@vamu/common';
 import { dialectOf, type Dialect } from '../db/database';
 import { newId } from '../db/ids';
 import { toNumber, toIsoText } from '../db/values';
@@ -53,13 +53,15 @@ interface SoldProduct {
  * Lowers the stock of every line in one statement, only where enough is left (the check and
  * the change are one step), and answers the products it sold from. PostgreSQL locks rows as
  * it meets them, so it first locks them in id order, the order every write takes them in, and
- * concurrent sales cannot deadlock; SQLite has one writer at a time.
+ * concurrent sales cannot deadlock; SQLite has one writer at a time. An offline sale takes
+ * what there is, down to 0, and counts every unit it sold.
  */
 async function takeStock(
   trx: Db,
   dialect: Dialect,
   storeId: string,
   lines: OrderLine[],
+  offline = false,
 ): Promise<SoldProduct[]> {
   const ids = sql.join(lines.map((line) => line.productId));
   const wanted = sql.join(
@@ -74,7 +76,12 @@ async function takeStock(
   const { rows } = await sql<SoldProduct>`
     with wanted (product_id, units) as (values ${wanted})${locked}
     update products
-    set count_in_stock = products.count_in_stock - wanted.units,
+    set count_in_stock = ${
+      offline
+        ? sql`case when products.count_in_stock > wanted.units
+            then products.count_in_stock - wanted.units else 0 end`
+        : sql`products.count_in_stock - wanted.units`
+    },
       sold_out = products.sold_out + wanted.units
     from wanted${postgres ? sql` join locked on locked.product_id = wanted.product_id` : sql``}
     where products.id = wanted.product_id
@@ -82,6 +89,63 @@ async function takeStock(
       ${offline ? sql`` : sql`and products.count_in_stock >= wanted.units`}
     returning id, name, price_kobo, cost_kobo, count_in_stock, volume, weight, unit`.execute(trx);
   return rows;
+}
+
+/**
+ * The stock of the products of an offline sale before it, held until commit (PostgreSQL locks
+ * them in id order, as `takeStock` does). Its goods have left the shop already, so it sells
+ * whatever the stock says; what the stock did not have is its shortfall.
+ */
+async function stockBefore(trx: Db, dialect: Dialect, storeId: string, lines: OrderLine[]) {
+  let query = trx
+    .selectFrom('products')
+    .select(['id', 'count_in_stock'])
+    .where('store_id', '=', storeId)
+    .where(
+      'id',
+      'in',
+      lines.map((line) => line.productId),
+    )
+    .orderBy('id');
+  if (dialect === 'postgres') query = query.forUpdate();
+  const rows = await query.execute();
+  return new Map(rows.map((row) => [row.id, row.count_in_stock]));
+}
+
+function shortfallOf(
+  lines: OrderLine[],
+  before: Map<string, number>,
+  sold: Map<string, SoldProduct>,
+) {
+  const short: SaleShortfall[] = [];
+  for (const line of lines) {
+    const had = before.get(line.productId) ?? 0;
+    const product = sold.get(line.productId);
+    if (product && had < line.quantity) {
+      short.push({ _id: line.productId, name: product.name, quantity: line.quantity - had });
+    }
+  }
+  return short;
+}
+
+/**
+ * The store's next sale number. A store's counter row is made on its first numbered sale,
+ * after the numbers its past sales already have; it is held until commit, so a sale that
+ * rolls back gives its number back and no two sales get the same one.
+ */
+async function nextSaleNumber(trx: Db, storeId: string): Promise<number> {
+  const row = await trx
+    .insertInto('sale_numbers')
+    .values({
+      store_id: storeId,
+      last_number: sql<number>`(select coalesce(max(number), 0) + 1 from sales where store_id = ${storeId})`,
+    })
+    .onConflict((oc) =>
+      oc.column('store_id').doUpdateSet({ last_number: sql`sale_numbers.last_number + 1` }),
+    )
+    .returning('last_number')
+    .executeTakeFirstOrThrow();
+  return toNumber(row.last_number);
 }
 
 /** Why a line could not be sold: its product is gone, or has too little left. */
@@ -104,7 +168,8 @@ async function refusal(trx: Db, storeId: string, unsold: OrderLine[]) {
 
 /**
  * Records the sale. With an Idempotency-Key, a repeat of an attempt already recorded answers
- * that sale again and sells nothing.
+ * that sale again and sells nothing. A sale made offline is dated and counted on the day it
+ * was made (`soldAt`), and is never refused for stock.
  */
 export async function recordSale(
   db: Db,
@@ -114,19 +179,23 @@ export async function recordSale(
   at: Date = new Date(),
   idempotencyKey?: string,
 ): Promise<Transaction> {
-  const now = toIsoText(at);
-  const day = dayIn(timeZone, at);
+  const soldAt = order.soldAt ? new Date(order.soldAt) : at;
+  const now = toIsoText(soldAt);
+  const day = dayIn(timeZone, soldAt);
   const dialect = dialectOf(db);
+  const offline = order.soldOffline === true;
   return db.transaction().execute(async (trx) => {
     // Claimed before any stock is touched: a concurrent repeat waits here.
     if (idempotencyKey) {
       const first = await claimKey(trx, storeId, idempotencyKey, orderFingerprint(order), at);
       if (first) return first;
     }
-    const taken = await takeStock(trx, dialect, storeId, order.lines);
+    const before = offline ? await stockBefore(trx, dialect, storeId, order.lines) : undefined;
+    const taken = await takeStock(trx, dialect, storeId, order.lines, offline);
     const sold = new Map(taken.map((product) => [product.id, product]));
     const unsold = order.lines.filter((line) => !sold.has(line.productId));
     if (unsold.length > 0) throw await refusal(trx, storeId, unsold);
+    const shortfall = before ? shortfallOf(order.lines, before, sold) : [];
 
     const saleId = newId();
     const lines: SaleLineRow[] = order.lines.map((line, position) => {
@@ -148,6 +217,7 @@ export async function recordSale(
     });
     const total = lines.reduce((sum, line) => sum + toNumber(line.total_kobo), 0);
     if (total > MAX_SALE_KOBO) throw badRequest('The order total is too large for one sale');
+    const payment = salePayment(order, total);
 
     const { buyer } = order;
     const customerId = buyer.phoneKey
@@ -193,12 +263,16 @@ export async function recordSale(
       total_kobo: total,
       day,
       created_at: now,
+      number: await nextSaleNumber(trx, storeId),
+      payment_method: payment.method,
+      paid_kobo: payment.paidKobo,
+      request_key: idempotencyKey ?? null,
     };
     await trx.insertInto('sales').values(sale).execute();
-    await trx.insertInto('sale_lines').values(lines).execute();
-    await addToDay(trx, storeId, day, total);
-    await bumpProductList(trx, storeId);
+    // A sale moves only the counts of the products it sold.
+    await bumpProductList(trx, storeId, { changed: order.lines.map((line) => line.productId) });
     const record = saleRecord(sale, lines);
+    if (shortfall.length > 0) record.shortfall = shortfall;
     if (idempotencyKey) await settleKey(trx, storeId, idempotencyKey, record);
     return record;
   });

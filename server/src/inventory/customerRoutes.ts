@@ -1,6 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { customerBody, customerSearchParams, recordIdParams } from '@vamu/common';
+import {
+  customerBody,
+  customerListQuery,
+  customerSearchParams,
+  recordIdParams,
+} from '@vamu/common';
 import { isUniqueViolation } from '../db/errors';
 import { toIsoText } from '../db/values';
 import { badRequest, conflict, notFound } from '../http/errors';
@@ -17,6 +22,7 @@ import {
   PHONE_TAKEN,
   updateCustomer,
 } from './customers';
+import { paymentRoutes } from './paymentRoutes';
 import { listSales } from './sales';
 
 const phoneTaken = () => conflict(PHONE_TAKEN, { phone: PHONE_TAKEN });
@@ -25,8 +31,8 @@ const customerId = recordIdParams(CUSTOMER_NOT_FOUND);
 export const customerRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/customer', async (request) => {
-    const rows = await listCustomers(app.db, request.auth.storeId);
+  app.get('/customer', { schema: { querystring: customerListQuery } }, async (request) => {
+    const rows = await listCustomers(app.db, request.auth.storeId, request.query);
     return { data: { customers: rows.map(customerRecord) } };
   });
 
@@ -100,4 +106,6 @@ export const customerRoutes: FastifyPluginAsync = async (plugin) => {
       throw notFound(CUSTOMER_NOT_FOUND);
     return { data: { _id: id } };
   });
+
+  await app.register(paymentRoutes);
 };

@@ -1,4 +1,5 @@
-// The customer book of one store, with each customer's purchase summary kept on its row.
+// The customer book of one store, with each customer's purchase summary and what the
+// customer owes kept on its row.
 
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
@@ -37,6 +38,7 @@ export function newCustomerRow(
     last_purchase_at: null,
     created_at: now,
     updated_at: now,
+    balance_kobo: 0,
   };
 }
 
@@ -57,6 +59,7 @@ export function customerRecord(row: CustomerRow): Customer {
       firstPurchase: row.first_purchase_at,
       lastPurchase: row.last_purchase_at,
     },
+    balance: koboToNaira(toNumber(row.balance_kobo)),
   };
 }
 
@@ -70,13 +73,17 @@ export function flatCustomerRecord(row: CustomerRow) {
   return { ...details, ...summary };
 }
 
-export async function listCustomers(db: Db, storeId: string): Promise<CustomerRow[]> {
-  const rows = await db
-    .selectFrom('customers')
-    .selectAll()
-    .where('store_id', '=', storeId)
-    .execute();
-  return rows.sort(compareByName);
+/** The store's customers by name; `owing` keeps those who owe, the largest balance first. */
+export async function listCustomers(
+  db: Db,
+  storeId: string,
+  { owing = false } = {},
+): Promise<CustomerRow[]> {
+  let query = db.selectFrom('customers').selectAll().where('store_id', '=', storeId);
+  if (owing) query = query.where('balance_kobo', '>', 0);
+  const rows = (await query.execute()).sort(compareByName);
+  if (owing) rows.sort((a, b) => toNumber(b.balance_kobo) - toNumber(a.balance_kobo));
+  return rows;
 }
 
 export async function findCustomer(db: Db, storeId: string, id: string) {
@@ -143,14 +150,22 @@ export async function deleteCustomer(db: Db, storeId: string, id: string): Promi
       .where('store_id', '=', storeId)
       .where('customer_id', '=', id)
       .execute();
+    // Its payments still count in the money of their days.
+    await trx
+      .updateTable('customer_payments')
+      .set({ customer_id: null })
+      .where('store_id', '=', storeId)
+      .where('customer_id', '=', id)
+      .execute();
     return true;
   });
 }
 
 /**
  * Adds a sale to the summary of the store's customer under the buyer's phone in one
- * statement, adding the customer when it is new (or was deleted while the sale waited);
- * answers its id. The row stays held until commit.
+ * statement, adding the customer when it is new (or was deleted while the sale waited), and
+ * what the sale left owing to the balance; answers its id. The row stays held until commit.
+ * An offline sale arrives after later ones, so first and last purchase are kept as bounds.
  */
 export async function bookPurchase(
   db: Db,
@@ -158,6 +173,7 @@ export async function bookPurchase(
   details: CustomerDetails,
   kobo: number,
   at: string,
+  owedKobo = 0,
 ): Promise<string> {
   const row: CustomerRow = {
     ...newCustomerRow(storeId, details, at),
@@ -165,6 +181,7 @@ export async function bookPurchase(
     purchase_count: 1,
     first_purchase_at: at,
     last_purchase_at: at,
+    balance_kobo: owedKobo,
   };
   const booked = await db
     .insertInto('customers')
@@ -173,8 +190,15 @@ export async function bookPurchase(
       oc.columns(['store_id', 'phone_key']).doUpdateSet({
         total_kobo: sql`customers.total_kobo + excluded.total_kobo`,
         purchase_count: sql`customers.purchase_count + 1`,
-        first_purchase_at: sql`coalesce(customers.first_purchase_at, excluded.first_purchase_at)`,
-        last_purchase_at: sql`excluded.last_purchase_at`,
+        first_purchase_at: sql`case
+          when customers.first_purchase_at is null
+            or excluded.first_purchase_at < customers.first_purchase_at
+          then excluded.first_purchase_at else customers.first_purchase_at end`,
+        last_purchase_at: sql`case
+          when customers.last_purchase_at is null
+            or excluded.last_purchase_at > customers.last_purchase_at
+          then excluded.last_purchase_at else customers.last_purchase_at end`,
+        balance_kobo: sql`customers.balance_kobo + excluded.balance_kobo`,
       }),
     )
     .returning('id')

@@ -4,6 +4,17 @@
 import { sql } from 'kysely';
 import type { Db } from './db';
 
+/** What a day's sales brought in, in kobo, by how they were paid, and what they left owing. */
+export interface DayMoney {
+  cash: number;
+  transfer: number;
+  pos: number;
+  credit: number;
+}
+
+/** Sales paid in full in cash: the day's money of sales made before the method was kept. */
+export const allCash = (kobo: number): DayMoney => ({ cash: kobo, transfer: 0, pos: 0, credit: 0 });
+
 /** Adds sales to a day's totals, creating the day's row on its first sale. */
 export async function addToDay(
   db: Db,
@@ -11,14 +22,28 @@ export async function addToDay(
   day: string,
   kobo: number,
   saleCount = 1,
+  money: DayMoney = allCash(kobo),
 ): Promise<void> {
   await db
     .insertInto('daily_sales')
-    .values({ store_id: storeId, day, total_kobo: kobo, sale_count: saleCount })
+    .values({
+      store_id: storeId,
+      day,
+      total_kobo: kobo,
+      sale_count: saleCount,
+      cash_kobo: money.cash,
+      transfer_kobo: money.transfer,
+      pos_kobo: money.pos,
+      credit_kobo: money.credit,
+    })
     .onConflict((oc) =>
       oc.columns(['store_id', 'day']).doUpdateSet({
         total_kobo: sql`daily_sales.total_kobo + excluded.total_kobo`,
         sale_count: sql`daily_sales.sale_count + excluded.sale_count`,
+        cash_kobo: sql`daily_sales.cash_kobo + excluded.cash_kobo`,
+        transfer_kobo: sql`daily_sales.transfer_kobo + excluded.transfer_kobo`,
+        pos_kobo: sql`daily_sales.pos_kobo + excluded.pos_kobo`,
+        credit_kobo: sql`daily_sales.credit_kobo + excluded.credit_kobo`,
       }),
     )
     .execute();
@@ -30,12 +55,17 @@ export async function removeFromDay(
   storeId: string,
   day: string,
   kobo: number,
+  money: DayMoney = allCash(kobo),
 ): Promise<void> {
   await db
     .updateTable('daily_sales')
     .set({
       total_kobo: sql`total_kobo - ${kobo}`,
       sale_count: sql`sale_count - 1`,
+      cash_kobo: sql`cash_kobo - ${money.cash}`,
+      transfer_kobo: sql`transfer_kobo - ${money.transfer}`,
+      pos_kobo: sql`pos_kobo - ${money.pos}`,
+      credit_kobo: sql`credit_kobo - ${money.credit}`,
     })
     .where('store_id', '=', storeId)
     .where('day', '=', day)

@@ -14,6 +14,8 @@ export async function purgeStoreData(trx: Kysely<Tables>, storeId: string): Prom
     .where('image', '!=', '')
     .execute();
   await trx.deleteFrom('sale_requests').where('store_id', '=', storeId).execute();
+  await trx.deleteFrom('sale_numbers').where('store_id', '=', storeId).execute();
+  await trx.deleteFrom('customer_payments').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('sale_lines').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('sales').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('daily_sales').where('store_id', '=', storeId).execute();
@@ -22,6 +24,6 @@ export async function purgeStoreData(trx: Kysely<Tables>, storeId: string): Prom
   await trx.deleteFrom('customers').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('products').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('product_lists').where('store_id', '=', storeId).execute();
+  await trx.deleteFrom('product_tombstones').where('store_id', '=', storeId).execute();
   return pictures.map((row) => row.image);
 }
-  await trx.deleteFrom('product_tombstones').where('store_id', '=', storeId).execute();

@@ -1,6 +1,7 @@
 // Sale attempts named by the app's Idempotency-Key header. When the answer to a checkout is
 // lost on a bad line and the owner tries again, the repeat is answered with the first sale
-// instead of selling the goods a second time.
+// instead of selling the goods a second time. A phone may hold a sale for days before it gets
+// through, so a key is kept as long as its sale exists, and a day after the sale is deleted.
 
 import { createHash } from 'node:crypto';
 import type { Transaction } from '@vamu/common';
@@ -9,6 +10,7 @@ import { badRequest, HttpError } from '../http/errors';
 import type { Order } from './checkoutForm';
 import type { Db } from './db';
 
+/** How long a key outlives its deleted sale. */
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 export const BAD_KEY = 'The Idempotency-Key header is not valid';
 export const KEY_REUSED = 'This Idempotency-Key was already used for another order';
@@ -42,11 +44,18 @@ export async function claimKey(
     .deleteFrom('sale_requests')
     .where('store_id', '=', storeId)
     .where('key', '=', key)
-    .where('created_at', '<=', toIsoText(addMs(now, -KEY_LIFETIME_MS)))
+    .where('expires_at', '<=', toIsoText(now))
     .execute();
   const claimed = await trx
     .insertInto('sale_requests')
-    .values({ store_id: storeId, key, fingerprint, answer: '', created_at: toIsoText(now) })
+    .values({
+      store_id: storeId,
+      key,
+      fingerprint,
+      answer: '',
+      created_at: toIsoText(now),
+      expires_at: null,
+    })
     .onConflict((oc) => oc.columns(['store_id', 'key']).doNothing())
     .returning('key')
     .executeTakeFirst();
@@ -71,9 +80,16 @@ export async function settleKey(trx: Db, storeId: string, key: string, sale: Tra
     .execute();
 }
 
-export async function deleteStaleSaleRequests(db: Db, now = new Date()) {
-  await db
-    .deleteFrom('sale_requests')
-    .where('created_at', '<=', toIsoText(addMs(now, -KEY_LIFETIME_MS)))
+/** The key's sale was deleted: the key answers it for one more day, then sells afresh. */
+export async function releaseKey(trx: Db, storeId: string, key: string, now = new Date()) {
+  await trx
+    .updateTable('sale_requests')
+    .set({ expires_at: toIsoText(addMs(now, KEY_LIFETIME_MS)) })
+    .where('store_id', '=', storeId)
+    .where('key', '=', key)
     .execute();
+}
+
+export async function deleteStaleSaleRequests(db: Db, now = new Date()) {
+  await db.deleteFrom('sale_requests').where('expires_at', '<=', toIsoText(now)).execute();
 }

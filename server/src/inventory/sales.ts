@@ -23,7 +23,18 @@ export const SALE_NOT_FOUND = 'Transaction not found';
 export const DEFAULT_SALES_PAGE = 1000;
 export const MAX_SALES_PAGE = 5000;
 
+/** How the sale was paid, from its row. */
+export function paymentOfSale(sale: SaleRow): SalePayment {
+  const paidKobo = toNumber(sale.paid_kobo);
+  return {
+    method: sale.payment_method as PaymentMethod,
+    paidKobo,
+    owedKobo: toNumber(sale.total_kobo) - paidKobo,
+  };
+}
+
 export function saleRecord(sale: SaleRow, lines: SaleLineRow[]): Transaction {
+  const payment = paymentOfSale(sale);
   const customer: Transaction['customer'] = {
     name: sale.customer_name,
     phone: sale.customer_phone,
@@ -125,8 +136,9 @@ class SaleAlreadyDeleted extends Error {}
 
 /**
  * Deletes a sale and undoes it: its units go back into stock and off the sold counts,
- * and its amount leaves the day's totals and the customer's summary. Answers false when
- * the store has no such sale.
+ * its amount leaves the day's totals and the customer's summary, and what it left owing
+ * leaves the customer's balance (refused when the customer has paid for it since). Its
+ * sale number is never given again. Answers false when the store has no such sale.
  */
 export async function deleteSale(db: Db, storeId: string, id: string): Promise<boolean> {
   try {
@@ -190,10 +202,15 @@ export async function deleteSale(db: Db, storeId: string, id: string): Promise<b
         .where('sale_id', '=', id)
         .execute();
       const kobo = toNumber(sale.total_kobo);
+      const payment = paymentOfSale(sale);
       // Null when the customer was deleted meanwhile.
-      if (sale.customer_id) await removePurchase(trx, storeId, sale.customer_id, kobo);
-      await removeFromDay(trx, storeId, sale.day, kobo);
-      await bumpProductList(trx, storeId);
+      if (sale.customer_id) {
+        await removeOwed(trx, storeId, sale.customer_id, payment.owedKobo);
+        await removePurchase(trx, storeId, sale.customer_id, kobo);
+      }
+      await removeFromDay(trx, storeId, sale.day, kobo, dayMoneyOf(payment));
+      if (sale.request_key) await releaseKey(trx, storeId, sale.request_key);
+      await bumpProductList(trx, storeId, { changed: [...units.keys()] });
       return true;
     });
   } catch (err) {

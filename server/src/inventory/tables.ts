@@ -52,6 +52,8 @@ export interface CustomersTable {
   last_purchase_at: string | null;
   created_at: string;
   updated_at: string;
+  /** What the customer owes: what their sales left owing less what they paid since; >= 0. */
+  balance_kobo: Bigint;
 }
 
 export interface SalesTable {
@@ -68,7 +70,16 @@ export interface SalesTable {
   total_kobo: Bigint;
   /** Calendar day of `created_at`, the key of its `daily_sales` row. */
   day: string;
+  /** When the sale was made: its arrival, or the time an offline sale was made. */
   created_at: string;
+  /** The store's sale number, 1, 2, 3, ... in the order the backend recorded them. */
+  number: number;
+  /** One of PAYMENT_METHODS. */
+  payment_method: string;
+  /** Paid at the sale; the rest (`total_kobo - paid_kobo`) is owed by the customer. */
+  paid_kobo: Bigint;
+  /** The Idempotency-Key the sale was made under, if any. */
+  request_key: string | null;
 }
 
 export interface SaleLinesTable {
@@ -93,15 +104,52 @@ export interface DailySalesTable {
   day: string;
   total_kobo: Bigint;
   sale_count: number;
+  // Paid at the day's sales by method (the part paid now of a credit sale counts as cash),
+  // and what its credit sales left owing.
+  cash_kobo: Bigint;
+  transfer_kobo: Bigint;
+  pos_kobo: Bigint;
+  credit_kobo: Bigint;
+}
+
+/** The last sale number a store gave. */
+export interface SaleNumbersTable {
+  store_id: string;
+  last_number: number;
+}
+
+/** A payment a customer made towards what they owe; it counts on its own `day`. */
+export interface CustomerPaymentsTable {
+  id: string;
+  store_id: string;
+  /** Null once the customer was deleted; the payment still counts in the day's money. */
+  customer_id: string | null;
+  amount_kobo: Bigint;
+  /** One of REPAYMENT_METHODS. */
+  method: string;
+  day: string;
+  created_at: string;
 }
 
 /** Moves with every change to a store's product list: writes, sales and sale deletions. */
 export interface ProductListsTable {
   store_id: string;
   version: Bigint;
+  /** Changes after this version are all recorded; asked since an older one, the whole list. */
+  changes_from: Generated<Bigint>;
 }
 
-/** A checkout's Idempotency-Key and the answer of the sale made under it, kept a day. */
+/** A deleted product, so that a refresh since an older version learns it is gone. */
+export interface ProductTombstonesTable {
+  store_id: string;
+  product_id: string;
+  change_seq: Bigint;
+}
+
+/**
+ * A checkout's Idempotency-Key and the answer of the sale made under it, kept as long as the
+ * sale and a day after it is deleted.
+ */
 export interface SaleRequestsTable {
   store_id: string;
   key: string;
@@ -135,15 +183,6 @@ export interface DailyProductSalesTable {
   day: string;
   product_id: string;
   line_count: number;
-  /** Changes after this version are all recorded; asked since an older one, the whole list. */
-  changes_from: Generated<Bigint>;
-}
-
-/** A deleted product, so that a refresh since an older version learns it is gone. */
-export interface ProductTombstonesTable {
-  store_id: string;
-  product_id: string;
-  change_seq: Bigint;
   uncosted_lines: number;
   costed_kobo: Bigint;
   cost_kobo: Bigint;
@@ -160,4 +199,6 @@ export interface InventoryTables {
   sale_lines: SaleLinesTable;
   daily_sales: DailySalesTable;
   sale_requests: SaleRequestsTable;
+  sale_numbers: SaleNumbersTable;
+  customer_payments: CustomerPaymentsTable;
 }

@@ -152,7 +152,7 @@ describe('sales figures by calendar day', () => {
     const owner = await newOwner(t.app);
     const get = async (): Promise<SalesSummary> =>
       (await call(t.app, 'GET', '/analytics', undefined, owner.token)).json().data;
-    assert.deepEqual(await get(), {
+    const empty = {
       allTimeSales: 0,
       totalToday: 0,
       totalYesterday: 0,
@@ -160,7 +160,16 @@ describe('sales figures by calendar day', () => {
       totalTransThisMonth: 0,
       top5Customers: [],
       top5SoldProducts: [],
-    });
+      owedToYou: 0,
+      moneyInToday: { cash: 0, transfer: 0, pos: 0 },
+      creditGivenToday: 0,
+    };
+    // Other figures have tests of their own.
+    const first = await get();
+    assert.deepEqual(
+      Object.fromEntries(Object.entries(first).filter(([key]) => key in empty)),
+      empty,
+    );
     const product = await createProduct(t.app, owner.token, {
       retail_price: 700,
       count_in_stock: 10,

@@ -106,6 +106,7 @@ export interface SaleShortfall {
   _id: string;
   name: string;
   quantity: number;
+  [extra: string]: unknown;
 }
 
 export interface Transaction {

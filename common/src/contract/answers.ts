@@ -36,6 +36,11 @@ export const transactionAnswerRecord = z.looseObject({
       totalAmount: amount,
     }),
   ),
+  number: z.int().optional(),
+  payment_method: z.string().optional(),
+  amount_paid: amount.optional(),
+  amount_owed: amount.optional(),
+  shortfall: z.array(z.looseObject({ _id: id, name: z.string(), quantity: z.number() })).optional(),
 });
 
 export const customerAnswerRecord = z.looseObject({
@@ -50,7 +55,25 @@ export const customerAnswerRecord = z.looseObject({
     firstPurchase: when.nullable(),
     lastPurchase: when.nullable(),
   }),
+  balance: amount.optional(),
 });
+
+export const customerPaymentRecord = z.looseObject({
+  _id: id,
+  customerId: id.nullable(),
+  amount,
+  method: z.string(),
+  date: z.string(),
+  createdAt: when,
+});
+/** POST /customer/<id>/payment: the payment and the customer with its balance after it. */
+export const paymentAnswer = z.looseObject({
+  payment: customerPaymentRecord,
+  customer: customerAnswerRecord,
+});
+export const paymentListAnswer = z.looseObject({ payments: z.array(customerPaymentRecord) });
+/** DELETE /customer/<id>/payment/<paymentId>: its id and the customer as it is now. */
+export const paymentDeletedAnswer = z.looseObject({ _id: id, customer: customerAnswerRecord });
 
 /** A message alone: PIN changes, support messages, resets. */
 export const messageAnswer = z.looseObject({ message: z.string() });
@@ -97,3 +120,6 @@ export const salesSummaryAnswer = z.looseObject({
 
 /** The `{ data: ... }` envelope around an answer. */
 export const answerEnvelope = <T extends z.ZodType>(data: T) => z.looseObject({ data });
+  owedToYou: amount.optional(),
+  moneyInToday: z.looseObject({ cash: amount, transfer: amount, pos: amount }).optional(),
+  creditGivenToday: amount.optional(),

@@ -1,6 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { paymentBody, paymentParams, recordIdParams } from '@vamu/common';
+import {
+  answerEnvelope,
+  paymentAnswer,
+  paymentBody,
+  paymentDeletedAnswer,
+  paymentListAnswer,
+  paymentParams,
+  recordIdParams,
+} from '@vamu/common';
 import { invalidFields, notFound } from '../http/errors';
 import { CUSTOMER_NOT_FOUND, customerRecord, findCustomer } from './customers';
 import { dayIn } from './days';
@@ -20,7 +28,13 @@ export const paymentRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.post(
     '/customer/:id/payment',
-    { schema: { params: customerId, body: paymentBody } },
+    {
+      schema: {
+        params: customerId,
+        body: paymentBody,
+        response: { 201: answerEnvelope(paymentAnswer) },
+      },
+    },
     async (request, reply) => {
       const now = new Date();
       const today = dayIn(app.config.timeZone, now);
@@ -39,17 +53,26 @@ export const paymentRoutes: FastifyPluginAsync = async (plugin) => {
     },
   );
 
-  app.get('/customer/:id/payment', { schema: { params: customerId } }, async (request) => {
-    const { storeId } = request.auth;
-    const { id } = request.params;
-    if (!(await findCustomer(app.db, storeId, id))) throw notFound(CUSTOMER_NOT_FOUND);
-    const rows = await listPayments(app.db, storeId, id);
-    return { data: { payments: rows.map(paymentRecord) } };
-  });
+  app.get(
+    '/customer/:id/payment',
+    { schema: { params: customerId, response: { 200: answerEnvelope(paymentListAnswer) } } },
+    async (request) => {
+      const { storeId } = request.auth;
+      const { id } = request.params;
+      if (!(await findCustomer(app.db, storeId, id))) throw notFound(CUSTOMER_NOT_FOUND);
+      const rows = await listPayments(app.db, storeId, id);
+      return { data: { payments: rows.map(paymentRecord) } };
+    },
+  );
 
   app.delete(
     '/customer/:id/payment/:paymentId',
-    { schema: { params: paymentParams(CUSTOMER_NOT_FOUND, PAYMENT_NOT_FOUND) } },
+    {
+      schema: {
+        params: paymentParams(CUSTOMER_NOT_FOUND, PAYMENT_NOT_FOUND),
+        response: { 200: answerEnvelope(paymentDeletedAnswer) },
+      },
+    },
     async (request) => {
       const { id, paymentId } = request.params;
       const customer = await deletePayment(app.db, request.auth.storeId, id, paymentId);

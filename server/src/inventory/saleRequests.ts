@@ -24,8 +24,13 @@ export function readIdempotencyKey(header: string | string[] | undefined): strin
   return key;
 }
 
+/**
+ * What a key's order is held to. A phone that got no answer sends the same sale again later
+ * with the time it was made and as sold offline: still the same sale.
+ */
 export function orderFingerprint(order: Order): string {
-  return createHash('sha256').update(JSON.stringify(order)).digest('hex');
+  const { soldAt: _soldAt, soldOffline: _soldOffline, ...sale } = order;
+  return createHash('sha256').update(JSON.stringify(sale)).digest('hex');
 }
 
 /**

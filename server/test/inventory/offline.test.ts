@@ -135,6 +135,27 @@ describe('a sale made offline', () => {
     assert.equal((await getProduct(t.app, owner.token, oil._id)).count_in_stock, 7);
   });
 
+  it('is the same sale as a first attempt under its key that got no answer', async () => {
+    const soap = await createProduct(t.app, owner.token, { count_in_stock: 10 });
+    const first = await send(owner, [{ product: soap, quantity: 2 }], {}, 'retried-1');
+    const later = await send(
+      owner,
+      [{ product: soap, quantity: 2 }],
+      { sold_at: new Date(Date.now() - 60 * MINUTE).toISOString(), sold_offline: true },
+      'retried-1',
+    );
+    assert.equal(later.statusCode, 201);
+    assert.deepEqual(later.json(), first.json());
+    assert.equal((await getProduct(t.app, owner.token, soap._id)).count_in_stock, 8);
+    const other = await send(
+      owner,
+      [{ product: soap, quantity: 2 }],
+      { payment_method: 'transfer' },
+      'retried-1',
+    );
+    assert.equal(other.statusCode, 422, 'paid another way is another order');
+  });
+
   it('within the stock answers no shortfall, and is still refused for a product deleted since', async () => {
     const soap = await createProduct(t.app, owner.token, { count_in_stock: 4 });
     const res = await send(owner, [{ product: soap, quantity: 4 }], { sold_offline: true });

@@ -1,9 +1,4 @@
-import {
-  SecurityQuestions,
-  type ResetTokenAnswer,
-  type SecurityQuestion,
-  type SuccessBody,
-} from '@vamu/common';
+import { SecurityQuestions, type SecurityQuestion } from '@vamu/common';
 import { Stack, useRouter } from 'expo-router';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useRef, useState } from 'react';
@@ -13,6 +8,7 @@ import { useApiClients } from '../auth/ApiClients';
 import { errorMessage } from '../auth/errors';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { showToast } from '../platform/toast';
+import { recoverAccount } from './api';
 import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
 import { accountRecoveryBody, canConfirmRecovery, type RecoveryAnswers } from './recoveryRules';
 
@@ -35,11 +31,7 @@ export function AccountRecoveryScreen() {
     inFlight.current = true;
     setLoading(true);
     try {
-      const reply = await publicClient.patch<SuccessBody<ResetTokenAnswer>>(
-        '/auth/account-recovery',
-        accountRecoveryBody(phone, answers),
-      );
-      const token = reply.data.data.token;
+      const token = await recoverAccount(publicClient, accountRecoveryBody(phone, answers));
       setLoading(false);
       router.push({ pathname: '/reset-password', params: { token } });
     } catch (err) {

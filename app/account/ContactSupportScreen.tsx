@@ -11,6 +11,7 @@ import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
+import { contactSupport } from './api';
 import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
 import {
   EMPTY_SUPPORT_FORM,
@@ -40,7 +41,7 @@ export function ContactSupportScreen() {
     inFlight.current = true;
     setLoading(true);
     try {
-      await publicClient.post('/support', supportBody(form));
+      await contactSupport(publicClient, supportBody(form));
     } catch {
       showToast({ title: 'Unable to send message', preset: 'error' });
       setLoading(false);

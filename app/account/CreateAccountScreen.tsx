@@ -27,7 +27,7 @@ export const ACCOUNT_EXISTS_REDIRECT_MS = 3000;
 export function CreateAccountScreen() {
   const router = useRouter();
   const analytics = useAnalytics();
-  const { send, submitting, banner } = useSignInRequest('/auth/create-account');
+  const { send, submitting, banner } = useSignInRequest('create-account');
   const states = useMemo(() => stateOptions(), []);
 
   const [form, setForm] = useState(EMPTY_CREATE_ACCOUNT_FORM);

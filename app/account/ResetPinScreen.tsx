@@ -6,6 +6,7 @@ import { useApiClients } from '../auth/ApiClients';
 import { errorMessage } from '../auth/errors';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { showToast } from '../platform/toast';
+import { resetPin } from './api';
 import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
 import { canConfirmReset, resetPinBody } from './recoveryRules';
 
@@ -25,7 +26,7 @@ export function ResetPinScreen({ token }: { token: string }) {
     inFlight.current = true;
     setLoading(true);
     try {
-      await publicClient.patch('/auth/reset-pin', resetPinBody(newPIN, confirmPIN, token));
+      await resetPin(publicClient, resetPinBody(newPIN, confirmPIN, token));
       setLoading(false);
       showToast({ title: 'PIN reset successfully', preset: 'done' });
       setTimeout(() => router.push('/login'), RESET_REDIRECT_MS);

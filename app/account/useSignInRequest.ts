@@ -1,7 +1,8 @@
-import type { AuthAnswer, FieldErrors, SuccessBody, User } from '@vamu/common';
+import type { CreateAccountBody, FieldErrors, LoginBody, User } from '@vamu/common';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
+import { signIn, type SignInWay } from '../auth/api';
 import { useApiClients } from '../auth/ApiClients';
 import { useAuth } from '../auth/AuthContext';
 import { keepDeviceToken, readDeviceToken } from '../auth/deviceToken';
@@ -17,7 +18,7 @@ export interface SignInOutcome {
  * Sends a form whose answer is a sign-in, one request at a time. The answer's token is stored
  * and the order screen replaces the form; a failure's message goes in the banner.
  */
-export function useSignInRequest(path: '/auth/login' | '/auth/create-account') {
+export function useSignInRequest(way: SignInWay) {
   const router = useRouter();
   const { login } = useAuth();
   const { publicClient } = useApiClients();
@@ -26,19 +27,23 @@ export function useSignInRequest(path: '/auth/login' | '/auth/create-account') {
   // A second tap can land before the disabled button is drawn.
   const inFlight = useRef(false);
 
-  const send = async (body: object, { onSignedIn, onRefused }: SignInOutcome) => {
+  const send = async (
+    body: LoginBody | CreateAccountBody,
+    { onSignedIn, onRefused }: SignInOutcome,
+  ) => {
     if (inFlight.current) return;
     inFlight.current = true;
     setSubmitting(true);
     try {
-      const device_token = path === '/auth/login' ? await readDeviceToken() : '';
-      const answer = await publicClient.post<SuccessBody<AuthAnswer>>(
-        path,
+      const device_token = way === 'login' ? await readDeviceToken() : '';
+      const answer = await signIn(
+        publicClient,
+        way,
         device_token ? { ...body, device_token } : body,
       );
-      const { token, user } = answer.data.data;
+      const { token, user } = answer;
       onSignedIn(user);
-      await keepDeviceToken(answer.data.data.device_token);
+      await keepDeviceToken(answer.device_token);
       await login(token, user);
       router.replace('/(drawer)/checkout');
     } catch (err) {

@@ -69,7 +69,12 @@ export class Cancelled extends Error {
 }
 
 function errorBody(err: unknown): { message?: unknown; data?: unknown } | undefined {
-  if (err instanceof ApiFailure) return { message: err.serverMessage, data: err.fields };
+  if (err instanceof ApiFailure) {
+    // A refusal of another kind (a 401 of a wrong PIN) may carry a field map too.
+    return isAxiosError(err.cause)
+      ? errorBody(err.cause)
+      : { message: err.serverMessage, data: err.fields };
+  }
   if (!isAxiosError(err)) return undefined;
   const body: unknown = err.response?.data;
   if (body === null || typeof body !== 'object') return undefined;
@@ -83,9 +88,21 @@ function bodyMessage(err: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
-/** The backend's `data.message`, or the app's generic text when there is none (or no answer). */
+/** Whether the call got no answer at all: no network, a refused connection, out of time. */
+export function isNoAnswer(err: unknown): boolean {
+  if (err instanceof ApiFailure) return err.kind === 'offline';
+  if (err instanceof TimedOut || err instanceof Cancelled) return true;
+  return isAxiosError(err) && err.response === undefined;
+}
+
+/**
+ * The backend's `data.message`; with no answer at all, the text that says so; otherwise the
+ * app's generic text.
+ */
 export function errorMessage(err: unknown): string {
-  return bodyMessage(err) ?? GENERIC_ERROR;
+  const message = bodyMessage(err);
+  if (message !== undefined) return message;
+  return isNoAnswer(err) ? toApiFailure(err).message : GENERIC_ERROR;
 }
 
 /** The backend's `data.data` (field name to message), when the answer carries one. */

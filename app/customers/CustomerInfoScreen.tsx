@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import type { Transaction } from '@vamu/common';
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,6 +16,7 @@ import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import type { SheetHandle } from '../controls/Sheet';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
+import { useFocusLoad } from '../controls/useFocusLoad';
 import { useAnalytics } from '../platform/analytics';
 import { receiptActionsFor } from '../receipts/ReceiptActions';
 import { log } from '../platform/log';
@@ -23,6 +24,8 @@ import { deleteCustomer as removeCustomer, fetchCustomerSales } from './api';
 import { allParams, loadKey, param, type ReceivedParams } from './customerParams';
 import { CustomerSummary } from './CustomerSummary';
 import { DeleteCustomerSheet } from './DeleteCustomerSheet';
+
+const NO_SALES: Transaction[] = [];
 
 /** One customer: what it was opened with, its sales, and the edit and delete actions. */
 export function CustomerInfoScreen() {
@@ -36,36 +39,18 @@ export function CustomerInfoScreen() {
 
   const transactionSheet = useRef<SheetHandle>(null);
   const deleteSheet = useRef<SheetHandle>(null);
-  const [transactions, setTransactions] = useState<Transaction[]>([]);
   const [selected, setSelected] = useState<Transaction | undefined>(undefined);
   const [deleting, setDeleting] = useState(false);
-  // What the held transactions were loaded for, and whose they are.
-  const loadedFor = useRef<string | null>(null);
-  const listOwner = useRef('');
 
-  useFocusEffect(
-    useCallback(() => {
-      if (!id || loadedFor.current === key) return;
-      loadedFor.current = key;
-      // Another customer's sales must not stand under this one while its own load.
-      if (listOwner.current !== id) {
-        listOwner.current = id;
-        setTransactions([]);
-      }
-      analytics.capture('viewed_customer');
-      analytics.capture('viewed_customer_transactions');
-      fetchCustomerSales(authClient, id)
-        .then((list) => {
-          // An answer for a customer opened before this one is of no use.
-          if (loadedFor.current === key) setTransactions(list);
-        })
-        .catch((error: unknown) => {
-          // Opening the customer again tries once more.
-          if (loadedFor.current === key) loadedFor.current = null;
-          log.warn('Could not load the customer transactions', error);
-        });
-    }, [analytics, authClient, id, key]),
-  );
+  const load = useCallback(async () => {
+    if (!id) return { owner: id, list: NO_SALES };
+    analytics.capture('viewed_customer');
+    analytics.capture('viewed_customer_transactions');
+    return { owner: id, list: await fetchCustomerSales(authClient, id) };
+  }, [analytics, authClient, id]);
+  const loaded = useFocusLoad(load, 'the customer transactions', key).data;
+  // Another customer's sales must not stand under this one while its own load.
+  const transactions = loaded?.owner === id ? loaded.list : NO_SALES;
 
   const editCustomer = useCallback(() => {
     analytics.capture('clicked_edit_customer');

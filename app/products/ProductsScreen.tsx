@@ -1,14 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { Product as ProductRecord } from '@vamu/common';
-import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { describeFailure, useApiClients } from '../auth/ApiClients';
+import { useApiClients } from '../auth/ApiClients';
 import { AppHeader } from '../controls/AppHeader';
 import { Colors } from '../controls/theme';
+import { useFocusLoad } from '../controls/useFocusLoad';
 import { TouchArea } from '../controls/TouchArea';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { useAnalytics } from '../platform/analytics';
@@ -35,14 +36,12 @@ export function ProductsScreen() {
   const filteredProducts = useProductStoreWhile(focused, (s) => s.filteredProducts);
   const searchKey = useProductStoreWhile(focused, (s) => s.searchKey);
 
-  useFocusEffect(
-    useCallback(() => {
-      analytics.capture('viewed_products');
-      loadProductList(authClient).catch((error: unknown) =>
-        console.log('Could not load products', describeFailure(error)),
-      );
-    }, [analytics, authClient]),
-  );
+  // The list lands in the store; the store keeps what was shown when a load fails.
+  const load = useCallback(() => {
+    analytics.capture('viewed_products');
+    return loadProductList(authClient);
+  }, [analytics, authClient]);
+  useFocusLoad(load, 'products');
 
   const addProduct = useCallback(() => {
     analytics.capture('clicked_add_product');

@@ -10,6 +10,7 @@ import { numbersWithComma } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import type { SheetHandle } from '../controls/Sheet';
 import { Colors } from '../controls/theme';
+import { useFocusLoad } from '../controls/useFocusLoad';
 import { WaitingSales } from '../outbox/WaitingSales';
 import { useAnalytics } from '../platform/analytics';
 import { log } from '../platform/log';
@@ -17,6 +18,11 @@ import { showToast } from '../platform/toast';
 import { receiptActionsFor } from '../receipts/ReceiptActions';
 import { deleteSale, fetchSalesPage } from './api';
 import { groupByDay, HISTORY_PAGE, type DaySection } from './transactionDays';
+
+interface ShownPages {
+  transactions: Transaction[];
+  hasOlder: boolean;
+}
 
 function renderSectionHeader({ section }: { section: DaySection }) {
   return (
@@ -38,59 +44,56 @@ export function TransactionsScreen() {
   const { authClient } = useApiClients();
   const analytics = useAnalytics();
   const sheet = useRef<SheetHandle>(null);
-  // Every page loaded so far, newest first; a day split over two pages stays one section.
-  const [transactions, setTransactions] = useState<Transaction[]>([]);
-  const sections = useMemo(() => groupByDay(transactions), [transactions]);
   const [selected, setSelected] = useState<Transaction | undefined>(undefined);
   const [deleting, setDeleting] = useState(false);
-  const [hasOlder, setHasOlder] = useState(false);
   const [loadingOlder, setLoadingOlder] = useState(false);
   const loadingOlderRef = useRef(false);
-  // Moves on with each fresh first page, so an older page asked for before it is dropped.
-  const listGeneration = useRef(0);
 
   const fetchPage = useCallback(
-    (last?: Transaction) => fetchSalesPage(authClient, last),
+    async (last?: Transaction): Promise<ShownPages> => {
+      const list = await fetchSalesPage(authClient, last);
+      return { transactions: list, hasOlder: list.length >= HISTORY_PAGE };
+    },
     [authClient],
   );
-
-  const getTransactions = useCallback(() => {
-    fetchPage()
-      .then((list) => {
-        listGeneration.current += 1;
-        setTransactions(list);
-        setHasOlder(list.length >= HISTORY_PAGE);
-      })
-      .catch((error: unknown) => log.warn('Could not load transactions', error));
-  }, [fetchPage]);
+  const firstPage = useCallback(() => fetchPage(), [fetchPage]);
+  // Every page loaded so far, newest first; a day split over two pages stays one section.
+  const shown = useFocusLoad(firstPage, 'transactions');
+  const { reload, setData, ticket, isLatest } = shown;
+  const transactions = useMemo(() => shown.data?.transactions ?? [], [shown.data]);
+  const hasOlder = shown.data?.hasOlder ?? false;
+  const sections = useMemo(() => groupByDay(transactions), [transactions]);
 
   const loadOlder = useCallback(() => {
     const last = transactions[transactions.length - 1];
     if (!hasOlder || !last || loadingOlderRef.current) return;
     loadingOlderRef.current = true;
     setLoadingOlder(true);
-    const generation = listGeneration.current;
+    // A fresh first page asked for meanwhile replaces the list: this older page is then dropped.
+    const asked = ticket();
     fetchPage(last)
-      .then((list) => {
-        if (generation !== listGeneration.current) return;
-        setTransactions((shown) => {
-          const ids = new Set(shown.map((t) => t._id));
-          return [...shown, ...list.filter((t) => !ids.has(t._id))];
+      .then((older) => {
+        if (!isLatest(asked)) return;
+        setData((pages) => {
+          const ids = new Set(pages?.transactions.map((t) => t._id));
+          const added = older.transactions.filter((t) => !ids.has(t._id));
+          return {
+            transactions: [...(pages?.transactions ?? []), ...added],
+            hasOlder: older.hasOlder,
+          };
         });
-        setHasOlder(list.length >= HISTORY_PAGE);
       })
       .catch((error: unknown) => log.warn('Could not load older transactions', error))
       .finally(() => {
         loadingOlderRef.current = false;
         setLoadingOlder(false);
       });
-  }, [fetchPage, hasOlder, transactions]);
+  }, [fetchPage, hasOlder, transactions, ticket, isLatest, setData]);
 
   useFocusEffect(
     useCallback(() => {
       analytics.capture('viewed_transactions');
-      getTransactions();
-    }, [analytics, getTransactions]),
+    }, [analytics]),
   );
 
   const deleteTransaction = useCallback(
@@ -99,7 +102,7 @@ export function TransactionsScreen() {
       analytics.capture('deleted_transaction');
       deleteSale(authClient, id)
         .then(() => {
-          getTransactions();
+          reload();
           setSelected(undefined);
           sheet.current?.close();
           showToast({ title: 'Successful', message: 'Transaction deleted successfully' });
@@ -110,7 +113,7 @@ export function TransactionsScreen() {
           log.warn('Could not delete the transaction', error);
         });
     },
-    [analytics, authClient, getTransactions],
+    [analytics, authClient, reload],
   );
 
   return (

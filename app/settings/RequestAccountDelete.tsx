@@ -13,6 +13,7 @@ import { Colors } from '../controls/theme';
 import { SheetTextInput } from '../controls/SheetTextInput';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
+import { requestAccountDeletion } from './api';
 import { formStyles, SettingsSheet, type SheetRef } from './SettingsSheet';
 
 const EXPLANATION =
@@ -35,7 +36,7 @@ export function RequestAccountDelete({ sheetRef }: { sheetRef: SheetRef }) {
     setLoading(true);
     try {
       const body: DeleteAccountBody = { reason };
-      await authClient.post('/user/delete-account', body);
+      await requestAccountDeletion(authClient, body);
       analytics.capture('request_account_delete', { reason });
       showToast({
         title: 'Account Deletion Requested',

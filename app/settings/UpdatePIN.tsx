@@ -7,6 +7,7 @@ import { StyledButton } from '../controls/StyledButton';
 import { SheetTextInput } from '../controls/SheetTextInput';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
+import { changePin } from './api';
 import { FormHeading, formStyles, SettingsSheet, type SheetRef } from './SettingsSheet';
 
 const PIN_LENGTH = 4;
@@ -29,7 +30,7 @@ export function UpdatePIN({ sheetRef }: { sheetRef: SheetRef }) {
     analytics.capture('change_pin');
     try {
       const body: ChangePinBody = { oldPIN, newPIN };
-      await authClient.post('/user/change-pin', body);
+      await changePin(authClient, body);
       showToast({
         title: 'PIN Updated',
         message: 'Your profile has been updated successfully',

@@ -22,7 +22,7 @@ export function UpdateProfile({ sheetRef }: { sheetRef: SheetRef }) {
     setErrors(problems);
     if (Object.keys(problems).length > 0) return;
     analytics.capture('update_profile');
-    if (!(await send('/user/update-profile', profileBody(form), PROFILE_FIELDS))) return;
+    if (!(await send('profile', profileBody(form), PROFILE_FIELDS))) return;
     showToast({
       title: 'Profile Updated',
       message: 'Your profile has been updated successfully',

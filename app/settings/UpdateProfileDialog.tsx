@@ -93,14 +93,14 @@ export function UpdateProfileDialog() {
     const problems = checkProfile(profile);
     setErrors(problems);
     if (hasErrors(problems)) return;
-    if (await send('/user/update-profile', profileBody(profile), PROFILE_FIELDS)) setStep(1);
+    if (await send('profile', profileBody(profile), PROFILE_FIELDS)) setStep(1);
   };
 
   const updateSecurityQuestions = async () => {
     const problems = checkAnswers(answers);
     setErrors(problems);
     if (hasErrors(problems)) return;
-    if (await send('/user/update-security', securityBody(answers), SecurityQuestions)) setStep(2);
+    if (await send('security', securityBody(answers), SecurityQuestions)) setStep(2);
   };
 
   const moveToNext = () => {
@@ -118,7 +118,7 @@ export function UpdateProfileDialog() {
 
   // Its field messages belong to the store step, so the toast says what went wrong here.
   const updateStore = async () => {
-    if (await send('/user/update-store', setupStoreBody(store.form, types), [])) setStep(4);
+    if (await send('store', setupStoreBody(store.form, types), [])) setStep(4);
   };
 
   const addProduct = () => {

@@ -27,7 +27,7 @@ export function UpdateStore({ sheetRef }: { sheetRef: SheetRef }) {
     setErrors(problems);
     if (Object.keys(problems).length > 0) return;
     analytics.capture('update_store');
-    if (!(await send('/user/update-store', storeBody(store.form), STORE_TEXT_FIELDS))) return;
+    if (!(await send('store', storeBody(store.form), STORE_TEXT_FIELDS))) return;
     showToast({
       title: 'Store Updated',
       message: 'Your store has been updated successfully',

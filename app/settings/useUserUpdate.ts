@@ -1,13 +1,11 @@
-import type { FieldErrors, SuccessBody, UserAnswer } from '@vamu/common';
+import type { FieldErrors } from '@vamu/common';
 import { useRef, useState } from 'react';
 
 import { useApiClients } from '../auth/ApiClients';
 import { useAuth } from '../auth/AuthContext';
 import { showToast } from '../platform/toast';
+import { updateUser, type UserPart } from './api';
 import { placeFailure } from './failures';
-
-export type UserUpdatePath =
-  '/user/update-profile' | '/user/update-security' | '/user/update-store';
 
 /**
  * One PATCH of the user's record at a time. Success holds the answer's record (not waited
@@ -21,7 +19,7 @@ export function useUserUpdate(setErrors: (errors: FieldErrors) => void) {
   const inFlight = useRef(false);
 
   const send = async (
-    path: UserUpdatePath,
+    part: UserPart,
     body: object,
     fieldsOnScreen: readonly string[],
   ): Promise<boolean> => {
@@ -29,8 +27,7 @@ export function useUserUpdate(setErrors: (errors: FieldErrors) => void) {
     inFlight.current = true;
     setLoading(true);
     try {
-      const reply = await authClient.patch<SuccessBody<UserAnswer>>(path, body);
-      void setUser(reply.data.data.user);
+      void setUser(await updateUser(authClient, part, body));
       return true;
     } catch (err) {
       const failure = placeFailure(err, fieldsOnScreen);

@@ -26,7 +26,7 @@ import { PinField } from '../account/PinField';
 export function SignInScreen() {
   const router = useRouter();
   const analytics = useAnalytics();
-  const { send, submitting, banner } = useSignInRequest('/auth/login');
+  const { send, submitting, banner } = useSignInRequest('login');
 
   const [form, setForm] = useState<SignInForm>(EMPTY_SIGN_IN_FORM);
   const [errors, setErrors] = useState<FieldErrors>({});

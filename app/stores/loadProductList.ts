@@ -1,21 +1,20 @@
-import type { ProductListAnswer, ProductListChanges, SuccessBody } from '@vamu/common';
+import {
+  productListChangesOutline,
+  productListOutline,
+  type ProductListAnswer,
+  type ProductListChanges,
+  type SuccessBody,
+} from '@vamu/common';
 import type { AxiosInstance } from 'axios';
 
+import type { AnswerSchema } from '../auth/request';
+import { takeUnits, unsentUnits } from '../outbox/unsentStock';
 import { applyProductChanges } from './products';
 import { productStore, showLoadedProducts } from './useProductStore';
 
 const NOT_MODIFIED = 304;
-
-function isChanges(data: unknown): data is ProductListChanges {
-  const changes = data as ProductListChanges | undefined;
-  return (
-    !!changes &&
-    Number.isInteger(changes.since) &&
-    Number.isInteger(changes.version) &&
-    Array.isArray(changes.products) &&
-    Array.isArray(changes.deleted)
-  );
-}
+const wholeList = productListOutline as AnswerSchema<ProductListAnswer>;
+const listChanges = productListChangesOutline as AnswerSchema<ProductListChanges>;
 
 /**
  * GET /product and the load sequence. A phone holding a list version asks only for what moved
@@ -41,21 +40,29 @@ export async function loadProductList(client: AxiosInstance): Promise<void> {
     return;
   }
   const data: unknown = answer.data?.data;
-  if (isChanges(data)) {
+  // The backend's stock lacks the sales still on this phone; the next sale must not see them.
+  const unsent = await unsentUnits();
+  const changes = listChanges.safeParse(data);
+  if (changes.success) {
+    const moved = changes.data;
     const now = productStore.getState();
     // Changes since another version than the one held now would be applied to the wrong list.
-    if (now.version !== data.since) return;
+    if (now.version !== moved.since) return;
     // The tag named the whole list before the changes: the version says where it is now.
-    showLoadedProducts(applyProductChanges(now.products, data), null, data.version);
+    showLoadedProducts(
+      applyProductChanges(now.products, { ...moved, products: takeUnits(moved.products, unsent) }),
+      null,
+      moved.version,
+    );
     return;
   }
-  const products = (data as ProductListAnswer | undefined)?.products;
-  if (!Array.isArray(products)) throw new Error('The answer holds no product list');
+  const whole = wholeList.safeParse(data);
+  if (!whole.success) throw new Error('The answer holds no product list', { cause: whole.error });
+  const list = whole.data;
   const etag: unknown = answer.headers?.etag;
-  const version = (data as ProductListAnswer).version;
   showLoadedProducts(
-    products,
+    takeUnits(list.products, unsent),
     typeof etag === 'string' && etag ? etag : null,
-    Number.isInteger(version) ? (version as number) : null,
+    Number.isInteger(list.version) ? (list.version as number) : null,
   );
 }

@@ -67,7 +67,7 @@ describe('account recovery', () => {
       { status: 400, body: { data: { message: 'Wrong answers' } } },
       'Wrong answers',
     ],
-    ['no connection', { status: 0 }, 'An error occurred'],
+    ['no connection', { status: 0 }, 'No connection. Check your network and try again.'],
   ])('shows %s as an error toast and stays', async (_name, answer, title) => {
     await open('/forgot-password', { 'PATCH /auth/account-recovery': answer });
     type('recovery-phone', '08031234567');

@@ -133,7 +133,7 @@ describe('account creation form', () => {
       { status: 400, body: { data: { message: 'Invalid store' } } },
       'Invalid store',
     ],
-    ['no connection', { status: 0 }, 'An error occurred'],
+    ['no connection', { status: 0 }, 'No connection. Check your network and try again.'],
     ['an answer without a message', { status: 500, body: 'Bad gateway' }, 'An error occurred'],
   ])('shows %s in the banner and keeps the values', async (_name, answer, banner) => {
     const { analytics } = await open(answer);

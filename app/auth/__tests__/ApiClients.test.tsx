@@ -127,7 +127,7 @@ describe('response step', () => {
     const made = clients(backend({ status: 0 }).adapter);
     const err = await made.authClient.get('/product').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(AxiosError);
-    expect(errorMessage(err)).toBe('An error occurred');
+    expect(errorMessage(err)).toBe('No connection. Check your network and try again.');
     expect(errorFields(err)).toBeUndefined();
     expect(made.logout).not.toHaveBeenCalled();
     expect(consoleLines.some((l) => l.startsWith('Error in response interceptor'))).toBe(true);

@@ -211,7 +211,7 @@ describe('creating a product', () => {
       { status: 500, body: { data: { message: 'Down' } } },
       'Down',
     ],
-    ['no answer at all', { status: 0 }, 'An error occurred'],
+    ['no answer at all', { status: 0 }, 'No connection. Check your network and try again.'],
   ])('a failed save: %s, keeping what was typed', async (_what, answer, toast) => {
     await open('/product/create', { 'POST /product/create': () => answer });
     type('product-price', '99');

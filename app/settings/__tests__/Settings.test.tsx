@@ -130,7 +130,12 @@ describe('profile editor', () => {
       'Enter a valid email address',
       undefined,
     ],
-    ['no answer at all shows a toast', { status: 0 }, undefined, 'An error occurred'],
+    [
+      'no answer at all shows a toast',
+      { status: 0 },
+      undefined,
+      'No connection. Check your network and try again.',
+    ],
     [
       'a refusal without fields shows its message',
       { status: 500, body: { data: { message: 'Try again later' } } },
@@ -290,7 +295,7 @@ describe('account deletion request', () => {
     row('Request account deletion');
     type('delete-reason', 'Closing the shop');
     press('delete-submit');
-    await toasted('An error occurred', 'error');
+    await toasted('No connection. Check your network and try again.', 'error');
     expect(pathname()).toBe('/settings');
     expect(tokens.values.get(TOKEN_KEY)).toBe('tok');
     expect(value('delete-reason')).toBe('Closing the shop');

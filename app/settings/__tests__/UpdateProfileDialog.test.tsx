@@ -212,7 +212,10 @@ test('a save that gets no answer keeps the step and says so', async () => {
   press('setup-save-profile');
   await waitFor(() =>
     expect(showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'An error occurred', preset: 'error' }),
+      expect.objectContaining({
+        title: 'No connection. Check your network and try again.',
+        preset: 'error',
+      }),
     ),
   );
   expect(screen.getByTestId('setup-step-profile')).toBeTruthy();

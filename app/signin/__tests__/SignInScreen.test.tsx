@@ -78,7 +78,7 @@ it.each<[string, FakeAnswer, string, string | undefined]>([
     'Invalid phone number or PIN',
     'Wrong PIN',
   ],
-  ['no connection', { status: 0 }, 'An error occurred', undefined],
+  ['no connection', { status: 0 }, 'No connection. Check your network and try again.', undefined],
 ])('shows %s in the banner and stays', async (_name, answer, bannerText, pinError) => {
   const backend = fakeBackend({ 'POST /auth/login': () => answer });
   const { tokens } = renderWithServices(<SignInScreen />, { backend });

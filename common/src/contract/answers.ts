@@ -89,6 +89,23 @@ export const resetTokenAnswer = z.looseObject({ token: z.string() });
 export const userAnswer = z.looseObject({ user: userAnswerRecord });
 
 export const productListAnswer = z.looseObject({ products: z.array(productAnswerRecord) });
+/** GET /product?since=<version>: what moved since the phone's version. */
+export const productListChangesAnswer = z.looseObject({
+  since: z.int(),
+  version: z.int(),
+  products: z.array(productAnswerRecord),
+  deleted: z.array(id),
+});
+
+// The phone reads lists of thousands of products on every load: it checks their outline and
+// ids only, and draws a member a record lacks as blank.
+const listedProduct = z.looseObject({ _id: id });
+/** The outline of GET /product the phone checks. */
+export const productListOutline = productListAnswer.extend({ products: z.array(listedProduct) });
+/** The outline of GET /product?since= the phone checks. */
+export const productListChangesOutline = productListChangesAnswer.extend({
+  products: z.array(listedProduct),
+});
 export const sizeListsAnswer = z.object({
   productVolume: z.array(z.string()),
   productWeights: z.array(z.string()),
@@ -96,6 +113,10 @@ export const sizeListsAnswer = z.object({
 });
 
 export const transactionListAnswer = z.array(transactionAnswerRecord);
+/** Each day a history page touches, counted over all of its sales. */
+export const historyDaysAnswer = z.array(
+  z.looseObject({ day: z.string(), count: z.int(), total: amount }),
+);
 
 export const customerListAnswer = z.looseObject({ customers: z.array(customerAnswerRecord) });
 /** The customer a phone belongs to; the order form reads only these members. */
@@ -116,10 +137,10 @@ export const salesSummaryAnswer = z.looseObject({
   totalTransThisMonth: amount,
   top5Customers: z.array(z.looseObject({ _id: id, name: z.string(), totalPurchaseAmount: amount })),
   top5SoldProducts: z.array(z.looseObject({ _id: id, name: z.string(), sold_out: z.number() })),
+  owedToYou: amount.optional(),
+  moneyInToday: z.looseObject({ cash: amount, transfer: amount, pos: amount }).optional(),
+  creditGivenToday: amount.optional(),
 });
 
 /** The `{ data: ... }` envelope around an answer. */
 export const answerEnvelope = <T extends z.ZodType>(data: T) => z.looseObject({ data });
-  owedToYou: amount.optional(),
-  moneyInToday: z.looseObject({ cash: amount, transfer: amount, pos: amount }).optional(),
-  creditGivenToday: amount.optional(),

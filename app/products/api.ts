@@ -1,0 +1,51 @@
+import {
+  productAnswerRecord,
+  sizeListsAnswer,
+  type Product,
+  type ProductSizeLists,
+} from '@vamu/common';
+import type { AxiosInstance } from 'axios';
+
+import { anyAnswer, request, type AnswerSchema } from '../auth/request';
+
+const product = productAnswerRecord as AnswerSchema<Product>;
+const sizeLists = sizeListsAnswer as AnswerSchema<ProductSizeLists>;
+// A save the server took must not look failed for an odd body: the saved record is then unknown.
+const savedProduct = productAnswerRecord.optional().catch(undefined) as AnswerSchema<
+  Product | undefined
+>;
+
+const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
+const path = (id: string) => `/product/${encodeURIComponent(id)}`;
+
+/** The volume, weight and unit names the editor offers. */
+export function fetchSizeLists(client: AxiosInstance): Promise<ProductSizeLists> {
+  return request(() => client.get('/product/config/qinfo'), sizeLists);
+}
+
+export function fetchProduct(client: AxiosInstance, id: string): Promise<Product> {
+  return request(() => client.get(`/product/single/${encodeURIComponent(id)}`), product);
+}
+
+/**
+ * Creates a product (no `id`) or edits the one named, from the editor's multipart form.
+ * Answers the record as saved, or undefined when the answer did not read as one.
+ */
+export function saveProduct(
+  client: AxiosInstance,
+  id: string | undefined,
+  form: FormData,
+): Promise<Product | undefined> {
+  return request(
+    () =>
+      id
+        ? client.patch(`/product/v2/${encodeURIComponent(id)}`, form, MULTIPART)
+        : client.post('/product/create', form, MULTIPART),
+    savedProduct,
+  );
+}
+
+// The status says it went; an odd body must not make a done deletion look failed.
+export async function deleteProduct(client: AxiosInstance, id: string): Promise<void> {
+  await request(() => client.delete(path(id)), anyAnswer);
+}

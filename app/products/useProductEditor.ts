@@ -1,0 +1,274 @@
+import type { FieldErrors, Product, ProductSizeLists } from '@vamu/common';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { useApiClients } from '../auth/ApiClients';
+import { errorFields, errorMessage } from '../auth/errors';
+import { showAlert } from '../platform/alert';
+import { useAnalytics } from '../platform/analytics';
+import { buildFormData } from '../platform/formFile';
+import { log } from '../platform/log';
+import { showToast } from '../platform/toast';
+import { deleteProduct, fetchProduct, fetchSizeLists, saveProduct } from './api';
+import {
+  askPicturePermissions,
+  pickImageFromCamera,
+  pickImageGallery,
+  type PickOutcome,
+} from './pictures';
+import {
+  EMPTY_FORM,
+  formFromProduct,
+  hasUnsavedChanges,
+  NO_PICTURE,
+  saveParts,
+  SIZES,
+  sizeProblem,
+  type Picture,
+  type ProductForm,
+} from './productForm';
+import { changeProductList, withSaved, without } from './productList';
+import { PRODUCTS_ROUTE } from './routes';
+
+const NO_UNITS: ProductSizeLists = { productUnits: [], productVolume: [], productWeights: [] };
+
+/** Field messages some control of the screen shows; others only reach the owner as a toast. */
+const SHOWN_MESSAGES = [
+  'image',
+  'name',
+  'retail_price',
+  'description',
+  'count_in_stock',
+  ...SIZES.map((size) => size.input),
+];
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** The form with its picture and the baseline it is compared with for unsaved changes. */
+function useEditedForm() {
+  const [form, setForm] = useState<ProductForm>(EMPTY_FORM);
+  const [baseline, setBaseline] = useState<ProductForm>(EMPTY_FORM);
+  const [picture, setPicture] = useState<Picture>(NO_PICTURE);
+  const [baselinePicture, setBaselinePicture] = useState<Picture>(NO_PICTURE);
+
+  const unsaved = useMemo(
+    () => hasUnsavedChanges(form, baseline, picture, baselinePicture),
+    [form, baseline, picture, baselinePicture],
+  );
+  const fill = useCallback((loaded: { form: ProductForm; picture: Picture }) => {
+    setForm(loaded.form);
+    setBaseline(loaded.form);
+    setPicture(loaded.picture);
+    setBaselinePicture(loaded.picture);
+  }, []);
+  const empty = useCallback(() => fill({ form: EMPTY_FORM, picture: NO_PICTURE }), [fill]);
+  const setField = (key: keyof ProductForm) => (text: string) =>
+    setForm((current) => ({ ...current, [key]: text }));
+
+  return { form, picture, baselinePicture, unsaved, fill, empty, setField, setPicture };
+}
+
+/**
+ * The product editor's state and rules: creates a product, or loads, edits and deletes the one
+ * named by the `_id` parameter.
+ */
+export function useProductEditor() {
+  const { authClient } = useApiClients();
+  const analytics = useAnalytics();
+  const router = useRouter();
+  const id = firstParam(useLocalSearchParams<{ _id?: string | string[] }>()._id);
+  const edited = useEditedForm();
+  const { form, picture, baselinePicture, unsaved, fill, empty } = edited;
+
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [saving, setSaving] = useState(false);
+  const [editMode, setEditMode] = useState(false);
+  // What the covering spinner stands for while it shows: the product loading or being deleted.
+  const [busy, setBusy] = useState<'Loading' | 'Processing' | null>(null);
+  const [units, setUnits] = useState<ProductSizeLists>(NO_UNITS);
+  const [soldOut, setSoldOut] = useState(0);
+  // The stock the form was loaded with, sent with an edit so sales made meanwhile stay sold.
+  const loadedStock = useRef<number | undefined>(undefined);
+
+  const goBack = useCallback(() => {
+    // Opened straight from an address there is nothing to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace(PRODUCTS_ROUTE);
+  }, [router]);
+
+  const showLoaded = useCallback(
+    (product: Product) => {
+      setBusy(null);
+      setEditMode(true);
+      fill(formFromProduct(product));
+      setSoldOut(typeof product.sold_out === 'number' ? product.sold_out : 0);
+      loadedStock.current =
+        typeof product.count_in_stock === 'number' ? product.count_in_stock : undefined;
+    },
+    [fill],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      analytics.capture('viewed_create_product');
+      setErrors({});
+      fetchSizeLists(authClient)
+        .then(setUnits)
+        .catch((error: unknown) => log.warn('Could not load units', error));
+
+      if (id) {
+        setBusy('Loading');
+        fetchProduct(authClient, id)
+          .then((product) => {
+            if (focused) showLoaded(product);
+          })
+          .catch((error: unknown) => {
+            log.warn('Could not load the product', error);
+            if (!focused) return;
+            setBusy(null);
+            showToast({ title: 'Unable to fetch product', message: 'Unable to fetch product' });
+            // Nothing was filled in, so this leaves without a question.
+            goBack();
+          });
+      } else {
+        setEditMode(false);
+        loadedStock.current = undefined;
+        setSoldOut(0);
+        empty();
+      }
+
+      askPicturePermissions()
+        .then((granted) => {
+          if (!granted) showAlert('Sorry, we need these permissions to make this work!');
+        })
+        .catch((error: unknown) => log.warn('Could not ask for permissions', error));
+
+      return () => {
+        focused = false;
+        setBusy(null);
+        empty();
+      };
+    }, [analytics, authClient, id, empty, goBack, showLoaded]),
+  );
+
+  const handleBack = useCallback(() => {
+    if (!unsaved) {
+      goBack();
+      return;
+    }
+    showAlert('Do you want to leave?', "You might lose your changes if you don't save them", [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Ignore Changes',
+        style: 'destructive',
+        onPress: () => {
+          empty();
+          goBack();
+        },
+      },
+    ]);
+  }, [unsaved, goBack, empty]);
+
+  const save = async () => {
+    if (saving) return;
+    setErrors({});
+    const problem = editMode ? null : sizeProblem(form);
+    if (problem) {
+      setErrors(problem);
+      return;
+    }
+    setSaving(true);
+    if (editMode) analytics.capture('edit_product');
+    const parts = editMode
+      ? saveParts({
+          mode: 'edit',
+          form,
+          picture,
+          baselinePicture,
+          loadedStock: loadedStock.current,
+        })
+      : saveParts({ mode: 'create', form, picture });
+    try {
+      const saved = await saveProduct(
+        authClient,
+        editMode ? id : undefined,
+        await buildFormData(parts),
+      );
+      analytics.capture('create_product');
+      if (saved) changeProductList((list) => withSaved(list, saved));
+      setSaving(false);
+      empty();
+      goBack();
+    } catch (error) {
+      log.warn('Could not save the product', error);
+      const fields = errorFields(error) ?? {};
+      setErrors(fields);
+      if (!Object.keys(fields).some((key) => SHOWN_MESSAGES.includes(key))) {
+        showToast({ title: errorMessage(error), preset: 'error' });
+      }
+      setSaving(false);
+    }
+  };
+
+  const remove = () => {
+    setBusy('Processing');
+    analytics.capture('delete_product');
+    deleteProduct(authClient, id)
+      .then(() => {
+        changeProductList((list) => without(list, id));
+        empty();
+        setBusy(null);
+        goBack();
+      })
+      .catch((error: unknown) => {
+        log.warn('Could not delete the product', error);
+        setBusy(null);
+        showToast({ title: errorMessage(error), preset: 'error' });
+      });
+  };
+
+  // A delete takes the product, its picture and its place in every list at once: ask first.
+  const confirmDelete = () =>
+    showAlert('Delete this product?', undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: remove },
+    ]);
+
+  const takePicture = async (pick: () => Promise<PickOutcome>) => {
+    const outcome = await pick();
+    if (outcome.kind === 'picked') edited.setPicture(outcome.picture);
+    else if (outcome.kind === 'cancelled') showAlert('Upload cancelled');
+    else if (outcome.kind === 'failed') showAlert('Upload failed');
+  };
+
+  const choosePicture = () =>
+    showAlert(
+      'Upload image from',
+      '',
+      [
+        { text: 'Camera', onPress: () => void takePicture(pickImageFromCamera) },
+        { text: 'Gallery', onPress: () => void takePicture(pickImageGallery) },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+
+  return {
+    form,
+    picture,
+    setField: edited.setField,
+    errors,
+    saving,
+    editMode,
+    busy,
+    units,
+    soldOut,
+    handleBack,
+    save,
+    confirmDelete,
+    choosePicture,
+  };
+}

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { log } from '../platform/log';
 import { secureStorage } from '../platform/secureStorage';
 import { storage, type KeyValueStore } from '../platform/storage';
 
@@ -75,11 +76,11 @@ export interface AuthProviderProps {
   userStore?: KeyValueStore;
 }
 
-export function AuthProvider({
-  children,
-  tokenStore = secureStorage,
-  userStore = storage,
-}: AuthProviderProps) {
+/**
+ * The sign-in held in memory and in the stores: restored once at start, replaced by every
+ * sign-in and sign-out. Read at send time by the HTTP clients, outside any render.
+ */
+function useStoredSignIn(tokenStore: KeyValueStore, userStore: KeyValueStore) {
   const [authState, setAuthState] = useState<AuthState>(initialState);
   const [isAuthenticating, setIsAuthenticating] = useState(true);
   const [isAuthenticated, setIsAuthenticated] = useState(false);
@@ -117,13 +118,13 @@ export function AuthProvider({
         restored = await getTokenAndData();
       } catch (error) {
         // The error's name only: a parse message would quote the stored record.
-        console.log('initialAuthState: stored state unreadable', errorName(error));
+        log.warn('initialAuthState: stored state unreadable', errorName(error));
       }
       if (writes.current === startedAt) {
         hold(restored);
         setIsAuthenticated(restored.token !== '');
       }
-      console.log('initialAuthState', { tokenFound: restored.token !== '' });
+      log.info('initialAuthState', { tokenFound: restored.token !== '' });
       setIsAuthenticating(false);
       restoreDone.current?.resolve();
     }
@@ -155,9 +156,9 @@ export function AuthProvider({
   const logout = useCallback(() => {
     setIsAuthenticated(false);
     setUserAndToken('', emptyUser()).catch((error: unknown) => {
-      console.log('logout: clearing the stored state failed', errorName(error));
+      log.warn('logout: clearing the stored state failed', errorName(error));
     });
-    console.log('logout');
+    log.info('logout');
   }, [setUserAndToken]);
 
   const setUser = useCallback(
@@ -169,7 +170,7 @@ export function AuthProvider({
         await users.setItem(USER_KEY, JSON.stringify(stripped));
         hold({ ...held.current, user: stripped });
       } catch (error) {
-        console.log('setUser: storing the user failed', errorName(error));
+        log.warn('setUser: storing the user failed', errorName(error));
       }
     },
     [hold],
@@ -179,6 +180,27 @@ export function AuthProvider({
   const getUser = useCallback(() => held.current.user, []);
   const whenRestored = useCallback(() => restoreDone.current!.promise, []);
 
+  return {
+    authState,
+    isAuthenticating,
+    isAuthenticated,
+    login,
+    logout,
+    getAccessToken,
+    getUser,
+    setUser,
+    whenRestored,
+  };
+}
+
+export function AuthProvider({
+  children,
+  tokenStore = secureStorage,
+  userStore = storage,
+}: AuthProviderProps) {
+  const held = useStoredSignIn(tokenStore, userStore);
+  const { authState, isAuthenticating, isAuthenticated } = held;
+  const { login, logout, getAccessToken, getUser, setUser, whenRestored } = held;
   const value = useMemo<AuthContextValue>(
     () => ({
       authState,
@@ -203,7 +225,6 @@ export function AuthProvider({
       whenRestored,
     ],
   );
-
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

@@ -1,0 +1,129 @@
+import { SecurityQuestions, type FieldErrors } from '@vamu/common';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+import { useAuth } from '../auth/AuthContext';
+import { showAlert } from '../platform/alert';
+import { profilePromptStore, useProfilePromptStore } from '../stores/useProfilePromptStore';
+import { checkProfile, PROFILE_FIELDS, profileBody, profileFormOf } from './profileRules';
+import {
+  checkAnswers,
+  checkStoreStep,
+  isProfileComplete,
+  securityBody,
+  setupStoreBody,
+  setupStoreFormOf,
+  typesOf,
+  type Answers,
+} from './setupRules';
+import { useFormFromUser } from './useFormFromUser';
+import { useStoreForm } from './useStoreForm';
+import { useUserUpdate } from './useUserUpdate';
+
+const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
+
+/**
+ * The first-run setup's state and rules: which step shows, each step's form and its save. It
+ * opens whenever the signed-in record lacks one of five details and closes only from its last step.
+ */
+export function useSetupDialog() {
+  const modelOpen = useProfilePromptStore((s) => s.modelOpen);
+  const { getUser, getAccessToken, whenRestored } = useAuth();
+  const router = useRouter();
+
+  const [step, setStep] = useState(0);
+  const [profile, setProfile] = useFormFromUser(profileFormOf);
+  const [answers, setAnswers] = useState<Answers>({});
+  const store = useStoreForm(setupStoreFormOf);
+  const [types, setTypes] = useState<string[]>([]);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const { loading, send } = useUserUpdate(setErrors);
+
+  // Every time the group gains focus, once the stored sign-in has been read.
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      void whenRestored().then(() => {
+        if (!focused || !getAccessToken()) return;
+        const user = getUser();
+        if (isProfileComplete(user)) {
+          profilePromptStore.getState().setModelOpen(false);
+        } else {
+          profilePromptStore.getState().setModelOpen(true);
+          setTypes(typesOf(user));
+        }
+      });
+      return () => {
+        focused = false;
+      };
+    }, [getAccessToken, getUser, whenRestored]),
+  );
+
+  // Only the dialog's own controls leave it.
+  useEffect(() => {
+    if (!modelOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [modelOpen]);
+
+  // The error lines stay: a refused store save shows its messages on the store step.
+  const back = () => setStep((current) => Math.max(0, current - 1));
+
+  const updateProfile = async () => {
+    const problems = checkProfile(profile);
+    setErrors(problems);
+    if (hasErrors(problems)) return;
+    if (await send('profile', profileBody(profile), PROFILE_FIELDS)) setStep(1);
+  };
+
+  const updateSecurityQuestions = async () => {
+    const problems = checkAnswers(answers);
+    setErrors(problems);
+    if (hasErrors(problems)) return;
+    if (await send('security', securityBody(answers), SecurityQuestions)) setStep(2);
+  };
+
+  const moveToNext = () => {
+    const check = checkStoreStep(store.form);
+    if (check.ok) {
+      setErrors({});
+      setStep(3);
+    } else if ('alert' in check) {
+      setErrors({});
+      showAlert(check.alert);
+    } else {
+      setErrors(check.errors);
+    }
+  };
+
+  // Its field messages belong to the store step, so the toast says what went wrong here.
+  const updateStore = async () => {
+    if (await send('store', setupStoreBody(store.form, types), [])) setStep(4);
+  };
+
+  const addProduct = () => {
+    profilePromptStore.getState().setModelOpen(false);
+    router.push('/(drawer)/product/create');
+  };
+
+  return {
+    modelOpen,
+    step,
+    profile,
+    setProfile,
+    answers,
+    setAnswers,
+    store,
+    types,
+    setTypes,
+    errors,
+    loading,
+    back,
+    updateProfile,
+    updateSecurityQuestions,
+    moveToNext,
+    updateStore,
+    addProduct,
+  };
+}

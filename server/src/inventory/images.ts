@@ -55,7 +55,8 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
 export async function preparePicture(bytes: Buffer): Promise<Buffer> {
   let meta: Metadata;
   try {
-    meta = await sharp(bytes).metadata();
+    // Only the header is read here, whatever size it declares.
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw new PictureRefused('unreadable');
   }

@@ -319,11 +319,11 @@ describe('payments and sales at once on one customer', () => {
     });
     const buyer = newBuyer();
     const first = await sale(
-      await checkout(shop, product, 10, buyer, { payment_method: 'credit' }),
+      await checkout(shop, product, 40, buyer, { payment_method: 'credit' }),
     );
     const id = first.customerId as string;
-    // 25 credit sales of 300 owing 200 each, 25 payments of 150: the payments never outrun
-    // what is owed, so all go through.
+    // 25 credit sales of 300 owing 200 each, 25 payments of 150: the 4,000 owed at first
+    // covers every payment in whatever order they run, so all go through.
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, i) =>
         i % 2
@@ -335,19 +335,19 @@ describe('payments and sales at once on one customer', () => {
       answers.filter((res) => res.statusCode !== 201).map((res) => res.body),
       [],
     );
-    assert.equal(await balanceOf(shop, id), 1000 + 25 * 200 - 25 * 150);
+    assert.equal(await balanceOf(shop, id), 4000 + 25 * 200 - 25 * 150);
 
-    // 50 payments of 100 against 2,250 owed: exactly 22 go through.
+    // 50 payments of 200 against 5,250 owed: exactly 26 go through.
     const payments = await Promise.all(
-      Array.from({ length: 50 }, () => pay(shop, id, { amount: 100 })),
+      Array.from({ length: 50 }, () => pay(shop, id, { amount: 200 })),
     );
-    assert.equal(payments.filter((res) => res.statusCode === 201).length, 22);
+    assert.equal(payments.filter((res) => res.statusCode === 201).length, 26);
     assert.ok(payments.every((res) => [201, 400].includes(res.statusCode)));
     assert.equal(await balanceOf(shop, id), 50);
     const summary = await figures(shop);
     assert.equal(summary.owedToYou, 50);
     assert.deepEqual(summary.moneyInToday, {
-      cash: 25 * 100 + 22 * 100,
+      cash: 25 * 100 + 26 * 200,
       transfer: 0,
       pos: 25 * 150,
     });

@@ -2,13 +2,14 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { numbersWithComma } from '../controls/format';
+import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { showAlert } from '../platform/alert';
 import { outbox, outboxSender } from './appOutbox';
+import { lowerStock } from './placeSale';
 import { entryTotal, type OutboxEntry, type OutboxLine } from './entry';
 import { useOutboxStore } from './store';
 
@@ -18,16 +19,34 @@ export const ATTENTION_LABEL = 'Needs attention';
 function askToRemove(entry: OutboxEntry) {
   showAlert(
     'Remove this sale?',
-    `The sale of N ${numbersWithComma(entry.total)} was never recorded by the server. Removing it deletes it from this phone for good.`,
+    `The sale of ${formatNaira(entry.total)} was never recorded by the server. Removing it deletes it from this phone for good.`,
     [
       { text: 'Keep it', style: 'cancel' },
       {
         text: 'Remove',
         style: 'destructive',
-        onPress: () => void outbox.remove(entry.key),
+        // The sale never happened after all: its units are back on the shelf.
+        onPress: () =>
+          void outbox
+            .remove(entry.key)
+            .then(() =>
+              lowerStock(entry.lines.map((l) => ({ _id: l._id, quantity: -l.quantity }))),
+            ),
       },
     ],
   );
+}
+
+/** Sent again as changed; the stock held follows the changed quantities. */
+async function sendAgain(entry: OutboxEntry, lines: OutboxLine[]) {
+  await outbox.retry(entry.key, lines);
+  lowerStock(
+    lines.map((line, at) => ({
+      _id: line._id,
+      quantity: line.quantity - entry.lines[at].quantity,
+    })),
+  );
+  await outboxSender.kick();
 }
 
 function QuantityRow({ line, onChange }: { line: OutboxLine; onChange(quantity: number): void }) {
@@ -100,14 +119,11 @@ function WaitingSale({ entry }: { entry: OutboxEntry }) {
         </MontserratText>
       )}
       <MontserratText fontWeight="SemiBold" style={styles.total}>
-        N {numbersWithComma(total)}
+        {formatNaira(total)}
       </MontserratText>
       {attention ? (
         <View style={styles.actions}>
-          <StyledButton
-            testID="waiting-retry"
-            onPress={() => void outbox.retry(entry.key, lines).then(() => outboxSender.kick())}
-          >
+          <StyledButton testID="waiting-retry" onPress={() => void sendAgain(entry, lines)}>
             Send again
           </StyledButton>
           <StyledButton

@@ -53,6 +53,8 @@ export interface Outbox {
   flush(): Promise<StopReason>;
   /** Sends what is waiting and tells what became of this sale. */
   sendNow(key: string, run?: () => Promise<StopReason>): Promise<SaleOutcome>;
+  /** A pass of this tab's sender is under way. */
+  sending(): boolean;
   /** A sale that needs attention, with its lines changed, waits to be sent again. */
   retry(key: string, lines: readonly OutboxLine[]): Promise<void>;
   remove(key: string): Promise<void>;
@@ -100,7 +102,12 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     return { entry: current, result };
   }
 
-  const outcomes = new Map<string, SaleOutcome>();
+  // Whoever waits on a sale hears its outcome as soon as it is known, not at the end of the pass.
+  const waiters = new Map<string, (outcome: SaleOutcome) => void>();
+  const settle = (key: string, outcome: SaleOutcome) => {
+    waiters.get(key)?.(outcome);
+    waiters.delete(key);
+  };
   let running: Promise<StopReason> | null = null;
   let again = false;
 
@@ -120,7 +127,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         case 'sent':
           await db.remove(entry.key);
           changed();
-          outcomes.set(entry.key, { kind: 'sent', sale: result.sale });
+          settle(entry.key, { kind: 'sent', sale: result.sale });
           deps.sent?.(entry, result.sale);
           break;
         case 'unreachable':
@@ -134,7 +141,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         case 'refused':
         case 'reused':
           await write({ ...entry, status: 'attention', message: result.message });
-          outcomes.set(entry.key, { kind: 'refused', message: result.message });
+          settle(entry.key, { kind: 'refused', message: result.message });
           break;
       }
     }
@@ -161,9 +168,6 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   }
 
   async function outcomeOf(key: string): Promise<SaleOutcome> {
-    const known = outcomes.get(key);
-    outcomes.delete(key);
-    if (known) return known;
     const entry = await db.get(key);
     // Gone without an outcome here: another tab's sender had it acknowledged.
     if (!entry) return { kind: 'sent' };
@@ -199,10 +203,15 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     flush,
 
     async sendNow(key, run = flush) {
-      outcomes.delete(key);
-      await run();
-      return outcomeOf(key);
+      const heard = new Promise<SaleOutcome>((resolve) => waiters.set(key, resolve));
+      try {
+        return await Promise.race([heard, run().then(() => outcomeOf(key))]);
+      } finally {
+        waiters.delete(key);
+      }
     },
+
+    sending: () => running !== null,
 
     async retry(key, lines) {
       await withLock(async () => {

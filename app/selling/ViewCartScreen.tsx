@@ -55,7 +55,7 @@ function OrderSheet({
     <Sheet ref={sheet} height="80%" style={styles.sheet} testID="order-sheet" label="Place Order">
       <View style={styles.sheetBody}>
         {order.saved !== null ? (
-          <SavedOnPhone total={order.saved} onClose={order.close} />
+          <SavedOnPhone total={order.saved} why={order.savedWhy} onClose={order.close} />
         ) : order.madeRequest ? (
           <OrderResult
             outcome={order.outcome}

@@ -43,6 +43,7 @@ export function useOrderPlacement(onSold: (keptOnPhone: boolean) => void) {
   const [sale, setSale] = useState<Transaction | null>(null);
   // The total of a sale kept on the phone because the backend could not be reached.
   const [saved, setSaved] = useState<number | null>(null);
+  const [savedWhy, setSavedWhy] = useState<'offline' | 'queued'>('offline');
 
   const searchCustomer = useCallback(
     (typed: string) => {
@@ -89,6 +90,7 @@ export function useOrderPlacement(onSold: (keptOnPhone: boolean) => void) {
         return;
       case 'saved':
         cartStore.getState().clearCart();
+        setSavedWhy(placed.why);
         setSaved(amount);
         return;
       case 'refused':
@@ -120,6 +122,7 @@ export function useOrderPlacement(onSold: (keptOnPhone: boolean) => void) {
     outcome,
     sale,
     saved,
+    savedWhy,
     onPhoneChange,
     changeForm,
     sell,

@@ -1,4 +1,4 @@
-import type { Transaction } from '@vamu/common';
+import type { HistoryDay, Transaction } from '@vamu/common';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
@@ -17,10 +17,11 @@ import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { receiptActionsFor } from '../receipts/ReceiptActions';
 import { deleteSale, fetchSalesPage } from './api';
-import { groupByDay, HISTORY_PAGE, type DaySection } from './transactionDays';
+import { groupByDay, HISTORY_PAGE, mergeDays, type DaySection } from './transactionDays';
 
 interface ShownPages {
   transactions: Transaction[];
+  days: HistoryDay[];
   hasOlder: boolean;
 }
 
@@ -51,8 +52,8 @@ export function TransactionsScreen() {
 
   const fetchPage = useCallback(
     async (last?: Transaction): Promise<ShownPages> => {
-      const list = await fetchSalesPage(authClient, last);
-      return { transactions: list, hasOlder: list.length >= HISTORY_PAGE };
+      const page = await fetchSalesPage(authClient, last);
+      return { ...page, hasOlder: page.transactions.length >= HISTORY_PAGE };
     },
     [authClient],
   );
@@ -62,7 +63,8 @@ export function TransactionsScreen() {
   const { reload, setData, ticket, isLatest } = shown;
   const transactions = useMemo(() => shown.data?.transactions ?? [], [shown.data]);
   const hasOlder = shown.data?.hasOlder ?? false;
-  const sections = useMemo(() => groupByDay(transactions), [transactions]);
+  const days = shown.data?.days;
+  const sections = useMemo(() => groupByDay(transactions, undefined, days), [transactions, days]);
 
   const loadOlder = useCallback(() => {
     const last = transactions[transactions.length - 1];
@@ -79,6 +81,7 @@ export function TransactionsScreen() {
           const added = older.transactions.filter((t) => !ids.has(t._id));
           return {
             transactions: [...(pages?.transactions ?? []), ...added],
+            days: mergeDays(pages?.days ?? [], older.days),
             hasOlder: older.hasOlder,
           };
         });

@@ -1,9 +1,12 @@
 import {
+  answerEnvelope,
   customerLookupAnswer,
+  historyDaysAnswer,
   transactionAnswerRecord,
   transactionListAnswer,
   type CheckoutBody,
   type CustomerLookup,
+  type HistoryDay,
   type Transaction,
 } from '@vamu/common';
 import type { AxiosInstance } from 'axios';
@@ -13,7 +16,10 @@ import { keyHeader, SALE_TIME_LIMIT_MS, withinTimeLimit } from './saleAttempt';
 import { historyPageParams } from './transactionDays';
 
 const transaction = transactionAnswerRecord as AnswerSchema<Transaction>;
-const transactions = transactionListAnswer as AnswerSchema<Transaction[]>;
+// The day counts sit beside `data`; a backend without them answers the list alone.
+const historyPage = answerEnvelope(transactionListAnswer).extend({
+  days: historyDaysAnswer.optional(),
+}) as unknown as AnswerSchema<{ data: Transaction[]; days?: HistoryDay[] }>;
 const lookup = customerLookupAnswer as AnswerSchema<Partial<CustomerLookup> | null>;
 
 export interface PlaceOrderOptions {
@@ -42,9 +48,24 @@ export function placeOrder(
   );
 }
 
+export interface SalesPage {
+  /** Newest first. */
+  transactions: Transaction[];
+  /** The whole count and total of each day the page touches. */
+  days: HistoryDay[];
+}
+
 /** A page of the sales history, newest first; older than `last` when given. */
-export function fetchSalesPage(client: AxiosInstance, last?: Transaction): Promise<Transaction[]> {
-  return request(() => client.get('/cart', { params: historyPageParams(last) }), transactions);
+export async function fetchSalesPage(
+  client: AxiosInstance,
+  last?: Transaction,
+): Promise<SalesPage> {
+  const page = await request(async () => {
+    const response = await client.get('/cart', { params: historyPageParams(last) });
+    // `request` reads the envelope's `data`; this answer is read whole.
+    return { ...response, data: { data: response.data } };
+  }, historyPage);
+  return { transactions: page.data, days: page.days ?? [] };
 }
 
 // The status says it went; an odd body must not make a done deletion look failed.

@@ -123,6 +123,19 @@ export interface Transaction {
   amount_owed?: number;
   /** Only in the checkout answer of an offline sale that sold more than the stock held. */
   shortfall?: SaleShortfall[];
+  /** "YYYY-MM-DD": the shop's calendar day the sale counts on. */
+  day?: string;
+  [extra: string]: unknown;
+}
+
+/** A day's sales as a whole, whatever part of them a history page holds. */
+export interface HistoryDay {
+  /** "YYYY-MM-DD" in the shop's time zone. */
+  day: string;
+  /** Sales made that day. */
+  count: number;
+  /** What they came to, naira. */
+  total: number;
   [extra: string]: unknown;
 }
 

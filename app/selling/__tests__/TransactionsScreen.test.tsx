@@ -2,6 +2,7 @@ import type { Transaction } from '@vamu/common';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useRef, useState } from 'react';
+import { SectionList } from 'react-native';
 
 import {
   fakeBackend,
@@ -15,6 +16,7 @@ import { CartListSheet } from '../../controls/CartListSheet';
 import type { SheetHandle } from '../../controls/Sheet';
 import { showToast } from '../../platform/toast';
 import { TransactionsScreen } from '../TransactionsScreen';
+import type { DaySection } from '../transactionDays';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 
@@ -176,6 +178,72 @@ describe('history pages', () => {
     // A short page was the last: nothing more is asked for.
     await act(async () => fireEvent(list, 'onEndReached'));
     expect(backend.requests).toHaveLength(2);
+  });
+});
+
+describe('day headings counted by the backend', () => {
+  // 250 sales: 125 on the 5th, newest first, then 125 on the 4th; 4,500 each.
+  const store = [
+    ...Array.from({ length: 125 }, (_, i) => ({ id: `e${i}`, day: '2024-03-05' })),
+    ...Array.from({ length: 125 }, (_, i) => ({ id: `d${i}`, day: '2024-03-04' })),
+  ].map(({ id, day }, i) => ({
+    ...sale(id, new Date(Date.UTC(2024, 2, 6) - (i + 1) * 60_000).toISOString(), {
+      name: 'Ada',
+      phone: '',
+      email: '',
+    }),
+    day,
+  }));
+
+  // Pages of 100 after the cursor, each with the whole count of the days it touches.
+  const cart: FakeRoute = ({ params }) => {
+    const from = params?.before_id ? store.findIndex((t) => t._id === params.before_id) + 1 : 0;
+    const page = store.slice(from, from + Number(params?.limit));
+    const days = [...new Set(page.map((t) => t.day))].map((day) => {
+      const of = store.filter((t) => t.day === day);
+      return { day, count: of.length, total: of.length * 4500 };
+    });
+    return { status: 200, body: { data: page, days } };
+  };
+
+  // The list draws only the rows near the screen: read the days it was given.
+  const shownDays = () =>
+    (screen.UNSAFE_getByType(SectionList).props.sections as DaySection[]).map((section) => [
+      section.date,
+      section.data.length,
+      section.salesCount,
+      section.totalSales,
+    ]);
+
+  it('shows whole days whatever is loaded, and after a deletion', async () => {
+    const { backend } = await open({
+      'GET /cart': cart,
+      'DELETE /cart/e0': () => {
+        store.shift();
+        return { status: 200, body: { data: {} } };
+      },
+    });
+    expect(await screen.findByTestId('day-Tue, March 05, 2024')).toHaveTextContent(
+      'Tue, March 05, 2024125 salesN 562,500',
+    );
+    expect(shownDays()).toEqual([['Tue, March 05, 2024', 100, 125, 562_500]]);
+
+    await act(async () => fireEvent(screen.getByTestId('transaction-list'), 'onEndReached'));
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    await waitFor(() =>
+      expect(shownDays()).toEqual([
+        ['Tue, March 05, 2024', 125, 125, 562_500],
+        ['Mon, March 04, 2024', 75, 125, 562_500],
+      ]),
+    );
+
+    fireEvent.press(screen.getByTestId('transaction-card-e0'));
+    await act(async () => fireEvent.press(screen.getByTestId('transaction-delete')));
+    await waitFor(() => expect(screen.queryByTestId('transaction-card-e0')).toBeNull());
+    expect(shownDays()).toEqual([['Tue, March 05, 2024', 100, 124, 558_000]]);
+    expect(screen.getByTestId('day-Tue, March 05, 2024')).toHaveTextContent(
+      'Tue, March 05, 2024124 salesN 558,000',
+    );
   });
 });
 

@@ -48,6 +48,16 @@ describe('transactions by day', () => {
     expect(groupByDay([before, after], 'UTC')).toHaveLength(1);
   });
 
+  test("a sale goes under the shop's day it names, and a counted day shows its whole count", () => {
+    // 23:30Z on the 3rd, counted by the shop on the 4th; the device reads UTC.
+    const late = { ...sale('l', '2024-03-03T23:30:00.000Z', 300), day: '2024-03-04' };
+    const days = [{ day: '2024-03-04', count: 40, total: 12_000 }];
+    expect(summary(groupByDay([late, mon1, sun], 'UTC', days))).toEqual([
+      ['Mon, March 04, 2024', ['l', 'm1'], 40, 12_000],
+      ['Sun, March 03, 2024', ['s1'], 1, 700],
+    ]);
+  });
+
   test('an empty answer gives no sections', () => {
     expect(groupByDay([], zone)).toEqual([]);
   });

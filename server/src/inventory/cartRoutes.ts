@@ -6,13 +6,21 @@ import {
   salesQuery as salesQuerySchema,
   answerEnvelope,
   deletedAnswer,
+  historyDaysAnswer,
   transactionAnswerRecord,
   transactionListAnswer,
 } from '@vamu/common';
 import { notFound } from '../http/errors';
 import { recordSale } from './checkout';
 import { readIdempotencyKey } from './saleRequests';
-import { DEFAULT_SALES_PAGE, deleteSale, listSales, MAX_SALES_PAGE, SALE_NOT_FOUND } from './sales';
+import {
+  DEFAULT_SALES_PAGE,
+  deleteSale,
+  historyDays,
+  listSales,
+  MAX_SALES_PAGE,
+  SALE_NOT_FOUND,
+} from './sales';
 
 /** `limit`, `before` and `before_id` of a sales listing (the history and a customer's sales). */
 export const salesQuery = salesQuerySchema(DEFAULT_SALES_PAGE, MAX_SALES_PAGE);
@@ -41,11 +49,19 @@ export const cartRoutes: FastifyPluginAsync = async (plugin) => {
   app.get(
     '/cart',
     {
-      schema: { querystring: salesQuery, response: { 200: answerEnvelope(transactionListAnswer) } },
+      schema: {
+        querystring: salesQuery,
+        response: {
+          200: answerEnvelope(transactionListAnswer).extend({ days: historyDaysAnswer }),
+        },
+      },
     },
-    async (request) => ({
-      data: await listSales(app.db, request.auth.storeId, request.query),
-    }),
+    async (request) => {
+      const { storeId } = request.auth;
+      const sales = await listSales(app.db, storeId, request.query);
+      // Beside `data`, so that readers of the list alone get the answer they always got.
+      return { data: sales, days: await historyDays(app.db, storeId, sales) };
+    },
   );
 
   app.delete(

@@ -2,7 +2,7 @@
 
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
-import type { PaymentMethod, Transaction } from '@vamu/common';
+import type { HistoryDay, PaymentMethod, Transaction } from '@vamu/common';
 import { toIsoText, toNumber } from '../db/values';
 import { lockCustomer, removePurchase } from './customers';
 import { removeFromDay } from './dailyTotals';
@@ -68,6 +68,7 @@ export function saleRecord(sale: SaleRow, lines: SaleLineRow[]): Transaction {
     payment_method: payment.method,
     amount_paid: koboToNaira(payment.paidKobo),
     amount_owed: koboToNaira(payment.owedKobo),
+    day: sale.day,
   };
 }
 
@@ -129,6 +130,31 @@ export async function listSales(
     }
   }
   return sales.map((sale) => saleRecord(sale, linesBySale.get(sale.id) ?? []));
+}
+
+/**
+ * The whole of each day the given sales fall on, from the per-day totals: a page of the history
+ * holds only part of a busy day, and its heading must not count only that part.
+ */
+export async function historyDays(
+  db: Db,
+  storeId: string,
+  sales: readonly Transaction[],
+): Promise<HistoryDay[]> {
+  const days = [...new Set(sales.map((sale) => sale.day).filter((day) => day !== undefined))];
+  if (days.length === 0) return [];
+  const rows = await db
+    .selectFrom('daily_sales')
+    .select(['day', 'sale_count', 'total_kobo'])
+    .where('store_id', '=', storeId)
+    .where('day', 'in', days)
+    .orderBy('day', 'desc')
+    .execute();
+  return rows.map((row) => ({
+    day: row.day,
+    count: toNumber(row.sale_count),
+    total: koboToNaira(toNumber(row.total_kobo)),
+  }));
 }
 
 /** A concurrent deletion of the same sale got there first; undoes this one's changes. */

@@ -2,7 +2,7 @@ import type { TopCustomer, TopProduct } from '@vamu/common';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { numbersWithComma } from '../controls/format';
+import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 
@@ -62,10 +62,7 @@ export function TopCustomers({
           onPress={() => onOpen(customer)}
           style={styles.card}
         >
-          <CardText
-            name={customer.name ?? ''}
-            figure={`N ${numbersWithComma(customer.totalPurchaseAmount)}`}
-          />
+          <CardText name={customer.name ?? ''} figure={formatNaira(customer.totalPurchaseAmount)} />
         </Pressable>
       ))}
     </Strip>

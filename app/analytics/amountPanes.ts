@@ -1,6 +1,6 @@
 import type { SalesSummary } from '@vamu/common';
 
-import { numbersWithComma } from '../controls/format';
+import { formatNaira } from '../controls/format';
 
 type AmountField =
   'allTimeSales' | 'totalToday' | 'totalYesterday' | 'totalLast7Days' | 'totalTransThisMonth';
@@ -30,7 +30,7 @@ export function amountPanes(summary: Partial<SalesSummary>): AmountPaneText[][] 
     row.map(({ field, title }) => ({
       field,
       title,
-      amount: `N ${numbersWithComma(summary[field])}`,
+      amount: formatNaira(summary[field]),
     })),
   );
 }

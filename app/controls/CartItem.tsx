@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAnalytics } from '../platform/analytics';
 import { contactLine, dateAndTime, saleNumberText } from './transactionText';
-import { numbersWithComma } from './format';
+import { formatNaira } from './format';
 import { MontserratText } from './MontserratText';
 import type { SheetHandle } from './Sheet';
 import { Colors } from './theme';
@@ -57,7 +57,7 @@ export const CartItem = memo(function CartItem({
         <View style={styles.totals}>
           <MontserratText style={styles.items}>{items} Items:</MontserratText>
           <MontserratText fontWeight="SemiBold" style={styles.amount}>
-            N {numbersWithComma(transaction.totalAmount)}
+            {formatNaira(transaction.totalAmount)}
           </MontserratText>
         </View>
       </View>

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { CartLine } from '@vamu/common';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { lineAmount } from '../stores/cart';
@@ -70,7 +71,9 @@ export function CartLineRow({
         <View style={styles.name}>
           <MontserratText style={styles.nameText}>{line.name}</MontserratText>
           {line.quantity > 1 ? (
-            <MontserratText style={styles.unit}>N {String(line.retail_price ?? '')}</MontserratText>
+            <MontserratText style={styles.unit}>
+              {formatNaira(line.retail_price, 'asSent')}
+            </MontserratText>
           ) : null}
         </View>
         <MontserratText
@@ -78,7 +81,7 @@ export function CartLineRow({
           fontWeight="SemiBold"
           style={styles.amount}
         >
-          N {String(lineAmount(line))}
+          {formatNaira(lineAmount(line), 'asSent')}
         </MontserratText>
       </Pressable>
       {expanded ? (

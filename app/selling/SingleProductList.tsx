@@ -2,6 +2,7 @@ import type { Product } from '@vamu/common';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { Tappable } from '../platform/Tappable';
@@ -75,7 +76,7 @@ const RowFace = memo(function RowFace({
           {product.name}
         </MontserratText>
         <MontserratText fontWeight="SemiBold" style={styles.price}>
-          N {String(product.retail_price ?? '')}
+          {formatNaira(product.retail_price, 'asSent')}
         </MontserratText>
       </View>
     </>

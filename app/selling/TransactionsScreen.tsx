@@ -6,7 +6,7 @@ import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
 import { useApiClients } from '../auth/ApiClients';
 import { CartItem } from '../controls/CartItem';
 import { CartListSheet } from '../controls/CartListSheet';
-import { numbersWithComma } from '../controls/format';
+import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import type { SheetHandle } from '../controls/Sheet';
 import { Colors } from '../controls/theme';
@@ -34,7 +34,7 @@ function renderSectionHeader({ section }: { section: DaySection }) {
       <View style={styles.headerRow}>
         <MontserratText style={styles.count}>{section.salesCount} sales</MontserratText>
         <MontserratText fontWeight="SemiBold" style={styles.total}>
-          N {numbersWithComma(section.totalSales)}
+          {formatNaira(section.totalSales)}
         </MontserratText>
       </View>
     </View>

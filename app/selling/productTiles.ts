@@ -1,5 +1,7 @@
 import type { Product } from '@vamu/common';
 
+import { formatNaira } from '../controls/format';
+
 /** Units in stock; a missing, empty, zero or unreadable value (or a negative one) is 0. */
 export function stockOf(product: Pick<Product, 'count_in_stock'>): number {
   const stock = Number(product.count_in_stock);
@@ -40,7 +42,7 @@ export function addProductTileCount(loadedProducts: number): number {
 
 /** Caption of the cart button; the amount is written plainly, without separators. */
 export function cartButtonText(lines: number, units: number, amount: number): string {
-  return lines === 0 ? 'NO ITEMS IN CART' : `${units} ITEMS = N ${amount}`;
+  return lines === 0 ? 'NO ITEMS IN CART' : `${units} ITEMS = ${formatNaira(amount, 'asSent')}`;
 }
 
 /**
@@ -52,7 +54,11 @@ export function tileName(
   count: number,
   outOfStock: boolean,
 ): string {
-  const parts = [product.name ?? '', `N ${String(product.retail_price ?? '')}`, `${count} in cart`];
+  const parts = [
+    product.name ?? '',
+    formatNaira(product.retail_price, 'asSent'),
+    `${count} in cart`,
+  ];
   if (outOfStock) parts.push('out of stock');
   return parts.join(', ');
 }

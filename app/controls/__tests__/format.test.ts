@@ -1,5 +1,5 @@
 import { getFontFamily } from '../fonts';
-import { numbersWithComma, truncate } from '../format';
+import { formatNaira, numbersWithComma, truncate, type NairaStyle } from '../format';
 
 describe('numbersWithComma', () => {
   it.each<[number | string | null | undefined, string]>([
@@ -21,6 +21,28 @@ describe('numbersWithComma', () => {
     [0.12345, '0.12345'],
   ])('%p gives %p', (value, expected) => {
     expect(numbersWithComma(value)).toBe(expected);
+  });
+});
+
+describe('formatNaira', () => {
+  it.each<[number | string | null | undefined, NairaStyle, string]>([
+    [1250.5, 'asSent', 'N 1250.50'],
+    [1250.5, 'total', 'N 1,250.50'],
+    [1049902.25, 'total', 'N 1,049,902.25'],
+    [1000, 'asSent', 'N 1000'],
+    [1234567, 'total', 'N 1,234,567'],
+    ['99.5', 'asSent', 'N 99.50'],
+    // Binary fractions that print with many digits still show two.
+    [0.1 + 0.2, 'total', 'N 0.30'],
+    [1.005, 'asSent', 'N 1.01'],
+    [-1500.5, 'total', 'N -1,500.50'],
+    [-0.001, 'total', 'N 0'],
+    [0, 'total', 'N 0'],
+    [undefined, 'total', 'N 0'],
+    [NaN, 'total', 'N 0'],
+    [undefined, 'asSent', 'N '],
+  ])('%p as %p is %p', (amount, style, expected) => {
+    expect(formatNaira(amount, style)).toBe(expected);
   });
 });
 

@@ -62,7 +62,7 @@ describe('product rows', () => {
   it('shows the price as sent, "Sold Out" at exactly 0, and the picture only when there is one', async () => {
     await open();
     expect(screen.getByTestId('product-price-p1')).toHaveTextContent('N 4500');
-    expect(screen.getByTestId('product-price-p2')).toHaveTextContent('N 1250.5');
+    expect(screen.getByTestId('product-price-p2')).toHaveTextContent('N 1250.50');
     expect(screen.getByTestId('sold-out-p1')).toHaveTextContent('Sold Out');
     expect(screen.queryByTestId('sold-out-p2')).toBeNull();
     expect(screen.getByTestId('product-picture-p1').children).toHaveLength(0);
@@ -70,7 +70,7 @@ describe('product rows', () => {
     expect(screen.getByText('Tin')).toBeTruthy();
     // A reader hears the name with its sizes, the price and a sold-out state.
     expect(screen.getByTestId('product-item-p1')).toHaveAccessibleName(`${long}, N 4500, Sold Out`);
-    expect(screen.getByTestId('product-item-p2')).toHaveAccessibleName('Milo 500 g, N 1250.5');
+    expect(screen.getByTestId('product-item-p2')).toHaveAccessibleName('Milo 500 g, N 1250.50');
   });
 });
 

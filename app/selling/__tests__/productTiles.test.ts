@@ -81,7 +81,7 @@ describe('product tile decisions', () => {
   test.each<[number, number, number, string]>([
     [0, 0, 0, 'NO ITEMS IN CART'],
     [1, 1, 1000, '1 ITEMS = N 1000'],
-    [2, 3, 1234567.5, '3 ITEMS = N 1234567.5'],
+    [2, 3, 1234567.5, '3 ITEMS = N 1234567.50'],
   ])('cart button with %d lines', (lines, units, amount, caption) => {
     expect(cartButtonText(lines, units, amount)).toBe(caption);
   });

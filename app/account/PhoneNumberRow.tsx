@@ -47,6 +47,6 @@ export function PhoneNumberRow({ value, onChangeText, error, testID }: PhoneNumb
 const styles = StyleSheet.create({
   label: { fontSize: 14, color: Colors.gray[600], marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  code: { borderColor: '#dedede', width: 64, textAlign: 'center' },
+  code: { borderColor: Colors.fieldBorder, width: 64, textAlign: 'center' },
   number: { flex: 1 },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MontserratText } from './MontserratText';
+import { Colors } from './theme';
 
 /** Each form's light red tone behind the banner. */
-export const BANNER_TONES = { signIn: '#fccccc', signUp: '#fecaca' } as const;
+export const BANNER_TONES = { signIn: Colors.banner.signIn, signUp: Colors.banner.signUp } as const;
 
 /** The red notice above sign-in and sign-up forms; nothing while there is no message. */
 export function ErrorBanner({
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 16,
   },
-  text: { color: '#991b1b', textAlign: 'center' },
+  text: { color: Colors.banner.text, textAlign: 'center' },
 });
 
 export default ErrorBanner;

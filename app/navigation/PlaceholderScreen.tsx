@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackArrow } from '../controls/BackArrow';
 import { MontserratText } from '../controls/MontserratText';
+import { Colors } from '../controls/theme';
 
 /** Stand-in for a screen that is still being built: its title and nothing else. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -35,6 +36,11 @@ export function InnerPlaceholderScreen({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.light.background,
+  },
   title: { fontSize: 18 },
 });

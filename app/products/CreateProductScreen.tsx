@@ -6,7 +6,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { BackArrow } from '../controls/BackArrow';
 import { MontserratText } from '../controls/MontserratText';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
-import { Colors } from '../controls/theme';
+import { Colors, Spacing, TypeScale } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { FieldError, VamuTextInput } from '../controls/VamuTextInput';
 import { Accordion } from './Accordion';
@@ -39,7 +39,7 @@ function EditorHeader({ editor }: { editor: Editor }) {
             {saving ? (
               <ActivityIndicator
                 size="small"
-                color="#fff"
+                color={Colors.onTint}
                 testID="product-save-spinner"
                 aria-label="Processing"
               />
@@ -178,7 +178,7 @@ export function CreateProductScreen() {
             onPress={editor.confirmDelete}
             style={styles.delete}
           >
-            <Ionicons name="trash-bin" size={18} color="#ef4444" />
+            <Ionicons name="trash-bin" size={18} color={Colors.destructive} />
             <MontserratText fontWeight="SemiBold" style={styles.deleteText}>
               Delete
             </MontserratText>
@@ -196,8 +196,8 @@ export function CreateProductScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.light.background },
-  content: { padding: 15, paddingBottom: 40 },
-  headerTitle: { fontSize: 18, color: Colors.tintColor },
+  content: { padding: 15, paddingBottom: Spacing.xxxl },
+  headerTitle: { fontSize: TypeScale.title, color: Colors.tintColor },
   save: {
     backgroundColor: Colors.tintColor,
     borderRadius: 20,
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   saving: { backgroundColor: Colors.gray[300] },
-  saveText: { color: '#fff', fontSize: 12 },
+  saveText: { color: Colors.onTint, fontSize: TypeScale.caption },
   summary: { marginBottom: 12 },
   productName: { fontSize: 24 },
   sold: { fontSize: 13, color: Colors.gray[600], marginTop: 2 },
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
   },
   pictureText: { color: Colors.gray[700] },
   picture: { width: '100%', height: 200, borderRadius: 8, marginBottom: 12 },
-  field: { marginBottom: 12 },
+  field: { marginBottom: Spacing.md },
   description: { height: 96, textAlignVertical: 'top' },
   caption: { fontSize: 14, color: Colors.gray[600], marginTop: 4, marginBottom: 8 },
   delete: {
@@ -234,10 +234,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 8,
   },
-  deleteText: { color: '#ef4444', fontSize: 14 },
+  deleteText: { color: Colors.destructive, fontSize: TypeScale.body },
   busy: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: Colors.veil.busy,
     alignItems: 'center',
     justifyContent: 'center',
   },

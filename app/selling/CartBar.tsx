@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: 5,
-    backgroundColor: '#fde8e8',
+    backgroundColor: Colors.dangerTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,

@@ -21,8 +21,8 @@ const BUTTON_SLOP = slopFor({
 });
 
 // tintColorLight (#cce6e6) at the two strengths the veils use.
-const VEIL_60 = 'rgba(204, 230, 230, 0.6)';
-const VEIL_70 = 'rgba(204, 230, 230, 0.7)';
+const VEIL_60 = Colors.tintVeil.soft;
+const VEIL_70 = Colors.tintVeil.strong;
 
 /** Stock, cart count and overlays of one product; follows only this product's count. */
 export function useProductTile(product: Product) {

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
-import { Colors } from '../controls/theme';
+import { Colors, TypeScale } from '../controls/theme';
 import { FieldLabel, VamuTextInput } from '../controls/VamuTextInput';
 import { ChoiceChips } from './ChoiceChips';
 import { ProfileFields } from './ProfileFields';
@@ -187,10 +187,10 @@ const styles = StyleSheet.create({
     left: 0,
     zIndex: 100,
     elevation: 100,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: Colors.veil.dialog,
   },
-  noteTitle: { fontSize: 20, color: Colors.gray[800] },
-  noteText: { fontSize: 16, color: Colors.gray[800] },
+  noteTitle: { fontSize: TypeScale.heading, color: Colors.gray[800] },
+  noteText: { fontSize: TypeScale.bodyLarge, color: Colors.gray[800] },
 });
 
 export default UpdateProfileDialog;

@@ -111,6 +111,10 @@ describe('update store', () => {
       [{ lga: 'Nasarawa' }, { lga: 'Select a local government of Lagos' }],
       [{ state: 'Kano', lga: 'Ikeja' }, { lga: 'Select a local government of Kano' }],
       [{ state: '', lga: 'Ikeja' }, { lga: 'Select a state first' }],
+      // A state sent needs its LGA, blank or left out, even one the store already holds.
+      [{ state: 'Kano', lga: '' }, { lga: 'Please select a local government' }],
+      [{ state: 'Kano', lga: null }, { lga: 'Please select a local government' }],
+      [{ state: 'Lagos' }, { lga: 'Please select a local government' }],
       // The location must carry its word joiner, character for character.
       [{ location: 'Inside a market' }, { location: 'Select a location from the list' }],
       [
@@ -133,6 +137,14 @@ describe('update store', () => {
     await updateStore({ lga: 'Ikeja' }, token);
     const moved = await updateStore({ state: 'Oyo', lga: 'Ikeja' }, token);
     assert.equal(moved.statusCode, 400);
+    // The form clears the LGA with another state; that blank never clears the stored one.
+    const blank = await updateStore({ state: 'Oyo', lga: '' }, token);
+    assert.equal(blank.statusCode, 400);
+    const kept = await updateStore({ name: 'Still Ikeja' }, token);
+    assert.deepEqual(
+      [kept.json().data.user.store.state, kept.json().data.user.store.lga],
+      ['Lagos', 'Ikeja'],
+    );
     const fixed = await updateStore({ state: 'Oyo', lga: 'Surulere Oyo State' }, token);
     assert.equal(fixed.statusCode, 200);
     assert.deepEqual(

@@ -212,15 +212,18 @@ export type UpdateStoreBody = Omit<
 
 /**
  * State and LGA are checked as a pair, on the pair that will be stored: several LGA names
- * occur in more than one state. Answers the field and its message, or null.
+ * occur in more than one state. A state sent (`stateSent`) needs an LGA with it: another state
+ * clears the LGA on the form, and saving that must not wipe the stored one. Stores created
+ * with a state alone keep saving other details. Answers the field and its message, or null.
  */
 export function storePlaceProblem(
   state: string | null,
   lga: string | null,
+  stateSent = false,
 ): { field: 'state' | 'lga'; message: string } | null {
   const location = state ? findLocation(state) : undefined;
   if (state && !location) return { field: 'state', message: texts.STATE_NOT_LISTED };
-  if (!lga) return null;
+  if (!lga) return state && stateSent ? { field: 'lga', message: texts.LGA_REQUIRED } : null;
   if (!location) return { field: 'lga', message: texts.LGA_WITHOUT_STATE };
   if (!location.lgas.includes(lga)) return { field: 'lga', message: texts.lgaNotOf(state ?? '') };
   return null;

@@ -2,7 +2,7 @@
 // breaks; a value of null reads like one left out.
 
 import { z } from 'zod';
-import { NOT_ALLOWED, NOT_TEXT, required, tooLong } from './texts';
+import { NOT_ALLOWED, NOT_TEXT, required, tooLong, tooManyDecimals } from './texts';
 
 // C0 controls and DEL. No form types them, and PostgreSQL cannot store NUL at all; texts
 // that may span lines keep tabs and line breaks.
@@ -177,10 +177,20 @@ export function wholeNumber(rule: NumberRule) {
   return numberField(rule, reading);
 }
 
+/** An amount that would be one but for its third decimal or more: a fraction of a kobo. */
+const PAST_KOBO = /^\s*\d[\d,]*\.\d{3,}\s*$/;
+
+/** Whether a typed or sent amount has more decimals than kobo hold. */
+export function pastKobo(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && PAST_KOBO.test(String(value));
+  return typeof value === 'string' && PAST_KOBO.test(value);
+}
+
 /** A naira amount (number or text, thousands commas allowed), answered in kobo. */
 export function nairaAmount(rule: NumberRule, toKobo: (value: unknown) => number | null) {
   const reading = z
     .unknown()
+    .refine((value) => !pastKobo(value), { error: tooManyDecimals(rule.label), abort: true })
     .transform(toKobo)
     .refine((kobo) => kobo !== null, `${rule.label} must be a number`)
     .transform((kobo) => kobo as number)

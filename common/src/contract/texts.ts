@@ -20,6 +20,7 @@ export const STORE_NAME_REQUIRED = 'Store name is required';
 export const STATE_REQUIRED = 'State is required';
 export const STATE_NOT_LISTED = 'Select a state from the list';
 export const LGA_WITHOUT_STATE = 'Select a state first';
+export const LGA_REQUIRED = 'Please select a local government';
 export const LOCATION_NOT_LISTED = 'Select a location from the list';
 export const TYPES_NOT_LISTED = 'Select business types from the list';
 export const FIRST_NAME_REQUIRED = 'First name is required';
@@ -40,3 +41,5 @@ export const lgaNotOf = (state: string) => `Select a local government of ${state
 export const typesTooMany = (max: number) => `Select up to ${max} business types`;
 export const tooLong = (label: string, max: number) => `${label} must be at most ${max} characters`;
 export const required = (label: string) => `${label} is required`;
+export const tooManyDecimals = (label: string) =>
+  `${label} can have at most 2 decimal places (kobo)`;

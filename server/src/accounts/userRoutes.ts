@@ -55,6 +55,7 @@ export const userRoutes: FastifyPluginAsync = async (plugin) => {
     const problem = storePlaceProblem(
       changes.state === undefined ? stored.state : changes.state,
       changes.lga === undefined ? stored.lga : changes.lga,
+      changes.state !== undefined,
     );
     if (problem) throw invalidFields({ [problem.field]: problem.message });
 

@@ -279,7 +279,17 @@ describe('changing a product', () => {
       assert.equal(res.statusCode, 200, typed);
       assert.equal(res.json().data.retail_price, stored, typed);
     }
-    for (const typed of ['150.505', '1.2.3', '15O', '-5']) {
+    const decimals = await sendForm(
+      t.app,
+      'PATCH',
+      `/product/v2/${product._id}`,
+      { retail_price: '99.999' },
+      owner.token,
+    );
+    assert.deepEqual(errorOf(decimals).data, {
+      retail_price: 'Product price can have at most 2 decimal places (kobo)',
+    });
+    for (const typed of ['1.2.3', '15O', '-5', '.505']) {
       const res = await sendForm(
         t.app,
         'PATCH',

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import { secureStorage } from '../platform/secureStorage';
 import type { KeyValueStore } from '../platform/storage';
 
@@ -25,6 +26,6 @@ export async function keepDeviceToken(
   try {
     await store.setItem(DEVICE_TOKEN_KEY, token);
   } catch (error) {
-    console.log('keepDeviceToken: storing failed', error instanceof Error ? error.name : '');
+    log.warn('keepDeviceToken: storing failed', error instanceof Error ? error.name : '');
   }
 }

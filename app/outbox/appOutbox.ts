@@ -1,5 +1,6 @@
 import type { Transaction } from '@vamu/common';
 
+import { log } from '../platform/log';
 import { outboxDatabase } from '../platform/outboxDatabase';
 import { announceOutboxChange, onOutboxChange, withSenderLock } from '../platform/outboxTabs';
 import type { CheckoutRequestBody, OutboxEntry } from './entry';
@@ -38,7 +39,7 @@ export async function refreshOutboxStore(): Promise<void> {
     const entries = await outbox.entries();
     if (turn === reading) outboxStore.setState({ entries });
   } catch (error) {
-    console.log('Reading kept sales failed', error instanceof Error ? error.message : error);
+    log.warn('Reading kept sales failed', error instanceof Error ? error.message : error);
   }
 }
 

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import type { Outbox, StopReason } from './outbox';
 
 export const FIRST_RETRY_MS = 5_000;
@@ -49,7 +50,7 @@ export function createSender(
       reason = await outbox.flush();
     } catch (error) {
       // The disk, not the network: worth another try on the same timer.
-      console.log('Sending kept sales failed', error instanceof Error ? error.message : error);
+      log.warn('Sending kept sales failed', error instanceof Error ? error.message : error);
       reason = 'unreachable';
     }
     if (stopped) return reason;

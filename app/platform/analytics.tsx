@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { analyticsHost, analyticsKey } from './config';
+import { log } from './log';
 
 export type AnalyticsProperties = Record<string, unknown>;
 
@@ -69,7 +70,7 @@ export function createAnalyticsClient(key = analyticsKey, host = analyticsHost):
     })
     .catch((error: unknown) => {
       pending = [];
-      console.log('analytics unavailable', error instanceof Error ? error.message : String(error));
+      log.info('analytics unavailable', error instanceof Error ? error.message : String(error));
     });
   return {
     capture: (event, props) => run((c) => c.capture(event, props as Props | undefined)),

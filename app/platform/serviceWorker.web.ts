@@ -7,6 +7,8 @@
 // when the page starts, in the only tab, takes over at once and the page reloads before
 // anything could have been typed, so a plain reload is enough to get a new build.
 
+import { log } from './log';
+
 const TAB_LOCK = 'vamu-tab';
 
 /** Holds a shared lock for as long as this tab lives, so tabs can be counted. */
@@ -42,6 +44,6 @@ export function keepAppShell(): void {
       waiting.postMessage({ type: 'SKIP_WAITING' });
     })
     .catch((error: unknown) =>
-      console.log('Service worker not registered', error instanceof Error ? error.message : error),
+      log.info('Service worker not registered', error instanceof Error ? error.message : error),
     );
 }

@@ -3,6 +3,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { log } from '../platform/log';
 import type { Picture } from './productForm';
 
 /** Long side of an uploaded picture: sharp on a phone screen, a few hundred kB as JPEG. */
@@ -50,7 +51,7 @@ export async function pickImageFromCamera(): Promise<PickOutcome> {
     result = firstPending(await ImagePicker.getPendingResultAsync()) ?? result;
     return handleImagePicked(result);
   } catch (error) {
-    console.log('Could not take a picture', error);
+    log.warn('Could not take a picture', error);
     return { kind: 'none' };
   }
 }
@@ -59,7 +60,7 @@ export async function pickImageGallery(): Promise<PickOutcome> {
   try {
     return await handleImagePicked(await ImagePicker.launchImageLibraryAsync(PICK_OPTIONS));
   } catch (error) {
-    console.log('Could not pick a picture', error);
+    log.warn('Could not pick a picture', error);
     return { kind: 'failed' };
   }
 }
@@ -73,7 +74,7 @@ export async function handleImagePicked(
   try {
     return { kind: 'picked', picture: await shrinkPicture(asset) };
   } catch (error) {
-    console.log('Could not read the picture', error);
+    log.warn('Could not read the picture', error);
     return { kind: 'failed' };
   }
 }

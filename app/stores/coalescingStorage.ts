@@ -1,5 +1,6 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
+import { log as appLog } from '../platform/log';
 import type { KeyValueStore } from '../platform/storage';
 
 export interface CoalescingStorage<S> extends PersistStorage<S> {
@@ -75,7 +76,7 @@ export function createCoalescingStorage<S>(
 ): CoalescingStorage<S> {
   const delayMs = options.delayMs ?? 400;
   const maxWaitMs = options.maxWaitMs ?? 2000;
-  const log = options.log ?? ((message, error) => console.warn(message, error));
+  const log = options.log ?? ((message, error) => appLog.warn(message, error));
 
   const pending = new Map<string, StorageValue<S>>();
   const timers = new Map<string, ReturnType<typeof setTimeout>>();

@@ -1,5 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 
+import { log } from '../platform/log';
+
 type Checks<D> = { [K in keyof D]: (value: unknown) => boolean };
 
 export interface HydrationOptions<D> {
@@ -44,7 +46,7 @@ export function keepChangesMadeBeforeRead<S extends D, D extends object>(
       onRehydrateStorage: (state: S) => {
         initial ??= state;
         return (_state?: S, error?: unknown) => {
-          if (error) console.warn('Stored state could not be read', error);
+          if (error) log.warn('Stored state could not be read', error);
           if (changedBeforeRead) {
             changedBeforeRead = false;
             writeBack();

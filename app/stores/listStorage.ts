@@ -1,3 +1,4 @@
+import { log as appLog } from '../platform/log';
 import type { KeyValueStore } from '../platform/storage';
 
 /** A stored record list with the tag it came with and the id the other entries refer to. */
@@ -48,7 +49,7 @@ export function createListStorage<T>(
   key: string,
   {
     chunkSize = 2000,
-    log = (m, e) => console.warn(m, e),
+    log = (m, e) => appLog.warn(m, e),
     pause = nextTick,
   }: ListStorageOptions = {},
 ) {

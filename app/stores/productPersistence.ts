@@ -1,6 +1,7 @@
 import type { Product } from '@vamu/common';
 import type { StorageValue } from 'zustand/middleware';
 
+import { log as appLog } from '../platform/log';
 import type { KeyValueStore } from '../platform/storage';
 import { createCoalescingStorage, keepFlushed, type CoalescingStorage } from './coalescingStorage';
 import { createListStorage } from './listStorage';
@@ -51,7 +52,7 @@ export function createProductPersistence({
   list,
   delayMs = 400,
   maxWaitMs = 2000,
-  log = (message, error) => console.warn(message, error),
+  log = (message, error) => appLog.warn(message, error),
 }: ProductPersistenceOptions): CoalescingStorage<StoredProductData> {
   const entries = createCoalescingStorage<SearchEntry>(search, { delayMs, maxWaitMs, log });
   const listStorage = createListStorage<Product>(list, PRODUCT_LIST_KEY, { log });

@@ -12,9 +12,13 @@ import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
 import { AmountPane } from './AmountPane';
+import { MoneyInPane } from './MoneyInPane';
 import { fetchSalesSummary } from './api';
 import { amountPanes, listOf } from './amountPanes';
 import { TopCustomers, TopProducts } from './AnalyticsStrips';
+import { DailySales } from './DailySales';
+import { LowStockNote } from './LowStockNote';
+import { ProfitPane } from './ProfitPane';
 import { UnsentFiguresNote } from '../outbox/UnsentNotices';
 
 export const FIGURES_NOT_LOADED = 'The figures could not be loaded.';
@@ -67,6 +71,10 @@ export function AnalyticsScreen() {
               ))}
             </View>
           ))}
+          <MoneyInPane summary={summary} />
+          <LowStockNote count={summary.lowStockCount} />
+          <ProfitPane profit={summary.profit} />
+          <DailySales />
           <TopCustomers customers={listOf(summary.top5Customers)} onOpen={openCustomer} />
           <TopProducts products={listOf(summary.top5SoldProducts)} />
         </>

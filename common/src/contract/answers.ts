@@ -22,7 +22,25 @@ export const productAnswerRecord = z.looseObject({
   name: z.string(),
   retail_price: amount,
   count_in_stock: z.number().optional(),
+  cost_price: amount.nullish(),
+  low_stock_at: z.number().nullish(),
 });
+/** PATCH /product/v2/<id> sent with the count the editor loaded: the units sold meanwhile. */
+export const productEditedAnswer = productAnswerRecord.extend({
+  soldWhileEditing: z.number().optional(),
+});
+
+/** One change of a product's stock, as GET /product/<id>/movements lists them. */
+export const stockMovementRecord = z.looseObject({
+  _id: id,
+  product_id: id,
+  reason: z.string(),
+  change: z.number(),
+  count_after: z.number(),
+  sale_id: id.nullable(),
+  createdAt: when,
+});
+export const movementListAnswer = z.array(stockMovementRecord);
 
 export const transactionAnswerRecord = z.looseObject({
   _id: id,
@@ -129,6 +147,15 @@ export const customerLookupAnswer = z
   })
   .nullish();
 
+const periodProfit = z.looseObject({
+  revenue: amount,
+  costOfGoodsSold: amount,
+  profit: amount,
+  productsSold: z.number(),
+  productsWithCost: z.number(),
+  productsWithoutCost: z.number(),
+});
+
 export const salesSummaryAnswer = z.looseObject({
   allTimeSales: amount,
   totalToday: amount,
@@ -140,7 +167,27 @@ export const salesSummaryAnswer = z.looseObject({
   owedToYou: amount.optional(),
   moneyInToday: z.looseObject({ cash: amount, transfer: amount, pos: amount }).optional(),
   creditGivenToday: amount.optional(),
+  profit: z
+    .looseObject({
+      today: periodProfit,
+      yesterday: periodProfit,
+      last7Days: periodProfit,
+      thisMonth: periodProfit,
+    })
+    .optional(),
+  lowStockCount: z.number().optional(),
 });
+
+/** GET /analytics/daily: one entry a day, oldest first. */
+export const dailySalesAnswer = z.array(
+  z.looseObject({
+    day: z.string(),
+    total: amount,
+    profit: amount,
+    cost: amount,
+    count: z.number(),
+  }),
+);
 
 /** The `{ data: ... }` envelope around an answer. */
 export const answerEnvelope = <T extends z.ZodType>(data: T) => z.looseObject({ data });

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApiClients } from '../auth/ApiClients';
+import { toApiFailure } from '../auth/errors';
 import { BackArrow } from '../controls/BackArrow';
 import { CartItem } from '../controls/CartItem';
 import { CartListSheet } from '../controls/CartListSheet';
@@ -20,6 +21,7 @@ import { useFocusLoad } from '../controls/useFocusLoad';
 import { useAnalytics } from '../platform/analytics';
 import { receiptActionsFor } from '../receipts/ReceiptActions';
 import { log } from '../platform/log';
+import { showToast } from '../platform/toast';
 import { deleteCustomer as removeCustomer, fetchCustomerSales } from './api';
 import { allParams, loadKey, param, type ReceivedParams } from './customerParams';
 import { CustomerSummary } from './CustomerSummary';
@@ -68,6 +70,11 @@ export function CustomerInfoScreen() {
       })
       .catch((error: unknown) => {
         log.warn('Could not delete the customer', error);
+        showToast({
+          title: 'Customer not deleted',
+          message: toApiFailure(error).message,
+          preset: 'error',
+        });
         setDeleting(false);
       });
   }, [analytics, authClient, id, router]);

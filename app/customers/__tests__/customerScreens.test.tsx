@@ -5,6 +5,7 @@ import { Drawer } from 'expo-router/drawer';
 import { Text } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
 import {
   fakeBackend,
   heldAnswer,
@@ -17,6 +18,7 @@ import { CustomerInfoScreen } from '../CustomerInfoScreen';
 import { CustomersScreen } from '../CustomersScreen';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 // The list measures itself; give it a phone-sized window under the test renderer.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
@@ -308,6 +310,11 @@ describe('customer detail', () => {
     await act(async () => held.release());
     expect(screen.getByTestId('delete-customer-confirm')).toBeTruthy();
     expect(pathname()).toBe('/customer/view');
+    expect(showToast).toHaveBeenCalledWith({
+      title: 'Customer not deleted',
+      message: 'down',
+      preset: 'error',
+    });
 
     await act(async () => fireEvent.press(screen.getByTestId('delete-customer-confirm')));
     await waitFor(() => expect(pathname()).toBe('/customers'));

@@ -11,6 +11,8 @@ import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { useUnsentCount } from '../outbox/store';
+import { lowStockCount } from '../products/lowStock';
+import { useProductStore } from '../stores/useProductStore';
 import { UnsentCount } from '../outbox/UnsentNotices';
 import { showAlert } from '../platform/alert';
 import { useAnalytics } from '../platform/analytics';
@@ -37,6 +39,7 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
   const activeName = state.routes[state.index]?.name;
 
   const unsent = useUnsentCount();
+  const lowStock = useProductStore((s) => lowStockCount(s.products));
   const signOut = () => {
     analytics.capture('logged_out');
     analytics.reset();
@@ -95,6 +98,7 @@ export function CustomDrawerContent({ state, navigation }: DrawerContentComponen
               activeTintColor={Colors.tintColorTwo}
               inactiveTintColor={Colors.gray[500]}
               onPress={() => navigation.navigate(screen.name)}
+              badge={screen.name === 'products' && lowStock > 0 ? `${lowStock} low` : undefined}
             />
           );
         })}

@@ -13,6 +13,8 @@ export interface DrawerEntryProps {
   inactiveTintColor: ColorValue;
   onPress: () => void;
   testID?: string;
+  /** A short note after the label, such as how many products are low. */
+  badge?: string;
 }
 
 const ICON_SIZE = 24;
@@ -33,6 +35,7 @@ export function DrawerEntry({
   inactiveTintColor,
   onPress,
   testID,
+  badge,
 }: DrawerEntryProps) {
   const color = focused ? activeTintColor : inactiveTintColor;
   const iconNode = icon ? icon({ color, size: ICON_SIZE }) : null;
@@ -43,6 +46,8 @@ export function DrawerEntry({
       <Pressable
         testID={testID}
         role="button"
+        // Read apart, not run together as "Products3 low".
+        aria-label={badge ? `${label}, ${badge}` : undefined}
         {...activeEntryProps(focused)}
         onPress={onPress}
         style={styles.row}
@@ -53,6 +58,13 @@ export function DrawerEntry({
             {label}
           </MontserratText>
         </View>
+        {badge ? (
+          <View style={styles.badge} testID={testID ? `${testID}-badge` : undefined}>
+            <MontserratText fontWeight="Bold" style={styles.badgeText}>
+              {badge}
+            </MontserratText>
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -69,4 +81,7 @@ const styles = StyleSheet.create({
   },
   label: { marginEnd: 12, marginVertical: 4, flex: 1 },
   text: { fontSize: 14, lineHeight: 24 },
+  // Dark amber on pale amber, readable on the dark panel and on the active entry alike.
+  badge: { backgroundColor: '#fef3c7', borderRadius: 10, paddingHorizontal: 8 },
+  badgeText: { fontSize: 12, lineHeight: 20, color: '#92400e' },
 });

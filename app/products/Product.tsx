@@ -2,9 +2,11 @@ import type { Product as ProductRecord } from '@vamu/common';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { truncate } from '../controls/format';
+import { formatNaira, truncate } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { isLowStock } from './lowStock';
+import { LowMark } from './LowMark';
 
 export const ROW_HEIGHT = 84;
 
@@ -19,7 +21,16 @@ export function productRowLabel(product: ProductRecord): string {
   const sizes = [product.unit, product.weight, product.volume].filter((size) => !!size);
   const name = [product.name, ...sizes].join(' ');
   const soldOut = product.count_in_stock === 0 ? ', Sold Out' : '';
-  return `${name}, N ${String(product.retail_price ?? '')}${soldOut}`;
+  const stock = stockText(product);
+  const inStock = stock && product.count_in_stock !== 0 ? `, ${stock}` : '';
+  const low = isLowStock(product) ? ', Low stock' : '';
+  return `${name}, ${formatNaira(product.retail_price, 'asSent')}${soldOut}${inStock}${low}`;
+}
+
+/** "12 in stock", or nothing for a product that does not say its count. */
+export function stockText(product: ProductRecord): string | null {
+  const count = product.count_in_stock;
+  return typeof count === 'number' && Number.isFinite(count) ? `${count} in stock` : null;
 }
 
 /** A row of the product list: picture box, name and sizes, description, price as sent. */
@@ -61,8 +72,9 @@ export const Product = memo(function Product({
           style={styles.price}
           testID={`product-price-${product._id}`}
         >
-          N {String(product.retail_price ?? '')}
+          {formatNaira(product.retail_price, 'asSent')}
         </MontserratText>
+        <StockLine product={product} />
       </View>
       {product.count_in_stock === 0 ? (
         <View style={styles.badge} testID={`sold-out-${product._id}`}>
@@ -75,7 +87,22 @@ export const Product = memo(function Product({
   );
 });
 
+function StockLine({ product }: { product: ProductRecord }) {
+  const text = stockText(product);
+  if (!text) return null;
+  return (
+    <View style={styles.stockLine}>
+      <MontserratText style={styles.stock} testID={`product-stock-${product._id}`}>
+        {text}
+      </MontserratText>
+      {isLowStock(product) ? <LowMark testID={`product-low-${product._id}`} /> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  stockLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  stock: { fontSize: 12, color: Colors.gray[700] },
   row: {
     flexDirection: 'row',
     paddingHorizontal: 15,

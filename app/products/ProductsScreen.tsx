@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { Product as ProductRecord } from '@vamu/common';
-import { useIsFocused, useRouter } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApiClients } from '../auth/ApiClients';
@@ -15,6 +15,8 @@ import { VamuTextInput } from '../controls/VamuTextInput';
 import { useAnalytics } from '../platform/analytics';
 import { loadProductList } from '../stores/loadProductList';
 import { searchProducts, useProductStoreWhile } from '../stores/useProductStore';
+import { LowStockFilter } from './LowStockFilter';
+import { lowStockCount, lowStockList } from './lowStock';
 import { Product } from './Product';
 import { PRODUCT_EDITOR } from './routes';
 
@@ -35,6 +37,17 @@ export function ProductsScreen() {
   const focused = useIsFocused();
   const filteredProducts = useProductStoreWhile(focused, (s) => s.filteredProducts);
   const searchKey = useProductStoreWhile(focused, (s) => s.searchKey);
+  const lowCount = useProductStoreWhile(focused, (s) => lowStockCount(s.products));
+  // The figures' low-stock note opens the list with the filter on.
+  const { low } = useLocalSearchParams<{ low?: string }>();
+  const [lowOnly, setLowOnly] = useState(low === '1');
+  useEffect(() => {
+    if (low === '1') setLowOnly(true);
+  }, [low]);
+  const shown = useMemo(
+    () => (lowOnly ? lowStockList(filteredProducts) : filteredProducts),
+    [lowOnly, filteredProducts],
+  );
 
   // The list lands in the store; the store keeps what was shown when a load fails.
   const load = useCallback(() => {
@@ -80,9 +93,10 @@ export function ProductsScreen() {
         style={styles.search}
         containerStyle={styles.searchWrap}
       />
+      <LowStockFilter count={lowCount} on={lowOnly} onChange={setLowOnly} />
       <FlashList
         testID="products-list"
-        data={filteredProducts}
+        data={shown}
         renderItem={renderItem}
         keyExtractor={(item) => item._id}
         keyboardShouldPersistTaps="handled"

@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DefaultTheme, ThemeProvider } from 'expo-router';
 import type { DrawerContentComponentProps } from 'expo-router/drawer';
 
 import { TOKEN_KEY } from '../../auth/AuthContext';
+import { productStore } from '../../stores/useProductStore';
 import { renderWithServices } from '../../testing/services';
 import { CustomDrawerContent, ownerNameOf, storeNameOf } from '../CustomDrawerContent';
 
@@ -89,4 +90,27 @@ it.each([
     if (selected.includes(name)) expect(entry).toBeSelected();
     else expect(entry).not.toBeSelected();
   }
+});
+
+it('tells on the Products entry how many products are low, and follows the stored list', async () => {
+  const { props } = drawerProps('checkout');
+  const product = (id: string, count: number, level: number | null) => ({
+    _id: id,
+    name: id,
+    retail_price: 100,
+    count_in_stock: count,
+    low_stock_at: level,
+  });
+  productStore
+    .getState()
+    .setProducts([product('a', 4, 5), product('b', 9, 5), product('c', 0, null)]);
+  renderWithServices(
+    <ThemeProvider value={DefaultTheme}>
+      <CustomDrawerContent {...props} />
+    </ThemeProvider>,
+    { signedIn: { token: 'tok', user: { _id: 'u1', phone_number: '0803' } } },
+  );
+  expect(await screen.findByTestId('drawer-item-products')).toHaveAccessibleName('Products, 1 low');
+  act(() => productStore.getState().setProducts([product('a', 6, 5)]));
+  expect(screen.queryByTestId('drawer-item-products-badge')).toBeNull();
 });

@@ -1,6 +1,7 @@
 import type { Product } from '@vamu/common';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Drawer } from 'expo-router/drawer';
+import { FlashList } from '@shopify/flash-list';
 import { Text } from 'react-native';
 
 import { productStore } from '../../stores/useProductStore';
@@ -70,7 +71,9 @@ describe('product rows', () => {
     expect(screen.getByText('Tin')).toBeTruthy();
     // A reader hears the name with its sizes, the price and a sold-out state.
     expect(screen.getByTestId('product-item-p1')).toHaveAccessibleName(`${long}, N 4500, Sold Out`);
-    expect(screen.getByTestId('product-item-p2')).toHaveAccessibleName('Milo 500 g, N 1250.50');
+    expect(screen.getByTestId('product-item-p2')).toHaveAccessibleName(
+      'Milo 500 g, N 1250.50, 1 in stock',
+    );
   });
 });
 
@@ -110,5 +113,43 @@ describe('product list', () => {
       event: 'viewed_product',
       props: { product_id: 'p2' },
     });
+  });
+});
+
+describe('low stock in the list', () => {
+  const stocked: Product[] = [
+    { _id: 'a', name: 'Zobo', retail_price: 200, count_in_stock: 4, low_stock_at: 5 },
+    { _id: 'b', name: 'Bread', retail_price: 900, count_in_stock: 30, low_stock_at: 5 },
+    { _id: 'c', name: 'Garri', retail_price: 1500, count_in_stock: 0, low_stock_at: 2 },
+    { _id: 'd', name: 'Salt', retail_price: 300, count_in_stock: 1 },
+  ];
+  // The list recycles its cells, so the drawn order is not the list's: read what it was given.
+  const rows = () =>
+    (screen.UNSAFE_getByType(FlashList).props.data as Product[]).map(
+      (p) => `product-item-${p._id}`,
+    );
+
+  it('marks the low rows with their count and filters to them, out of stock first', async () => {
+    await open({ status: 200, body: { data: { products: stocked } } });
+    expect(screen.getByTestId('product-stock-a')).toHaveTextContent('4 in stock');
+    expect(screen.getByTestId('product-low-a')).toHaveTextContent('Low');
+    expect(screen.queryByTestId('product-low-b')).toBeNull();
+    // No level, no mark, however few are left.
+    expect(screen.queryByTestId('product-low-d')).toBeNull();
+    expect(screen.getByTestId('product-item-a')).toHaveAccessibleName(
+      'Zobo, N 200, 4 in stock, Low stock',
+    );
+
+    const filter = screen.getByTestId('products-low-filter');
+    expect(filter).toHaveTextContent('Low stock (2)');
+    fireEvent.press(filter);
+    expect(rows()).toEqual(['product-item-c', 'product-item-a']);
+    // The search still applies inside the filter.
+    fireEvent.changeText(screen.getByTestId('products-search'), 'zo');
+    expect(rows()).toEqual(['product-item-a']);
+    fireEvent.press(filter);
+    expect(rows()).toEqual(['product-item-a']);
+    fireEvent.changeText(screen.getByTestId('products-search'), '');
+    expect(rows()).toHaveLength(4);
   });
 });

@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +12,12 @@ const toasts = createChannel<ToastOptions>();
 export function showToast(options: ToastOptions): void {
   toasts.emit(options);
 }
+
+// White on either fill passes 4.5:1, and the glyph tells them apart without colour too.
+const LOOKS = {
+  done: { icon: 'checkmark-circle', fill: '#276749' },
+  error: { icon: 'close-circle', fill: '#c53030' },
+} as const;
 
 export function ToastHost() {
   const [current, setCurrent] = useState<{ options: ToastOptions; seq: number } | null>(null);
@@ -31,11 +38,28 @@ export function ToastHost() {
   }, [current]);
 
   if (!current) return null;
-  const top = current.options.position === 'top';
+  const { title, message, preset = 'done', position } = current.options;
+  const look = LOOKS[preset];
+  const top = position === 'top';
   return (
     <View pointerEvents="none" style={[styles.wrap, top ? styles.top : styles.bottom]}>
-      <View testID="toast" role="status" aria-live="polite" style={styles.toast}>
-        <Text style={styles.text}>{current.options.title}</Text>
+      <View
+        testID="toast-box"
+        role={preset === 'error' ? 'alert' : 'status'}
+        aria-live={preset === 'error' ? 'assertive' : 'polite'}
+        style={[styles.toast, { backgroundColor: look.fill }]}
+      >
+        <Ionicons name={look.icon} size={22} color="#fff" aria-hidden style={styles.icon} />
+        <View style={styles.lines}>
+          <Text testID="toast" style={styles.title}>
+            {title}
+          </Text>
+          {message && message !== title ? (
+            <Text testID="toast-message" style={styles.message}>
+              {message}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -46,11 +70,20 @@ const styles = StyleSheet.create({
   bottom: { bottom: 50 },
   top: { top: 50 },
   toast: {
-    backgroundColor: 'rgba(30, 30, 30, 0.92)',
-    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 14,
     paddingVertical: 10,
-    paddingHorizontal: 18,
+    paddingHorizontal: 14,
     maxWidth: 420,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center', fontFamily: 'Montserrat_500Medium' },
+  icon: { flexShrink: 0 },
+  lines: { flexShrink: 1 },
+  title: { color: '#fff', fontSize: 14, fontFamily: 'Montserrat_600SemiBold' },
+  message: { color: '#fff', fontSize: 13, fontFamily: 'Montserrat_400Regular', marginTop: 2 },
 });

@@ -1,4 +1,6 @@
+import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 // The browser variants, imported directly: the test renderer runs as Android.
 import { AlertHost, showAlert } from '../alert.web';
@@ -27,15 +29,33 @@ it('the web alert shows title, message and named buttons, one dialog at a time',
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
 });
 
-it('the web toast shows only the title, for the given seconds', () => {
+it('the web toast shows title and message, for the given seconds', () => {
   jest.useFakeTimers();
   render(<ToastHost />);
   act(() => showToast({ title: 'Success', message: 'Message sent successfully', duration: 2 }));
-  expect(screen.getByTestId('toast')).toHaveTextContent('Success');
-  expect(screen.queryByText(/Message sent/)).toBeNull();
+  expect(screen.getByTestId('toast-box')).toHaveTextContent(/Success.*Message sent successfully/);
   act(() => jest.advanceTimersByTime(1900));
-  expect(screen.queryByTestId('toast')).not.toBeNull();
+  expect(screen.queryByTestId('toast-box')).not.toBeNull();
   act(() => jest.advanceTimersByTime(200));
-  expect(screen.queryByTestId('toast')).toBeNull();
+  expect(screen.queryByTestId('toast-box')).toBeNull();
   jest.useRealTimers();
+});
+
+it('tells a success from an error by fill, glyph and role, and never says a line twice', () => {
+  render(<ToastHost />);
+  const shown = () => {
+    const box = screen.getByTestId('toast-box');
+    const fill = StyleSheet.flatten(box.props.style).backgroundColor;
+    const glyph = screen.UNSAFE_getByType(Ionicons).props.name;
+    return { fill, glyph, role: box.props.role };
+  };
+  act(() => showToast({ title: 'Store Updated' }));
+  const done = shown();
+  expect(screen.queryByTestId('toast-message')).toBeNull();
+  act(() => showToast({ title: 'Upload failed', message: 'Upload failed', preset: 'error' }));
+  const error = shown();
+  expect(screen.queryByTestId('toast-message')).toBeNull();
+  expect([done.glyph, error.glyph]).toEqual(['checkmark-circle', 'close-circle']);
+  expect(done.fill).not.toEqual(error.fill);
+  expect([done.role, error.role]).toEqual(['status', 'alert']);
 });

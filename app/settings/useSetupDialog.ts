@@ -1,10 +1,10 @@
 import { SecurityQuestions, type FieldErrors } from '@vamu/common';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
 
 import { useAuth } from '../auth/AuthContext';
 import { showAlert } from '../platform/alert';
+import { holdBackButton } from '../platform/backButton';
 import { profilePromptStore, useProfilePromptStore } from '../stores/useProfilePromptStore';
 import { checkProfile, PROFILE_FIELDS, profileBody, profileFormOf } from './profileRules';
 import {
@@ -63,8 +63,7 @@ export function useSetupDialog() {
   // Only the dialog's own controls leave it.
   useEffect(() => {
     if (!modelOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
+    return holdBackButton(() => true);
   }, [modelOpen]);
 
   // The error lines stay: a refused store save shows its messages on the store step.

@@ -4,6 +4,7 @@ import { Slot } from 'expo-router';
 
 import { USER_KEY } from '../../auth/AuthContext';
 import { showAlert } from '../../platform/alert';
+import { holdBackButton } from '../../platform/backButton';
 import { showToast } from '../../platform/toast';
 import { profilePromptStore } from '../../stores/useProfilePromptStore';
 import { fakeBackend, type FakeRequest, type FakeRoute } from '../../testing/fakeBackend';
@@ -12,6 +13,9 @@ import { UpdateProfileDialog } from '../UpdateProfileDialog';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+// The browser build has no BackHandler to speak of: the dialog goes through the platform layer.
+const mockReleaseBack = jest.fn();
+jest.mock('../../platform/backButton', () => ({ holdBackButton: jest.fn(() => mockReleaseBack) }));
 
 const newOwner: User = {
   _id: 'u1',
@@ -161,6 +165,16 @@ test('a new owner walks every step, each rule in order, and lands in the product
   // The saved record is complete, so the next start keeps the dialog closed.
   await waitFor(() => expect(users.values.get(USER_KEY)).toContain('Supermarket'));
   expect(profilePromptStore.getState().modelOpen).toBe(false);
+});
+
+test('the open dialog holds the back button through the platform layer, and lets go', async () => {
+  const { unmount } = await open(newOwner);
+  expect(await screen.findByTestId('setup-step-profile')).toBeTruthy();
+  expect(holdBackButton).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(holdBackButton).mock.calls[0][0]()).toBe(true);
+  expect(mockReleaseBack).not.toHaveBeenCalled();
+  unmount();
+  expect(mockReleaseBack).toHaveBeenCalledTimes(1);
 });
 
 test('a refused store save says why, and its field lines wait on the store step', async () => {

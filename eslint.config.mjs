@@ -1,7 +1,25 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+
+// The app's feature folders. Shared folders (controls, stores, auth, platform) may not import
+// them: a feature builds on the shared parts, never the other way round.
+const FEATURES = [
+  'account',
+  'analytics',
+  'customers',
+  'navigation',
+  'outbox',
+  'products',
+  'receipts',
+  'routes',
+  'selling',
+  'settings',
+  'signin',
+  'start',
+];
 
 export default tseslint.config(
   {
@@ -28,7 +46,41 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Past this a screen wants its state and rules in a hook and its parts in components.
+      'max-lines-per-function': ['warn', { max: 120, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    files: ['app/{controls,stores,auth,platform}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${FEATURES.join('|')})(/|$)`,
+              message:
+                'Shared folders import no feature: move what both need into a shared folder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', '**/__tests__/**', '**/jest.setup.*', '**/__mocks__/**'],
     languageOptions: { globals: { ...globals.jest } },
+    // A describe block holds its cases; its length says nothing.
+    rules: { 'max-lines-per-function': 'off' },
   },
 );

@@ -9,7 +9,7 @@ import { errorMessage } from '../auth/errors';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { showToast } from '../platform/toast';
 import { recoverAccount } from './api';
-import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
+import { AccountLayout, FormGap, FormSubmit } from '../controls/AccountLayout';
 import { accountRecoveryBody, canConfirmRecovery, type RecoveryAnswers } from './recoveryRules';
 
 /** Stable test ids for the three answers, in the order of the questions. */

@@ -12,7 +12,7 @@ import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { contactSupport } from './api';
-import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
+import { AccountLayout, FormGap, FormSubmit } from '../controls/AccountLayout';
 import {
   EMPTY_SUPPORT_FORM,
   isSupportFormFilled,

@@ -8,7 +8,7 @@ import { ErrorBanner } from '../controls/ErrorBanner';
 import { LinkLine } from '../controls/LinkLine';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { useAnalytics } from '../platform/analytics';
-import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
+import { AccountLayout, FormGap, FormSubmit } from '../controls/AccountLayout';
 import {
   createAccountBody,
   EMPTY_CREATE_ACCOUNT_FORM,
@@ -16,10 +16,10 @@ import {
   validateCreateAccount,
   type CreateAccountField,
 } from './createAccountRules';
-import { PhoneNumberRow } from './PhoneNumberRow';
+import { PhoneNumberRow } from '../controls/PhoneNumberRow';
 import { SelectField } from '../controls/SelectField';
-import { useSignInRequest } from './useSignInRequest';
-import { PinField } from './PinField';
+import { useSignInRequest } from '../auth/useSignInRequest';
+import { PinField } from '../controls/PinField';
 
 /** How long the "already exists" banner stays before the sign-in screen opens. */
 export const ACCOUNT_EXISTS_REDIRECT_MS = 3000;

@@ -7,7 +7,7 @@ import { errorMessage } from '../auth/errors';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { showToast } from '../platform/toast';
 import { resetPin } from './api';
-import { AccountLayout, FormGap, FormSubmit } from './AccountLayout';
+import { AccountLayout, FormGap, FormSubmit } from '../controls/AccountLayout';
 import { canConfirmReset, resetPinBody } from './recoveryRules';
 
 /** The toast stays this long before the sign-in screen opens. */

@@ -46,6 +46,34 @@ function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
+/** Asks where the picture comes from, then takes or picks it. */
+function askForPicture(setPicture: (picture: Picture) => void) {
+  const takePicture = async (pick: () => Promise<PickOutcome>) => {
+    const outcome = await pick();
+    if (outcome.kind === 'picked') setPicture(outcome.picture);
+    else if (outcome.kind === 'cancelled') showAlert('Upload cancelled');
+    else if (outcome.kind === 'failed') showAlert('Upload failed');
+  };
+  showAlert(
+    'Upload image from',
+    '',
+    [
+      { text: 'Camera', onPress: () => void takePicture(pickImageFromCamera) },
+      { text: 'Gallery', onPress: () => void takePicture(pickImageGallery) },
+      { text: 'Cancel', style: 'cancel' },
+    ],
+    { cancelable: true },
+  );
+}
+
+// A delete takes the product, its picture and its place in every list at once: ask first.
+function confirmDeletion(remove: () => void) {
+  showAlert('Delete this product?', undefined, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Delete', style: 'destructive', onPress: remove },
+  ]);
+}
+
 /** The form with its picture and the baseline it is compared with for unsaved changes. */
 function useEditedForm() {
   const [form, setForm] = useState<ProductForm>(EMPTY_FORM);
@@ -68,6 +96,56 @@ function useEditedForm() {
     setForm((current) => ({ ...current, [key]: text }));
 
   return { form, picture, baselinePicture, unsaved, fill, empty, setField, setPicture };
+}
+
+interface LoadSteps {
+  setUnits(units: ProductSizeLists): void;
+  /** A product is about to load. */
+  loading(): void;
+  showLoaded(product: Product): void;
+  loadFailed(): void;
+  /** No product named: an empty form for a new one. */
+  startNew(): void;
+  /** The screen went out of view. */
+  left(): void;
+}
+
+/** On focus: the size names, the named product (an answer after leaving is dropped), the picture permissions. */
+function useLoadOnFocus(id: string, steps: LoadSteps) {
+  const { authClient } = useApiClients();
+  const analytics = useAnalytics();
+  const { setUnits, loading, showLoaded, loadFailed, startNew, left } = steps;
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      analytics.capture('viewed_create_product');
+      fetchSizeLists(authClient)
+        .then(setUnits)
+        .catch((error: unknown) => log.warn('Could not load units', error));
+      if (id) {
+        loading();
+        fetchProduct(authClient, id)
+          .then((product) => {
+            if (focused) showLoaded(product);
+          })
+          .catch((error: unknown) => {
+            log.warn('Could not load the product', error);
+            if (focused) loadFailed();
+          });
+      } else {
+        startNew();
+      }
+      askPicturePermissions()
+        .then((granted) => {
+          if (!granted) showAlert('Sorry, we need these permissions to make this work!');
+        })
+        .catch((error: unknown) => log.warn('Could not ask for permissions', error));
+      return () => {
+        focused = false;
+        left();
+      };
+    }, [analytics, authClient, id, setUnits, loading, showLoaded, loadFailed, startNew, left]),
+  );
 }
 
 /**
@@ -110,49 +188,28 @@ export function useProductEditor() {
     [fill],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      analytics.capture('viewed_create_product');
-      setErrors({});
-      fetchSizeLists(authClient)
-        .then(setUnits)
-        .catch((error: unknown) => log.warn('Could not load units', error));
-
-      if (id) {
-        setBusy('Loading');
-        fetchProduct(authClient, id)
-          .then((product) => {
-            if (focused) showLoaded(product);
-          })
-          .catch((error: unknown) => {
-            log.warn('Could not load the product', error);
-            if (!focused) return;
-            setBusy(null);
-            showToast({ title: 'Unable to fetch product', message: 'Unable to fetch product' });
-            // Nothing was filled in, so this leaves without a question.
-            goBack();
-          });
-      } else {
-        setEditMode(false);
-        loadedStock.current = undefined;
-        setSoldOut(0);
-        empty();
-      }
-
-      askPicturePermissions()
-        .then((granted) => {
-          if (!granted) showAlert('Sorry, we need these permissions to make this work!');
-        })
-        .catch((error: unknown) => log.warn('Could not ask for permissions', error));
-
-      return () => {
-        focused = false;
-        setBusy(null);
-        empty();
-      };
-    }, [analytics, authClient, id, empty, goBack, showLoaded]),
-  );
+  const startNew = useCallback(() => {
+    setErrors({});
+    setEditMode(false);
+    loadedStock.current = undefined;
+    setSoldOut(0);
+    empty();
+  }, [empty]);
+  const loadFailed = useCallback(() => {
+    setBusy(null);
+    showToast({ title: 'Unable to fetch product', message: 'Unable to fetch product' });
+    // Nothing was filled in, so this leaves without a question.
+    goBack();
+  }, [goBack]);
+  const loading = useCallback(() => {
+    setErrors({});
+    setBusy('Loading');
+  }, []);
+  const left = useCallback(() => {
+    setBusy(null);
+    empty();
+  }, [empty]);
+  useLoadOnFocus(id, { setUnits, loading, showLoaded, loadFailed, startNew, left });
 
   const handleBack = useCallback(() => {
     if (!unsaved) {
@@ -213,48 +270,25 @@ export function useProductEditor() {
     }
   };
 
-  const remove = () => {
-    setBusy('Processing');
-    analytics.capture('delete_product');
-    deleteProduct(authClient, id)
-      .then(() => {
-        changeProductList((list) => without(list, id));
-        empty();
-        setBusy(null);
-        goBack();
-      })
-      .catch((error: unknown) => {
-        log.warn('Could not delete the product', error);
-        setBusy(null);
-        showToast({ title: errorMessage(error), preset: 'error' });
-      });
-  };
-
-  // A delete takes the product, its picture and its place in every list at once: ask first.
   const confirmDelete = () =>
-    showAlert('Delete this product?', undefined, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: remove },
-    ]);
+    confirmDeletion(() => {
+      setBusy('Processing');
+      analytics.capture('delete_product');
+      deleteProduct(authClient, id)
+        .then(() => {
+          changeProductList((list) => without(list, id));
+          empty();
+          setBusy(null);
+          goBack();
+        })
+        .catch((error: unknown) => {
+          log.warn('Could not delete the product', error);
+          setBusy(null);
+          showToast({ title: errorMessage(error), preset: 'error' });
+        });
+    });
 
-  const takePicture = async (pick: () => Promise<PickOutcome>) => {
-    const outcome = await pick();
-    if (outcome.kind === 'picked') edited.setPicture(outcome.picture);
-    else if (outcome.kind === 'cancelled') showAlert('Upload cancelled');
-    else if (outcome.kind === 'failed') showAlert('Upload failed');
-  };
-
-  const choosePicture = () =>
-    showAlert(
-      'Upload image from',
-      '',
-      [
-        { text: 'Camera', onPress: () => void takePicture(pickImageFromCamera) },
-        { text: 'Gallery', onPress: () => void takePicture(pickImageGallery) },
-        { text: 'Cancel', style: 'cancel' },
-      ],
-      { cancelable: true },
-    );
+  const choosePicture = () => askForPicture(edited.setPicture);
 
   return {
     form,

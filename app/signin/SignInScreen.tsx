@@ -4,15 +4,10 @@ import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccountLayout } from '../account/AccountLayout';
-import { PhoneNumberRow } from '../account/PhoneNumberRow';
-import {
-  EMPTY_SIGN_IN_FORM,
-  signInBody,
-  validateSignIn,
-  type SignInForm,
-} from '../account/signInRules';
-import { useSignInRequest } from '../account/useSignInRequest';
+import { AccountLayout } from '../controls/AccountLayout';
+import { PhoneNumberRow } from '../controls/PhoneNumberRow';
+import { EMPTY_SIGN_IN_FORM, signInBody, validateSignIn, type SignInForm } from './signInRules';
+import { useSignInRequest } from '../auth/useSignInRequest';
 import { ContactSupportAction } from '../controls/ContactSupportAction';
 import { ErrorBanner } from '../controls/ErrorBanner';
 import { LinkLine } from '../controls/LinkLine';
@@ -21,7 +16,7 @@ import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
-import { PinField } from '../account/PinField';
+import { PinField } from '../controls/PinField';
 
 export function SignInScreen() {
   const router = useRouter();

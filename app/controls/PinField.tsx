@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { VamuTextInput } from '../controls/VamuTextInput';
+import { VamuTextInput } from './VamuTextInput';
 
 /** The hidden 4-digit PIN field of the sign-in and sign-up forms. */
 export function PinField(props: ComponentProps<typeof VamuTextInput>) {

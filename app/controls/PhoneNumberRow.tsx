@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MontserratText } from '../controls/MontserratText';
-import { VamuTextInput } from '../controls/VamuTextInput';
-import { Colors } from '../controls/theme';
+import { MontserratText } from './MontserratText';
+import { VamuTextInput } from './VamuTextInput';
+import { Colors } from './theme';
 
 export interface PhoneNumberRowProps {
   value: string;

@@ -2,11 +2,11 @@ import type { CreateAccountBody, FieldErrors, LoginBody, User } from '@vamu/comm
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
-import { signIn, type SignInWay } from '../auth/api';
-import { useApiClients } from '../auth/ApiClients';
-import { useAuth } from '../auth/AuthContext';
-import { keepDeviceToken, readDeviceToken } from '../auth/deviceToken';
-import { errorFields, errorMessage } from '../auth/errors';
+import { signIn, type SignInWay } from './api';
+import { useApiClients } from './ApiClients';
+import { useAuth } from './AuthContext';
+import { keepDeviceToken, readDeviceToken } from './deviceToken';
+import { errorFields, errorMessage } from './errors';
 
 export interface SignInOutcome {
   /** Runs with the new user before the sign-in is stored. */

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Logo } from '../controls/Logo';
-import { MainLandmark } from '../controls/MainLandmark';
-import { MontserratText } from '../controls/MontserratText';
-import { StyledButton, type StyledButtonProps } from '../controls/StyledButton';
-import { Colors } from '../controls/theme';
+import { Logo } from './Logo';
+import { MainLandmark } from './MainLandmark';
+import { MontserratText } from './MontserratText';
+import { StyledButton, type StyledButtonProps } from './StyledButton';
+import { Colors } from './theme';
 
 export interface AccountLayoutProps {
   heading: string;

@@ -3,7 +3,7 @@ import type { Transaction } from '@vamu/common';
 import type { ReactNode, RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { dateAndTime, phoneText, saleNumberText } from './transactionText';
+import { dateAndTime, paymentText, phoneText, saleNumberText } from './transactionText';
 import { numbersWithComma, truncate } from './format';
 import { MontserratText } from './MontserratText';
 import { Sheet, SheetScrollView, type SheetHandle } from './Sheet';
@@ -106,6 +106,11 @@ export function CartListSheet({
           <MontserratText testID="transaction-sheet-total" fontWeight="Bold" style={styles.total}>
             Total: N {numbersWithComma(transaction.totalAmount)}
           </MontserratText>
+          {paymentText(transaction) ? (
+            <MontserratText testID="transaction-sheet-payment" style={styles.payment}>
+              {paymentText(transaction)}
+            </MontserratText>
+          ) : null}
           {actions ? (
             <View style={styles.actions}>{actions(transaction, { deleting })}</View>
           ) : null}
@@ -150,6 +155,7 @@ const styles = StyleSheet.create({
   product: { flex: 1, marginRight: 10 },
   unit: { fontSize: 12, color: Colors.gray[600], marginTop: 2 },
   total: { fontSize: 20, textAlign: 'center', marginTop: 20 },
+  payment: { fontSize: 14, textAlign: 'center', color: Colors.gray[700], marginTop: 6 },
   actions: { marginTop: 20 },
 });
 

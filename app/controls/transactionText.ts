@@ -1,7 +1,7 @@
-import { NO_PHONE_MARK } from '@vamu/common';
+import { NO_PHONE_MARK, type PaymentMethod } from '@vamu/common';
 import dayjs from 'dayjs';
 
-import { truncate } from './format';
+import { formatNaira, truncate } from './format';
 
 // The texts of the transaction card and sheet, shared by the history and the customer detail.
 
@@ -33,4 +33,36 @@ export function contactLine(
 export function saleNumberText(sale: { number?: unknown }): string | null {
   const number = Number(sale.number);
   return Number.isInteger(number) && number > 0 ? `No. ${number}` : null;
+}
+
+export const PAYMENT_LABELS: Record<PaymentMethod, string> = {
+  cash: 'Cash',
+  transfer: 'Transfer',
+  pos: 'POS',
+  credit: 'Credit',
+};
+
+/** The method as the owner reads it; anything unknown was a cash sale. */
+export function paymentLabel(method: unknown): string {
+  return PAYMENT_LABELS[method as PaymentMethod] ?? PAYMENT_LABELS.cash;
+}
+
+/**
+ * "Paid by Transfer"; for credit what was paid and what is left: "Credit: N 2,000 paid,
+ * N 3,000 owed". Null for a sale recorded before sales carried their payment.
+ */
+export function paymentText(sale: {
+  payment_method?: unknown;
+  totalAmount?: unknown;
+  amount_paid?: unknown;
+  amount_owed?: unknown;
+}): string | null {
+  if (!sale.payment_method) return null;
+  if (sale.payment_method !== 'credit') return `Paid by ${paymentLabel(sale.payment_method)}`;
+  const paid = Number(sale.amount_paid) || 0;
+  const owed =
+    sale.amount_owed !== undefined
+      ? Number(sale.amount_owed) || 0
+      : (Number(sale.totalAmount) || 0) - paid;
+  return `Credit: ${formatNaira(paid)} paid, ${formatNaira(owed)} owed`;
 }

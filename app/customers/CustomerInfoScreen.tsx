@@ -24,7 +24,9 @@ import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { deleteCustomer as removeCustomer, fetchCustomerSales } from './api';
 import { allParams, loadKey, param, type ReceivedParams } from './customerParams';
+import { CustomerPayments, RecordPaymentSheet } from './CustomerPayments';
 import { CustomerSummary } from './CustomerSummary';
+import { useCustomerPayments } from './useCustomerPayments';
 import { DeleteCustomerSheet } from './DeleteCustomerSheet';
 
 const NO_SALES: Transaction[] = [];
@@ -41,6 +43,13 @@ export function CustomerInfoScreen() {
 
   const transactionSheet = useRef<SheetHandle>(null);
   const deleteSheet = useRef<SheetHandle>(null);
+  const paymentSheet = useRef<SheetHandle>(null);
+  const owed = useCustomerPayments({
+    id,
+    name: param(params, 'name'),
+    phone: param(params, 'phone'),
+    openedBalance: param(params, 'balance'),
+  });
   const [selected, setSelected] = useState<Transaction | undefined>(undefined);
   const [deleting, setDeleting] = useState(false);
 
@@ -114,7 +123,7 @@ export function CustomerInfoScreen() {
         }}
       />
       <ScreenStatusBar style="dark" />
-      <CustomerSummary params={params} />
+      <CustomerSummary params={params} balance={owed.balance} />
       <FlashList
         testID="customer-transactions"
         data={transactions}
@@ -123,9 +132,18 @@ export function CustomerInfoScreen() {
           <CartItem transaction={item} sheetRef={transactionSheet} setTransaction={setSelected} />
         )}
         ListHeaderComponent={
-          <MontserratText fontWeight="SemiBold" style={styles.heading}>
-            TRANSACTIONS
-          </MontserratText>
+          <>
+            <CustomerPayments
+              balance={owed.balance}
+              payments={owed.payments}
+              onRecord={() => paymentSheet.current?.open()}
+              onRemind={owed.remind}
+              onDelete={owed.askToDelete}
+            />
+            <MontserratText fontWeight="SemiBold" style={styles.heading}>
+              TRANSACTIONS
+            </MontserratText>
+          </>
         }
         contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
       />
@@ -135,6 +153,7 @@ export function CustomerInfoScreen() {
         setTransaction={setSelected}
         actions={receiptActionsFor}
       />
+      <RecordPaymentSheet sheetRef={paymentSheet} balance={owed.balance} onSave={owed.record} />
       <DeleteCustomerSheet sheetRef={deleteSheet} deleting={deleting} onDelete={deleteCustomer} />
     </View>
   );

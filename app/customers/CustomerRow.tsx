@@ -6,11 +6,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { numbersWithComma } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { owesText } from './balance';
 
 /** What a reader says for a row: what it shows, without the glyph. */
 export function customerRowLabel(customer: Customer): string {
   const total = `N ${numbersWithComma(customer.cartData?.totalPurchaseAmount)}`;
-  return [customer.name, customer.phone, total].filter((part) => !!part).join(', ');
+  return [customer.name, customer.phone, total, owesText(customer.balance)]
+    .filter((part) => !!part)
+    .join(', ');
 }
 
 /** One customer of the book: name, phone and total purchases; the whole row opens it. */
@@ -41,6 +44,15 @@ export const CustomerRow = memo(function CustomerRow({
         >
           N {numbersWithComma(customer.cartData?.totalPurchaseAmount)}
         </MontserratText>
+        {owesText(customer.balance) ? (
+          <MontserratText
+            testID={`customer-owes-${customer._id}`}
+            fontWeight="SemiBold"
+            style={styles.owes}
+          >
+            {owesText(customer.balance)}
+          </MontserratText>
+        ) : null}
       </View>
       <Ionicons name="chevron-forward" size={24} color={Colors.light.text} />
     </Pressable>
@@ -62,4 +74,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 16 },
   phone: { fontSize: 14, color: Colors.gray[700], marginTop: 2 },
   total: { fontSize: 14, marginTop: 4 },
+  owes: { fontSize: 14, marginTop: 2, color: Colors.danger },
 });

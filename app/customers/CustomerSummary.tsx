@@ -4,6 +4,7 @@ import { capitalizeWords } from '../controls/AppHeader';
 import { numbersWithComma } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { owesText } from './balance';
 import { param, purchaseDates, type ReceivedParams } from './customerParams';
 
 function Detail({ label, value, testID }: { label: string; value: string; testID: string }) {
@@ -18,7 +19,14 @@ function Detail({ label, value, testID }: { label: string; value: string; testID
 }
 
 /** The customer as the detail was opened with it: contact details and purchase totals. */
-export function CustomerSummary({ params }: { params: ReceivedParams }) {
+export function CustomerSummary({
+  params,
+  balance,
+}: {
+  params: ReceivedParams;
+  /** What the customer owes now. */
+  balance?: number;
+}) {
   const text = (key: string) => param(params, key);
   const dates = purchaseDates(params);
   return (
@@ -32,6 +40,15 @@ export function CustomerSummary({ params }: { params: ReceivedParams }) {
         </MontserratText>{' '}
         total Purchase ({text('totalPurchaseCount')})
       </MontserratText>
+      {balance !== undefined ? (
+        <MontserratText
+          testID="customer-info-balance"
+          fontWeight="SemiBold"
+          style={[styles.balance, balance > 0 && styles.owing]}
+        >
+          {owesText(balance) ?? 'Owes nothing'}
+        </MontserratText>
+      ) : null}
       <Detail label="Email" value={text('email')} testID="customer-info-email" />
       <View style={styles.columns}>
         <Detail label="Phone Number" value={text('phone')} testID="customer-info-phone" />
@@ -55,6 +72,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 28 },
   totalLine: { fontSize: 14, marginTop: 4 },
   total: { fontSize: 24 },
+  balance: { fontSize: 15, marginTop: 4, color: Colors.gray[700] },
+  owing: { color: Colors.danger },
   columns: { flexDirection: 'row' },
   detail: { flex: 1, marginTop: 12 },
   label: { fontSize: 14 },

@@ -3,12 +3,13 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import type { Customer } from '@vamu/common';
 import { useRouter } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApiClients } from '../auth/ApiClients';
 import { AppHeader } from '../controls/AppHeader';
+import { ChoiceRow } from '../controls/ChoiceRow';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { useFocusLoad } from '../controls/useFocusLoad';
@@ -19,17 +20,26 @@ import { CustomerRow } from './CustomerRow';
 
 const NO_CUSTOMERS: Customer[] = [];
 
+type Shown = 'all' | 'owing';
+const FILTERS: readonly { value: Shown; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'owing', label: 'Owing' },
+];
+
 /** The customer book, loaded afresh each time it is shown. */
 export function CustomersScreen() {
   const { authClient } = useApiClients();
   const analytics = useAnalytics();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const load = useCallback(() => {
-    analytics.capture('viewed_customers');
-    return fetchCustomers(authClient);
-  }, [analytics, authClient]);
-  const customers = useFocusLoad(load, 'customers').data ?? NO_CUSTOMERS;
+  const [shown, setShown] = useState<Shown>('all');
+  const load = useCallback(async () => {
+    analytics.capture(shown === 'owing' ? 'viewed_owing_customers' : 'viewed_customers');
+    return { shown, list: await fetchCustomers(authClient, { owing: shown === 'owing' }) };
+  }, [analytics, authClient, shown]);
+  const loaded = useFocusLoad(load, 'customers').data;
+  // The other filter's rows must not stand under this one while it loads.
+  const customers = loaded?.shown === shown ? loaded.list : NO_CUSTOMERS;
 
   const addCustomer = useCallback(() => {
     analytics.capture('clicked_add_customer');
@@ -70,6 +80,15 @@ export function CustomersScreen() {
           ),
         }}
       />
+      <View style={styles.filter}>
+        <ChoiceRow<Shown>
+          label="Show"
+          choices={FILTERS}
+          value={shown}
+          onChoose={setShown}
+          testID="customer-filter"
+        />
+      </View>
       <FlashList
         testID="customer-list"
         data={customers}
@@ -83,6 +102,7 @@ export function CustomersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eee' },
+  filter: { paddingHorizontal: 12, paddingTop: 10 },
 });
 
 export default CustomersScreen;

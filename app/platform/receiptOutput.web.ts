@@ -45,11 +45,19 @@ export async function shareReceipt(receipt: ReceiptOutput): Promise<void> {
   }
 }
 
-/** WhatsApp's own address: the buyer's chat when the number is known, else its picker. */
-export async function sendReceiptOnWhatsApp(receipt: ReceiptOutput): Promise<void> {
-  const path = receipt.whatsApp ?? '';
-  const url = `https://wa.me/${path}?text=${encodeURIComponent(whatsAppText(receipt))}`;
+/** WhatsApp's own address: the chat with `to` ("234...") when known, else its picker. */
+export async function sendOnWhatsApp(
+  to: string | null,
+  text: string,
+  _options: { title: string; shareText?: string },
+): Promise<void> {
+  const url = `https://wa.me/${to ?? ''}?text=${encodeURIComponent(text)}`;
   const tab = window.open(url, '_blank');
   if (tab) tab.opener = null;
   else window.location.assign(url);
+}
+
+/** WhatsApp's own address: the buyer's chat when the number is known, else its picker. */
+export async function sendReceiptOnWhatsApp(receipt: ReceiptOutput): Promise<void> {
+  await sendOnWhatsApp(receipt.whatsApp, whatsAppText(receipt), { title: receipt.title });
 }

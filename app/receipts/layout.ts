@@ -71,6 +71,10 @@ export function receiptLines(receipt: Receipt, width = RECEIPT_WIDTH): PrintLine
   rule();
   add(pair('Items', String(receipt.itemCount), width));
   add(pair('TOTAL', receipt.total, width), true);
+  const { payment } = receipt;
+  if (payment) add(pair('Payment', payment.method, width));
+  if (payment?.paidNow) add(pair('Paid now', payment.paidNow, width));
+  if (payment?.owed) add(pair('Owed', payment.owed, width), true);
   rule();
   if (buyer.name) add(wrap(`Buyer: ${buyer.name}`, width, 7));
   if (buyer.phone) add(wrap(`Phone: ${buyer.phone}`, width, 7));

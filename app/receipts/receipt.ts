@@ -9,6 +9,7 @@ import {
 } from '@vamu/common';
 
 import { numbersWithComma } from '../controls/format';
+import { paymentLabel } from '../controls/transactionText';
 
 /** Receipts show the shop's own clock, whatever the phone is set to. */
 export const SHOP_TIME_ZONE = 'Africa/Lagos';
@@ -28,6 +29,12 @@ export interface ReceiptItem {
   amount: string;
 }
 
+export interface ReceiptPayment {
+  method: string;
+  paidNow?: string;
+  owed?: string;
+}
+
 /** Everything a receipt says, already worded; each format only lays it out. */
 export interface Receipt {
   store: ReceiptStore;
@@ -38,6 +45,8 @@ export interface Receipt {
   /** Units sold over all lines. */
   itemCount: number;
   total: string;
+  /** How it was paid; for credit what was paid at the sale and what is owed. */
+  payment?: ReceiptPayment;
   buyer: { name?: string; phone?: string };
   thanks: string;
 }
@@ -143,6 +152,17 @@ function buyerOf(customer: Partial<TransactionCustomer> | undefined): Receipt['b
   return buyer;
 }
 
+/** The payment a sale records; nothing for one recorded before sales carried it. */
+export function paymentOf(sale: Transaction): ReceiptPayment | undefined {
+  if (!sale.payment_method) return undefined;
+  const method = paymentLabel(sale.payment_method);
+  if (sale.payment_method !== 'credit') return { method };
+  const total = Number(sale.totalAmount) || 0;
+  const paid = Number(sale.amount_paid) || 0;
+  const owed = sale.amount_owed !== undefined ? Number(sale.amount_owed) || 0 : total - paid;
+  return { method, paidNow: nairaText(paid), owed: nairaText(owed) };
+}
+
 /** The receipt of a recorded sale; the buyer is the sale's own unless another is given. */
 export function buildReceipt(
   sale: Transaction,
@@ -162,6 +182,7 @@ export function buildReceipt(
     };
   });
   const number = Number(sale.number);
+  const payment = paymentOf(sale);
   return {
     store,
     title: Number.isInteger(number) && number > 0 ? `Receipt No. ${number}` : 'Receipt',
@@ -169,6 +190,7 @@ export function buildReceipt(
     items,
     itemCount: items.reduce((sum, item) => sum + item.quantity, 0),
     total: nairaText(Number(sale.totalAmount)),
+    ...(payment ? { payment } : {}),
     buyer: buyerOf(buyer),
     thanks: 'Thank you for your patronage!',
   };

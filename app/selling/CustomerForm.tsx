@@ -9,18 +9,26 @@ import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { SheetTextInput } from '../controls/SheetTextInput';
 import type { CustomerForm as Form } from './orderRules';
+import type { OrderPayment, PaymentCheck } from './payment';
+import { PaymentFields } from './PaymentFields';
 
 export function CustomerForm({
   form,
+  payment,
+  paymentCheck,
   ordering,
   onPhoneChange,
   onChange,
+  onPaymentChange,
   onSell,
 }: {
   form: Form;
+  payment: OrderPayment;
+  paymentCheck: PaymentCheck;
   ordering: boolean;
   onPhoneChange: (text: string) => void;
   onChange: (patch: Partial<Form>) => void;
+  onPaymentChange: (patch: Partial<OrderPayment>) => void;
   onSell: () => void;
 }) {
   const known = GENDER_OPTIONS.some((option) => option.value === form.gender);
@@ -49,6 +57,7 @@ export function CustomerForm({
         onChangeText={(name) => onChange({ name })}
         containerStyle={styles.field}
       />
+      <PaymentFields payment={payment} check={paymentCheck} onChange={onPaymentChange} />
       <View style={styles.field}>
         <MontserratText fontWeight="SemiBold" style={styles.label}>
           Gender

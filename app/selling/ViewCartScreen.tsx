@@ -66,9 +66,12 @@ function OrderSheet({
         ) : (
           <CustomerForm
             form={order.form}
+            payment={order.payment}
+            paymentCheck={order.paymentCheck}
             ordering={order.ordering}
             onPhoneChange={order.onPhoneChange}
             onChange={order.changeForm}
+            onPaymentChange={order.changePayment}
             onSell={() => void order.sell()}
           />
         )}

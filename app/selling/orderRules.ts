@@ -62,6 +62,7 @@ export function buildOrderBody(
   cart: CartLine[],
   totalAmount: number,
   form: CustomerForm,
+  payment: Pick<CheckoutBody, 'payment_method' | 'amount_paid'> = {},
 ): CheckoutBody {
   const customer: CheckoutCustomerBody = {
     name: form.name ? form.name : UNKNOWN_BUYER,
@@ -71,5 +72,11 @@ export function buildOrderBody(
   // A value a look-up left unset is left out; an empty one is sent empty.
   if (form.email !== undefined) customer.email = form.email;
   if (form.address !== undefined) customer.address = form.address;
-  return { products: cart, totalAmount, customer };
+  const body: CheckoutBody = { products: cart, totalAmount, customer };
+  // A cash sale goes as it always went: the backend's default, and the same idempotency order.
+  if (payment.payment_method && payment.payment_method !== 'cash') {
+    body.payment_method = payment.payment_method;
+    if (payment.amount_paid !== undefined) body.amount_paid = payment.amount_paid;
+  }
+  return body;
 }

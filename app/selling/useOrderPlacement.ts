@@ -6,10 +6,12 @@ import { useAuth } from '../auth/AuthContext';
 import { log } from '../platform/log';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
-import { cartStore } from '../stores/useCartStore';
+import { totalAmount } from '../stores/cart';
+import { cartStore, useCartStore } from '../stores/useCartStore';
 import { placeSale } from '../outbox/placeSale';
 import { lookUpBuyer } from './api';
 import type { OrderOutcome } from './OrderResult';
+import { CASH_PAYMENT, checkPayment, type OrderPayment } from './payment';
 import {
   buildOrderBody,
   CLOSED_SALE_FORM,
@@ -36,6 +38,8 @@ export function useOrderPlacement(onSold: (keptOnPhone: boolean) => void) {
   const { getUser } = useAuth();
   const analytics = useAnalytics();
   const [form, setForm] = useState<CustomerForm>(EMPTY_CUSTOMER_FORM);
+  const [payment, setPayment] = useState<OrderPayment>(CASH_PAYMENT);
+  const cartTotal = useCartStore((s) => totalAmount(s.cart));
   const [lookingUp, setLookingUp] = useState(false);
   const [ordering, setOrdering] = useState(false);
   const [result, setResult] = useState<ResultState>(NO_REQUEST);
@@ -71,16 +75,24 @@ export function useOrderPlacement(onSold: (keptOnPhone: boolean) => void) {
     [],
   );
 
+  const changePayment = useCallback(
+    (patch: Partial<OrderPayment>) => setPayment((current) => ({ ...current, ...patch })),
+    [],
+  );
+
   const sell = useCallback(async () => {
     const { cart: lines, totalAmount: amountOf, totalItems } = cartStore.getState();
     if (lines.length === 0) return;
+    // The sheet already shows what is wrong under the payment fields.
+    const paid = checkPayment(payment, amountOf(), form);
+    if (!paid.ok) return;
     setOrdering(true);
     setResult({ madeRequest: true, success: true });
     setSale(null);
     setSaved(null);
     const amount = amountOf();
     analytics.capture('checkout', { totalAmount: amount, totalItems: totalItems() });
-    const order = buildOrderBody(lines, amount, form);
+    const order = buildOrderBody(lines, amount, form, paid.fields);
     // Through the outbox: kept on the phone before anything is reported, then sent.
     const placed = await placeSale(authClient, getUser()._id, order);
     setOrdering(false);
@@ -99,7 +111,7 @@ export function useOrderPlacement(onSold: (keptOnPhone: boolean) => void) {
         setResult({ madeRequest: true, success: false });
         showToast({ title: placed.message, message: placed.message, preset: 'error' });
     }
-  }, [analytics, authClient, getUser, form]);
+  }, [analytics, authClient, getUser, form, payment]);
 
   const close = useCallback(() => {
     setOrdering(false);
@@ -107,15 +119,22 @@ export function useOrderPlacement(onSold: (keptOnPhone: boolean) => void) {
     setSale(null);
     setSaved(null);
     setForm(CLOSED_SALE_FORM);
+    setPayment(CASH_PAYMENT);
     onSold(saved !== null);
   }, [onSold, saved]);
 
   const tryAgain = useCallback(() => setResult(NO_REQUEST), []);
-  const resetForm = useCallback(() => setForm(EMPTY_CUSTOMER_FORM), []);
+  const resetForm = useCallback(() => {
+    setForm(EMPTY_CUSTOMER_FORM);
+    setPayment(CASH_PAYMENT);
+  }, []);
 
   const outcome: OrderOutcome = ordering ? 'processing' : result.success ? 'success' : 'failure';
   return {
     form,
+    payment,
+    // What the sheet shows under the payment fields while it is not right yet.
+    paymentCheck: checkPayment(payment, cartTotal, form),
     lookingUp,
     ordering,
     madeRequest: result.madeRequest,
@@ -125,6 +144,7 @@ export function useOrderPlacement(onSold: (keptOnPhone: boolean) => void) {
     savedWhy,
     onPhoneChange,
     changeForm,
+    changePayment,
     sell,
     close,
     tryAgain,

@@ -63,4 +63,8 @@ export interface CheckoutBody {
   products: import('./records').CartLine[];
   totalAmount: number;
   customer: import('./contract').CheckoutCustomerBody;
+  /** Left out: a cash sale paid in full. */
+  payment_method?: import('./records').PaymentMethod;
+  /** For credit only: what the buyer paid now, naira; the rest is owed. */
+  amount_paid?: number;
 }

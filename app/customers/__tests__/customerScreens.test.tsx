@@ -116,7 +116,11 @@ describe('customer list', () => {
     expect(screen.getByTestId('customer-info-gender')).toHaveTextContent('Unspecified');
     expect(screen.getByTestId('customer-info-first')).toHaveTextContent('Tue Mar 05 2024');
     expect(screen.getByTestId('transaction-card-t1')).toBeTruthy();
-    expect(calls(backend)).toEqual(['GET /customer', 'GET /customer/info/c1']);
+    expect(calls(backend)).toEqual([
+      'GET /customer',
+      'GET /customer/c1/payment',
+      'GET /customer/info/c1',
+    ]);
     expect(analytics.calls).toContainEqual({
       kind: 'capture',
       event: 'viewed_customer',
@@ -322,5 +326,85 @@ describe('customer detail', () => {
     expect(screen.queryByTestId('customer-row-c1')).toBeNull();
     expect(screen.getByTestId('customer-row-c2')).toBeTruthy();
     expect(analytics.events().filter((e) => e === 'delete_customer')).toHaveLength(2);
+  });
+});
+
+describe('what customers owe', () => {
+  const owing: Customer = { ...ngozi, balance: 3000 };
+  const paid = (id: string, amount: number, method: string, date: string) => ({
+    _id: id,
+    customerId: 'c1',
+    amount,
+    method,
+    date,
+    createdAt: `${date}T10:00:00.000Z`,
+  });
+
+  it('marks rows that owe, and Owing asks for only those', async () => {
+    const { backend } = await open('/customers', {
+      'GET /customer': (request) =>
+        ok({ customers: request.params?.owing ? [owing] : [bayo, owing] }),
+    });
+    expect(screen.getByTestId('customer-owes-c1')).toHaveTextContent('Owes N 3,000');
+    expect(screen.queryByTestId('customer-owes-c2')).toBeNull();
+    expect(screen.getByTestId('customer-row-c1')).toHaveAccessibleName(/Owes N 3,000$/);
+    await act(async () => fireEvent.press(screen.getByTestId('customer-filter-owing')));
+    expect(screen.queryByTestId('customer-row-c2')).toBeNull();
+    expect(screen.getByTestId('customer-row-c1')).toBeTruthy();
+    expect(backend.requests.filter((r) => r.url === '/customer').map((r) => r.params)).toEqual([
+      undefined,
+      { owing: 1 },
+    ]);
+  });
+
+  it('records a payment, shows the new balance, and deletes one only after the question', async () => {
+    let payments = [paid('pay1', 500, 'cash', '2026-03-01')];
+    const { backend } = await open('/customers', {
+      'GET /customer': listed([owing]),
+      'GET /customer/info/c1': () => ok([]),
+      'GET /customer/c1/payment': () => ok({ payments }),
+      'POST /customer/c1/payment': (request) => {
+        const body = request.body as { amount: number; method: string; date: string };
+        payments = [paid('pay2', body.amount, body.method, body.date), ...payments];
+        return {
+          status: 201,
+          body: { data: { payment: payments[0], customer: { ...owing, balance: 2000 } } },
+        };
+      },
+      'DELETE /customer/c1/payment/pay2': () => {
+        payments = payments.slice(1);
+        return ok({ _id: 'pay2', customer: owing });
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('customer-row-c1')));
+    expect(screen.getByTestId('customer-info-balance')).toHaveTextContent('Owes N 3,000');
+    expect(screen.getByTestId('payment-row-pay1')).toHaveTextContent(/1 Mar 2026 \| Cash/);
+
+    fireEvent.press(screen.getByTestId('record-payment'));
+    fireEvent.changeText(screen.getByTestId('payment-amount'), '3500');
+    await act(async () => fireEvent.press(screen.getByTestId('payment-save')));
+    expect(screen.getByTestId('field-error-payment-amount')).toHaveTextContent(
+      'The customer owes N 3,000; the payment cannot be more than that',
+    );
+    fireEvent.changeText(screen.getByTestId('payment-amount'), '1000');
+    fireEvent.press(screen.getByTestId('payment-method-transfer'));
+    fireEvent.changeText(screen.getByTestId('payment-date'), '2026-03-02');
+    await act(async () => fireEvent.press(screen.getByTestId('payment-save')));
+    const posts = backend.requests.filter((r) => r.method === 'POST').map((r) => r.body);
+    expect(posts).toEqual([{ amount: 1000, method: 'transfer', date: '2026-03-02' }]);
+    expect(screen.getByTestId('customer-info-balance')).toHaveTextContent('Owes N 2,000');
+    expect(screen.getByTestId('payment-row-pay2')).toHaveTextContent(/2 Mar 2026 \| Transfer/);
+
+    fireEvent.press(screen.getByTestId('payment-delete-pay2'));
+    const [title, , buttons] = (showAlert as jest.Mock).mock.calls.at(-1) as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
+    expect(title).toBe('Delete payment?');
+    expect(backend.requests.some((r) => r.method === 'DELETE')).toBe(false);
+    await act(async () => buttons.find((b) => b.text === 'Delete')?.onPress?.());
+    expect(screen.getByTestId('customer-info-balance')).toHaveTextContent('Owes N 3,000');
+    expect(screen.queryByTestId('payment-row-pay2')).toBeNull();
   });
 });

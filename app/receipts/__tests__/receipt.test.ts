@@ -256,3 +256,31 @@ describe('58 mm page', () => {
     expect(long.height).toBeGreaterThan(receiptPage(short).height * 3);
   });
 });
+
+describe('how the sale was paid', () => {
+  const paidBy = (extra: Partial<Transaction>) =>
+    receiptText(
+      buildReceipt(sale([line('Rice', 5000, 1)], { totalAmount: 5000, ...extra }), STORE),
+    );
+
+  test('a credit sale says what was paid now and what is owed, under the total', () => {
+    const text = paidBy({ payment_method: 'credit', amount_paid: 2000, amount_owed: 3000 });
+    expect(text).toContain(
+      [
+        'TOTAL                 N 5,000.00',
+        'Payment                   Credit',
+        'Paid now              N 2,000.00',
+        'Owed                  N 3,000.00',
+      ].join('\n'),
+    );
+  });
+
+  test.each<[Partial<Transaction>, RegExp]>([
+    [{ payment_method: 'pos', amount_paid: 5000, amount_owed: 0 }, /Payment +POS\n-/],
+    [{ payment_method: 'transfer' }, /Payment +Transfer\n-/],
+    // Credit without the amounts (an older answer): nothing was paid, all is owed.
+    [{ payment_method: 'credit' }, /Paid now +N 0\.00\nOwed +N 5,000\.00/],
+  ])('%j', (extra, expected) => {
+    expect(paidBy(extra)).toMatch(expected);
+  });
+});

@@ -355,3 +355,57 @@ describe('placing the order', () => {
     expect(next.headers['Idempotency-Key']).not.toBe(first.headers['Idempotency-Key']);
   });
 });
+
+describe('how the order is paid', () => {
+  const checkouts = (backend: { requests: { url: string; body: unknown }[] }) =>
+    backend.requests.filter((r) => r.url === '/cart/checkout').map((r) => r.body);
+
+  it('sells on credit only to a named buyer with a phone, with the part paid now', async () => {
+    const { backend } = await open({
+      'GET /customer/search/08035550101': () => ({ status: 404, body: { data: {} } }),
+    });
+    openSheet();
+    expect(screen.getByTestId('payment-cash')).toBeChecked();
+    fireEvent.press(screen.getByTestId('payment-credit'));
+    expect(screen.getByTestId('credit-needs-buyer')).toHaveTextContent(
+      "Credit needs the buyer's name and phone",
+    );
+    fireEvent.changeText(screen.getByTestId('amount-paid-now'), '1500.01');
+    expect(screen.getByTestId('field-error-amount-paid-now')).toHaveTextContent(
+      'The amount paid now cannot be more than the total, N 1,500',
+    );
+    // Nothing goes while the sheet says what is missing.
+    await act(async () => sell());
+    expect(checkouts(backend)).toEqual([]);
+
+    typePhone('08035550101');
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('customer-name'), 'Ada Obi');
+    fireEvent.changeText(screen.getByTestId('amount-paid-now'), '');
+    expect(screen.queryByTestId('credit-needs-buyer')).toBeNull();
+    await act(async () => sell());
+    await screen.findByTestId('order-result-success');
+    // Blank paid now is 0: the whole total is owed.
+    expect(checkouts(backend)).toEqual([
+      expect.objectContaining({ payment_method: 'credit', amount_paid: 0 }),
+    ]);
+  });
+
+  it('sends transfer without an amount, and the next order starts on Cash again', async () => {
+    const { backend } = await open();
+    openSheet();
+    fireEvent.press(screen.getByTestId('payment-transfer'));
+    expect(screen.queryByTestId('amount-paid-now')).toBeNull();
+    await act(async () => sell());
+    await screen.findByTestId('order-result-success');
+    const [body] = checkouts(backend);
+    expect(body).toMatchObject({ payment_method: 'transfer' });
+    expect(body).not.toHaveProperty('amount_paid');
+    fireEvent.press(screen.getByTestId('order-close'));
+    await waitFor(() => expect(pathname()).toBe('/transaction'));
+    cartStore.getState().addToCart(rice);
+    await act(async () => router.push('/cart/view'));
+    openSheet();
+    expect(screen.getByTestId('payment-cash')).toBeChecked();
+  });
+});

@@ -8,6 +8,8 @@ import { Colors } from '../controls/theme';
 import { Tappable } from '../platform/Tappable';
 import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
 import { tileName } from './productTiles';
+import { StockLeft } from './StockLeft';
+import { stockNote } from './leftInStock';
 
 export const TILE_HEIGHT = 170;
 const TILE_MARGIN = 5;
@@ -34,7 +36,7 @@ export const SingleProduct = memo(function SingleProduct({
       <Tappable
         testID={`product-tile-${product._id}`}
         role="button"
-        aria-label={tileName(product, count, outOfStock)}
+        aria-label={`${tileName(product, count, outOfStock)}${stockNote(product, count, outOfStock)}`}
         onPress={() => onPress(product, stock, count)}
         style={styles.face}
       >
@@ -74,6 +76,7 @@ const TileFace = memo(function TileFace({
         <MontserratText numberOfLines={1} fontWeight="SemiBold" style={styles.price}>
           {formatNaira(product.retail_price, 'asSent')}
         </MontserratText>
+        <StockLeft product={product} />
       </View>
     </>
   );

@@ -8,6 +8,8 @@ import { Colors } from '../controls/theme';
 import { Tappable } from '../platform/Tappable';
 import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
 import { tileName } from './productTiles';
+import { StockLeft } from './StockLeft';
+import { stockNote } from './leftInStock';
 import type { ProductPress } from './SingleProduct';
 
 const ROW_MARGIN = 10;
@@ -33,7 +35,7 @@ export const SingleProductList = memo(function SingleProductList({
       <Tappable
         testID={`product-row-${product._id}`}
         role="button"
-        aria-label={tileName(product, count, outOfStock)}
+        aria-label={`${tileName(product, count, outOfStock)}${stockNote(product, count, outOfStock)}`}
         onPress={() => onPress(product, stock, count)}
         style={[styles.face, { minHeight: height }]}
       >
@@ -78,6 +80,7 @@ const RowFace = memo(function RowFace({
         <MontserratText fontWeight="SemiBold" style={styles.price}>
           {formatNaira(product.retail_price, 'asSent')}
         </MontserratText>
+        <StockLeft product={product} size={12} />
       </View>
     </>
   );

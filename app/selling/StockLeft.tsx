@@ -8,7 +8,7 @@ import { isLowStock } from '../products/lowStock';
 import { LowMark } from '../products/LowMark';
 import { getProductCount } from '../stores/cart';
 import { useCartStore } from '../stores/useCartStore';
-import { leftAfterCart, leftText } from './stockLeft';
+import { leftAfterCart, leftText } from './leftInStock';
 
 /**
  * "12 left" once the cart's units go, and the "Low" mark, in small text under the price. It

@@ -198,8 +198,10 @@ describe('what a tile tells assistive technology', () => {
     fireEvent.press(screen.getByTestId(mode));
     fireEvent.press(screen.getByTestId(`product-${kind}-p1`));
     fireEvent.press(screen.getByTestId(`product-${kind}-p1`));
-    const tile = screen.getByRole('button', { name: 'Rice, N 1000, 2 in cart' });
+    const tile = screen.getByRole('button', { name: 'Rice, N 1000, 2 in cart, 1 left' });
     expect(tile).toBe(screen.getByTestId(`product-${kind}-p1`));
+    // What is left after the cart shows under the price and follows the cart.
+    expect(screen.getByTestId('stock-left-p1')).toHaveTextContent('1 left');
     expect(screen.getByRole('button', { name: 'Beans, N 800, 0 in cart, out of stock' })).toBe(
       screen.getByTestId(`product-${kind}-p2`),
     );

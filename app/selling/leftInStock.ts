@@ -1,4 +1,5 @@
 import type { Product } from '@vamu/common';
+import { isLowStock } from '../products/lowStock';
 
 /**
  * What is left on the shelf once the cart's units go: never below 0, as the backend may have
@@ -15,4 +16,18 @@ export function leftAfterCart(
 
 export function leftText(left: number): string {
   return `${left} left`;
+}
+
+/**
+ * What a reader hears after a tile's name and cart count: what is left and whether it is low.
+ * Nothing once the veil says out of stock.
+ */
+export function stockNote(
+  product: Pick<Product, 'count_in_stock' | 'low_stock_at'>,
+  inCart: number,
+  outOfStock: boolean,
+): string {
+  const left = leftAfterCart(product, inCart);
+  if (outOfStock || left === null) return '';
+  return `, ${leftText(left)}${isLowStock(product) ? ', low stock' : ''}`;
 }

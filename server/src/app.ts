@@ -41,7 +41,7 @@ import type { Tables } from './db/tables';
 import type { RequestAuth } from './http/auth';
 import { handleError, registerEnvelope } from './http/envelope';
 import { registerRateLimits } from './http/limits';
-import { loggerOptions, RequestLines } from './http/logging';
+import { loggerOptions, requestChildLogger, RequestLines } from './http/logging';
 import { registerSecurityHeaders, securityHeaders } from './http/security';
 import { registerCompression, registerWeb } from './http/web';
 import { accountRoutes } from './accounts';
@@ -92,6 +92,7 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     // One line per request instead of one as it arrives and one as it leaves.
     logController: new RequestLines(),
+    childLoggerFactory: requestChildLogger,
     // Bad and over-long addresses are refused by the router, before any hook or error handler.
     frameworkErrors: (error, request, reply) =>
       setSecurityHeaders(request.raw, reply.raw, () => handleError(error, request, reply)),

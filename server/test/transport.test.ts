@@ -4,6 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Fastify from 'fastify';
+import { loggerOptions, requestChildLogger, RequestLines } from '../src/http/logging';
 import { buildTestApp, call, type TestApp } from './helpers/testApp';
 import { createProduct, newOwner } from './inventory/fixtures';
 
@@ -132,5 +134,29 @@ describe('request logs', () => {
     const all = logs.join('');
     assert.ok(!all.includes('08035551234') && !all.includes('5551234'));
     assert.ok(!all.includes('sEcReTtOkEn'));
+  });
+  test('from a handler carry the request id and stay censored', async () => {
+    const lines: string[] = [];
+    const app = Fastify({
+      logger: loggerOptions('info', { write: (line) => lines.push(line) }),
+      logController: new RequestLines(),
+      childLoggerFactory: requestChildLogger,
+    });
+    app.post('/echo', async (request) => {
+      request.log.info({ body: request.body }, 'body');
+      request.log.child({ step: 'inner' }).warn({ token: 'tOkEnVaLuE' }, 'nested');
+      return {};
+    });
+    await app.inject({ method: 'POST', url: '/echo?pin=1', payload: { pin: '4821', name: 'Ada' } });
+    await app.close();
+    const parsed = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const reqIds = new Set(parsed.map((line) => line.reqId));
+    assert.equal(parsed.length, 3);
+    assert.deepEqual([...reqIds], ['req-1']);
+    assert.deepEqual(parsed[0].body, { pin: '[redacted]', name: 'Ada' });
+    assert.equal(parsed[1].step, 'inner');
+    assert.equal(parsed[1].token, '[redacted]');
+    assert.equal((parsed[2].req as { url: string }).url, '/echo?pin=[redacted]');
+    assert.ok(!lines.join('').includes('4821') && !lines.join('').includes('tOkEnVaLuE'));
   });
 });

@@ -1,11 +1,13 @@
 import {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { SecurityQuestions } from '@vamu/common';
+import { symbols as pinoSymbols } from 'pino';
 
 // Bodies are never logged by default; should one be logged anyway (in a message or an error),
 // every member that holds a PIN, an answer or a token is censored.
@@ -119,9 +121,51 @@ export function loggerOptions(
 }
 
 /**
+ * Each request's logger: Fastify binds only the request id it made. Passing that id through the
+ * redaction paths cost more than a cached answer's own work, so a plain id (a string or a
+ * number, nothing to censor) is bound as its JSON directly, through the binding slot pino
+ * exposes for integrations; anything else goes the ordinary way.
+ */
+export function requestChildLogger(
+  logger: FastifyBaseLogger,
+  bindings: Record<string, unknown>,
+  options: object,
+): FastifyBaseLogger {
+  const entries = Object.entries(bindings);
+  if (!entries.every(([, value]) => typeof value === 'string' || typeof value === 'number')) {
+    return logger.child(bindings, options);
+  }
+  const child = logger.child({}, options) as FastifyBaseLogger & Record<symbol, string>;
+  const slot = pinoSymbols.chindingsSym;
+  if (typeof child[slot] !== 'string') return logger.child(bindings, options);
+  for (const [key, value] of entries)
+    child[slot] += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
+  return child;
+}
+
+/**
+ * The logger request lines go through: the root's stream, level and bindings, without the
+ * redaction pass. Their fields are made safe above (route pattern, query names only, address,
+ * status, time), and running ~90 redaction paths over each line cost most of a cached answer.
+ */
+type LevelCheck = FastifyBaseLogger & { isLevelEnabled(level: string): boolean };
+
+const plainLoggers = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();
+
+function plainLogger(root: FastifyBaseLogger): FastifyBaseLogger {
+  let plain = plainLoggers.get(root);
+  if (!plain) {
+    plain = root.child({}, { redact: { paths: [] } } as never);
+    plainLoggers.set(root, plain);
+  }
+  return plain;
+}
+
+/**
  * One line per request, when it is answered, in place of Fastify's two: the address as
  * `loggedUrl` shows it, the status and the time taken, shaped here so no serializer has to
- * walk the request or the reply.
+ * walk the request or the reply. A failed request's line carries its error, so it keeps the
+ * redaction.
  */
 export class RequestLines extends LogController {
   incomingRequest() {}
@@ -134,6 +178,9 @@ export class RequestLines extends LogController {
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    // The request's own logger decides (a route may log at another level).
+    else if ((reply.log as LevelCheck).isLevelEnabled('info')) {
+      plainLogger(request.server.log).info({ reqId: request.id, ...line }, 'request completed');
+    }
   }
 }

@@ -6,15 +6,13 @@
 import { createHash } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { constants as zlibConstants, createBrotliCompress, createGzip } from 'node:zlib';
 import type { Product } from '@vamu/common';
 import { toNumber } from '../db/values';
 import type { Db } from './db';
 import { productRecord, type ProductRow } from './products';
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
 
 /** Rows read per statement: SQLite's driver reads a statement's rows without yielding. */
 const PAGE_ROWS = 2000;
@@ -112,8 +110,14 @@ export interface ProductListAnswer {
   version: number;
   /** Strong validator: a digest of the JSON bytes, quoted. */
   etag: string;
-  body: Buffer;
-  encoded: Partial<Record<Exclude<ListEncoding, 'identity'>, Promise<Buffer>>>;
+  /**
+   * The JSON bytes as the kept pieces, in order: a large list is fed to the compressor piece by
+   * piece, never joined into one buffer (tens of MB made after every sale, and full garbage
+   * collections holding the event loop to reclaim them).
+   */
+  parts: Buffer[];
+  length: number;
+  encoded: Partial<Record<ListEncoding, Promise<Buffer>>>;
 }
 
 /** What moved since a version: the records changed or added, and the ids deleted. */
@@ -142,7 +146,7 @@ class StoreList {
 
   /** Memory held: the records, their pieces and the answer each hold about the body's size. */
   get bytes(): number {
-    return 3 * (this.current?.body.length ?? 0);
+    return 3 * (this.current?.length ?? 0);
   }
 
   answerAt(db: Db, version: number): Promise<ProductListAnswer> {
@@ -268,10 +272,11 @@ class StoreList {
       digest.update(segment.digest);
     }
     parts.push(Buffer.from(`],"version":${this.version}}}`));
-    const body = Buffer.concat(parts);
     digest.update(parts[parts.length - 1]);
     const etag = `"${digest.digest('base64url').slice(0, 27)}"`;
-    return { version: this.version, etag, body, encoded: {} };
+    let length = 0;
+    for (const part of parts) length += part.length;
+    return { version: this.version, etag, parts, length, encoded: {} };
   }
 }
 
@@ -304,19 +309,12 @@ export class ProductListCache {
 
   /** The answer's bytes in `encoding`, compressed once per version, off the event loop. */
   encode(answer: ProductListAnswer, encoding: ListEncoding): Promise<Buffer> {
-    if (encoding === 'identity') return Promise.resolve(answer.body);
     let made = answer.encoded[encoding];
     if (!made) {
-      const large = answer.body.length > LARGE_BODY;
       made =
-        encoding === 'br'
-          ? brotli(answer.body, {
-              params: {
-                [zlibConstants.BROTLI_PARAM_QUALITY]: large ? 5 : 9,
-                [zlibConstants.BROTLI_PARAM_SIZE_HINT]: answer.body.length,
-              },
-            })
-          : gzipped(answer.body, { level: large ? 6 : 9 });
+        encoding === 'identity'
+          ? Promise.resolve(Buffer.concat(answer.parts, answer.length))
+          : compress(answer, encoding);
       answer.encoded[encoding] = made;
     }
     return made;
@@ -331,6 +329,25 @@ export class ProductListCache {
       bytes -= list.bytes;
     }
   }
+}
+
+/** The pieces through a streaming compressor: each chunk is compressed on the thread pool. */
+async function compress(answer: ProductListAnswer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const large = answer.length > LARGE_BODY;
+  const compressor =
+    encoding === 'br'
+      ? createBrotliCompress({
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: large ? 5 : 9,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: answer.length,
+          },
+        })
+      : createGzip({ level: large ? 6 : 9 });
+  const out: Buffer[] = [];
+  await pipeline(Readable.from(answer.parts), compressor, async (chunks: AsyncIterable<Buffer>) => {
+    for await (const chunk of chunks) out.push(chunk);
+  });
+  return Buffer.concat(out);
 }
 
 /**

@@ -1,6 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ACCESS_DENIED } from '@vamu/common';
-import { findSession } from '../accounts/sessions';
 import { unauthorized } from './errors';
 
 export interface RequestAuth {
@@ -19,6 +18,22 @@ declare module 'fastify' {
   }
 }
 
+/** Finds the signed-in session of a bearer token; undefined for none or an expired one. */
+export type SessionLookup = (
+  db: FastifyInstance['db'],
+  token: string,
+) => Promise<RequestAuth | undefined>;
+
+let lookUpSession: SessionLookup | undefined;
+
+/**
+ * The accounts module registers how a token becomes a session, so this check knows no
+ * account code and any route plugin can use it.
+ */
+export function registerSessionLookup(lookup: SessionLookup): void {
+  lookUpSession = lookup;
+}
+
 function bearerToken(header: string | undefined): string | undefined {
   const match = header?.match(/^Bearer\s+(\S+)\s*$/i);
   return match?.[1];
@@ -30,7 +45,8 @@ function bearerToken(header: string | undefined): string | undefined {
  */
 export async function requireAuth(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const token = bearerToken(request.headers.authorization);
-  const auth = token ? await findSession(request.server.db, token) : undefined;
+  if (!lookUpSession) throw new Error('No session look-up registered: import the accounts module');
+  const auth = token ? await lookUpSession(request.server.db, token) : undefined;
   if (!auth) throw unauthorized(ACCESS_DENIED);
   request.auth = auth;
 }

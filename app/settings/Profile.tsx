@@ -7,13 +7,14 @@ import { ContactSupportAction } from '../controls/ContactSupportAction';
 import type { SheetHandle } from '../controls/Sheet';
 import { Colors } from '../controls/theme';
 import { useAnalytics } from '../platform/analytics';
+import { ExportRecords } from './ExportRecords';
 import { LinkListItem, type IoniconName } from './LinkListItem';
 import { RequestAccountDelete } from './RequestAccountDelete';
 import { UpdatePIN } from './UpdatePIN';
 import { UpdateProfile } from './UpdateProfile';
 import { UpdateStore } from './UpdateStore';
 
-/** The settings menu: four editing sheets and Logout. */
+/** The settings menu: the editing sheets, the export and Logout. */
 export function Profile() {
   const analytics = useAnalytics();
   const { logout } = useAuth();
@@ -22,6 +23,7 @@ export function Profile() {
   const storeSheet = useRef<SheetHandle>(null);
   const pinSheet = useRef<SheetHandle>(null);
   const deleteSheet = useRef<SheetHandle>(null);
+  const exportSheet = useRef<SheetHandle>(null);
 
   // The analytics client is not reset here, unlike the drawer's Logout.
   const signOut = () => {
@@ -47,6 +49,12 @@ export function Profile() {
       title: 'Change PIN',
       event: 'clicked_change_pin',
       action: () => pinSheet.current?.open(),
+    },
+    {
+      icon: 'download-outline',
+      title: 'Export records',
+      event: 'clicked_export',
+      action: () => exportSheet.current?.open(),
     },
     {
       icon: 'trash-outline',
@@ -76,6 +84,7 @@ export function Profile() {
       <UpdateStore sheetRef={storeSheet} />
       <UpdatePIN sheetRef={pinSheet} />
       <RequestAccountDelete sheetRef={deleteSheet} />
+      <ExportRecords sheetRef={exportSheet} />
       <ContactSupportAction />
     </View>
   );

@@ -2,6 +2,8 @@ import { userAnswer, type ChangePinBody, type DeleteAccountBody, type User } fro
 import type { AxiosInstance } from 'axios';
 
 import { anyAnswer, request, type AnswerSchema } from '../auth/request';
+import { saveCsv } from '../platform/csvFile';
+import type { ExportRequest } from './exportFiles';
 
 const updatedUser = userAnswer as AnswerSchema<{ user: User }>;
 
@@ -34,4 +36,16 @@ export async function requestAccountDeletion(
   body: DeleteAccountBody,
 ): Promise<void> {
   await request(() => client.post('/user/delete-account', body), anyAnswer);
+}
+
+/**
+ * Saves one CSV export as a file: shared from the phone, downloaded in the browser. The file
+ * goes straight from the backend to storage, so it is never read into the app.
+ */
+export async function downloadExport(
+  client: AxiosInstance,
+  token: string,
+  { path, params, fileName }: ExportRequest,
+): Promise<void> {
+  await saveCsv(client.getUri({ url: path, params }), token, fileName);
 }

@@ -1,10 +1,30 @@
 import type { TopCustomer, TopProduct } from '@vamu/common';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+
+const FADE_WIDTH = 36;
+
+/** The right edge fading to the screen's white: more cards lie beyond it. */
+function MoreBeyond() {
+  return (
+    <View pointerEvents="none" style={styles.fade} testID="strip-more">
+      <Svg width={FADE_WIDTH} height="100%" aria-hidden>
+        <Defs>
+          <LinearGradient id="strip-fade" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={Colors.light.background} stopOpacity="0" />
+            <Stop offset="1" stopColor={Colors.light.background} stopOpacity="1" />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width={FADE_WIDTH} height="100%" fill="url(#strip-fade)" />
+      </Svg>
+    </View>
+  );
+}
 
 function Strip({
   heading,
@@ -15,18 +35,34 @@ function Strip({
   testID: string;
   children: ReactNode;
 }) {
+  const [width, setWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const [scrolled, setScrolled] = useState(0);
+  // The fade stays while cards are cut at the edge and goes once the last one is in view.
+  const more = contentWidth - width - scrolled > 1;
   return (
     <View style={styles.strip} testID={testID}>
       <MontserratText fontWeight="SemiBold" style={styles.heading}>
         {heading}
       </MontserratText>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-      >
-        {children}
-      </ScrollView>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          // Reachable from the keyboard, whose arrows then scroll it.
+          focusable
+          aria-label={`${heading}, scrolls sideways`}
+          testID={`${testID}-row`}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          onContentSizeChange={(next) => setContentWidth(next)}
+          onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.x)}
+          scrollEventThrottle={32}
+        >
+          {children}
+        </ScrollView>
+        {more ? <MoreBeyond /> : null}
+      </View>
     </View>
   );
 }
@@ -85,7 +121,9 @@ export function TopProducts({ products }: { products: TopProduct[] }) {
 const styles = StyleSheet.create({
   strip: { marginTop: 20 },
   heading: { fontSize: 14, color: Colors.tintColor, marginBottom: 8 },
-  row: { gap: 10 },
+  // Room at the end, so the last card clears the fade.
+  row: { gap: 10, paddingRight: 16 },
+  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: FADE_WIDTH },
   card: {
     backgroundColor: Colors.gray[300],
     borderRadius: 8,

@@ -53,9 +53,9 @@ export function AlertHost() {
           aria-label={current.title}
           style={styles.dialog}
         >
-          <Text style={styles.title}>{current.title}</Text>
+          <Text style={[styles.title, !current.message && styles.titleAlone]}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
+          <View style={[styles.buttons, !current.message && styles.buttonsUnderTitle]}>
             {current.buttons.map((button) => (
               <Pressable
                 key={button.text}
@@ -99,7 +99,10 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontFamily: 'Montserrat_600SemiBold', color: '#1a202c', marginBottom: 8 },
   message: { fontSize: 14, fontFamily: 'Montserrat_400Regular', color: '#4a5568' },
+  // A question without a message: the buttons' own 48-unit height is gap enough.
+  titleAlone: { marginBottom: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  buttonsUnderTitle: { marginTop: 4 },
   // The 48 units a phone asks of a touch target, more than the 44 px of browsers.
   button: {
     minHeight: 48,

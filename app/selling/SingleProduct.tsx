@@ -9,7 +9,6 @@ import { Tappable } from '../platform/Tappable';
 import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
 import { tileName } from './productTiles';
 import { StockLeft } from './StockLeft';
-import { stockNote } from './leftInStock';
 
 export const TILE_HEIGHT = 170;
 const TILE_MARGIN = 5;
@@ -36,7 +35,7 @@ export const SingleProduct = memo(function SingleProduct({
       <Tappable
         testID={`product-tile-${product._id}`}
         role="button"
-        aria-label={`${tileName(product, count, outOfStock)}${stockNote(product, count, outOfStock)}`}
+        aria-label={tileName(product, count, outOfStock)}
         onPress={() => onPress(product, stock, count)}
         style={styles.face}
       >

@@ -9,7 +9,6 @@ import { Tappable } from '../platform/Tappable';
 import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
 import { tileName } from './productTiles';
 import { StockLeft } from './StockLeft';
-import { stockNote } from './leftInStock';
 import type { ProductPress } from './SingleProduct';
 
 const ROW_MARGIN = 10;
@@ -35,7 +34,7 @@ export const SingleProductList = memo(function SingleProductList({
       <Tappable
         testID={`product-row-${product._id}`}
         role="button"
-        aria-label={`${tileName(product, count, outOfStock)}${stockNote(product, count, outOfStock)}`}
+        aria-label={tileName(product, count, outOfStock, 'last')}
         onPress={() => onPress(product, stock, count)}
         style={[styles.face, { minHeight: height }]}
       >

@@ -19,15 +19,14 @@ export function leftText(left: number): string {
 }
 
 /**
- * What a reader hears after a tile's name and cart count: what is left and whether it is low.
- * Nothing once the veil says out of stock.
+ * The stock line under a tile's price as it reads: what is left once the cart's units go, and
+ * the "Low" mark of a product at or below its level. Empty for a product without a count.
  */
-export function stockNote(
+export function stockShown(
   product: Pick<Product, 'count_in_stock' | 'low_stock_at'>,
   inCart: number,
-  outOfStock: boolean,
-): string {
+): string[] {
   const left = leftAfterCart(product, inCart);
-  if (outOfStock || left === null) return '';
-  return `, ${leftText(left)}${isLowStock(product) ? ', low stock' : ''}`;
+  if (left === null) return [];
+  return isLowStock(product) ? [leftText(left), 'Low stock'] : [leftText(left)];
 }

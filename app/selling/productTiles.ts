@@ -1,6 +1,7 @@
 import type { Product } from '@vamu/common';
 
 import { formatNaira } from '../controls/format';
+import { stockShown } from './leftInStock';
 
 /** Units in stock; a missing, empty, zero or unreadable value (or a negative one) is 0. */
 export function stockOf(product: Pick<Product, 'count_in_stock'>): number {
@@ -46,19 +47,25 @@ export function cartButtonText(lines: number, units: number, amount: number): st
 }
 
 /**
- * A tile's name for assistive technology: what a sighted seller reads off it, the product, its
- * price, how many are in the cart and the out-of-stock veil.
+ * A tile's name for assistive technology: what a sighted seller reads off it, in the order it
+ * shows (the out-of-stock veil lies over a tile's picture, before its text, and after a row's
+ * text), then the cart count, which shows only in the quantity bar beside it. Speech input
+ * finds the tile by the words on it.
  */
 export function tileName(
-  product: Pick<Product, 'name' | 'retail_price'>,
+  product: Pick<Product, 'name' | 'retail_price' | 'count_in_stock' | 'low_stock_at'>,
   count: number,
   outOfStock: boolean,
+  veil: 'first' | 'last' = 'first',
 ): string {
-  const parts = [
+  const shown = [
     product.name ?? '',
     formatNaira(product.retail_price, 'asSent'),
-    `${count} in cart`,
+    ...stockShown(product, count),
   ];
-  if (outOfStock) parts.push('out of stock');
-  return parts.join(', ');
+  if (outOfStock) {
+    if (veil === 'first') shown.unshift('Out of stock');
+    else shown.push('Out of stock');
+  }
+  return [...shown, `${count} in cart`].join(', ');
 }

@@ -1,6 +1,7 @@
 import type { Product } from '@vamu/common';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
 import { pathname, renderRoutes } from '../../testing/renderRoutes';
@@ -189,29 +190,56 @@ describe('order taking', () => {
   });
 });
 
+const flatText = (children: unknown): string =>
+  Array.isArray(children)
+    ? children.map(flatText).join('')
+    : typeof children === 'string' || typeof children === 'number'
+      ? String(children)
+      : '';
+
+const isHostText = (node: ReactTestInstance) => (node.type as unknown) === 'Text';
+
 describe('what a tile tells assistive technology', () => {
+  // The words a tile shows, in order, as speech input and the name-matches-label audit read them.
+  const shownWords = (element: ReactTestInstance) =>
+    element
+      .findAll((node) => isHostText(node), { deep: true })
+      .filter((node) => !node.parent || !isHostText(node.parent))
+      .map((node) => flatText(node.props.children))
+      .join(' ');
+  const nameOf = (element: ReactTestInstance): string =>
+    element.props['aria-label'] ?? element.props.accessibilityLabel;
+  const words = (text: string) => text.toLowerCase().replace(/,/g, '').split(/\s+/).join(' ');
+
   it.each([
     ['view-grid', 'tile'],
     ['view-list', 'row'],
-  ] as const)('in %s: product, price and cart count; +/- beside the tile', async (mode, kind) => {
-    await open();
-    fireEvent.press(screen.getByTestId(mode));
-    fireEvent.press(screen.getByTestId(`product-${kind}-p1`));
-    fireEvent.press(screen.getByTestId(`product-${kind}-p1`));
-    const tile = screen.getByRole('button', { name: 'Rice, N 1000, 2 in cart, 1 left' });
-    expect(tile).toBe(screen.getByTestId(`product-${kind}-p1`));
-    // What is left after the cart shows under the price and follows the cart.
-    expect(screen.getByTestId('stock-left-p1')).toHaveTextContent('1 left');
-    expect(screen.getByRole('button', { name: 'Beans, N 800, 0 in cart, out of stock' })).toBe(
-      screen.getByTestId(`product-${kind}-p2`),
-    );
-    // Controls inside a control cannot be reached on their own.
-    expect(within(tile).queryByTestId('product-add-p1')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Add one Rice' }));
-    expect(
-      screen.getByRole('button', { name: 'Rice, N 1000, 3 in cart, out of stock' }),
-    ).toBeTruthy();
-  });
+  ] as const)(
+    'in %s: what it shows first, then the cart count; +/- beside it',
+    async (mode, kind) => {
+      await open();
+      fireEvent.press(screen.getByTestId(mode));
+      fireEvent.press(screen.getByTestId(`product-${kind}-p1`));
+      fireEvent.press(screen.getByTestId(`product-${kind}-p1`));
+      const tile = screen.getByRole('button', { name: 'Rice, N 1000, 1 left, 2 in cart' });
+      expect(tile).toBe(screen.getByTestId(`product-${kind}-p1`));
+      // What is left after the cart shows under the price and follows the cart.
+      expect(screen.getByTestId('stock-left-p1')).toHaveTextContent('1 left');
+      const beans = screen.getByTestId(`product-${kind}-p2`);
+      expect(nameOf(beans)).toBe(
+        kind === 'tile'
+          ? 'Out of stock, Beans, N 800, 0 left, 0 in cart'
+          : 'Beans, N 800, 0 left, Out of stock, 0 in cart',
+      );
+      for (const shown of [tile, beans]) {
+        expect(words(nameOf(shown))).toMatch(new RegExp(`^${words(shownWords(shown))} `));
+      }
+      // Controls inside a control cannot be reached on their own.
+      expect(within(tile).queryByTestId('product-add-p1')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Add one Rice' }));
+      expect(nameOf(screen.getByTestId(`product-${kind}-p1`))).toMatch(/0 left.*3 in cart$/);
+    },
+  );
 });
 
 describe('what a tap or a keystroke redraws', () => {

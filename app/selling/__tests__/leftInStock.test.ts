@@ -1,4 +1,4 @@
-import { leftAfterCart, stockNote } from '../leftInStock';
+import { leftAfterCart, stockShown } from '../leftInStock';
 
 describe('what is left after the cart', () => {
   it.each([
@@ -13,19 +13,23 @@ describe('what is left after the cart', () => {
   });
 });
 
-describe('what a reader hears of the stock', () => {
+describe('the stock line as it reads', () => {
   it.each([
-    ['plenty', { count_in_stock: 12, low_stock_at: 5 }, 2, false, ', 10 left'],
+    ['plenty', { count_in_stock: 12, low_stock_at: 5 }, 2, ['10 left']],
     [
       'low once the cart is counted out stays low by the stored count',
       { count_in_stock: 5, low_stock_at: 5 },
       1,
-      false,
-      ', 4 left, low stock',
+      ['4 left', 'Low stock'],
     ],
-    ['out of stock says it once', { count_in_stock: 3, low_stock_at: 5 }, 3, true, ''],
-    ['no count, nothing', { low_stock_at: 5 }, 0, false, ''],
-  ])('%s', (_what, product, inCart, outOfStock, note) => {
-    expect(stockNote(product, inCart, outOfStock)).toBe(note);
+    [
+      'the whole stock in the cart',
+      { count_in_stock: 3, low_stock_at: 5 },
+      3,
+      ['0 left', 'Low stock'],
+    ],
+    ['no count, nothing', { low_stock_at: 5 }, 0, []],
+  ])('%s', (_what, product, inCart, shown) => {
+    expect(stockShown(product, inCart)).toEqual(shown);
   });
 });

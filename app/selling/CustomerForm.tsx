@@ -119,6 +119,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picker: {
+    // The browser's select is grey unless told, which reads as disabled beside white fields.
+    backgroundColor: Colors.light.background,
     fontFamily: FONT_FACES.Regular,
     color: Colors.gray[800],
     borderWidth: 0,

@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { log } from '../platform/log';
+import { endSession } from './api';
 import { secureStorage } from '../platform/secureStorage';
 import { storage, type KeyValueStore } from '../platform/storage';
 
@@ -154,6 +155,7 @@ function useStoredSignIn(tokenStore: KeyValueStore, userStore: KeyValueStore) {
   );
 
   const logout = useCallback(() => {
+    endSession(held.current.token);
     setIsAuthenticated(false);
     setUserAndToken('', emptyUser()).catch((error: unknown) => {
       log.warn('logout: clearing the stored state failed', errorName(error));

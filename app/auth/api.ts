@@ -1,6 +1,8 @@
 import { authAnswer, type CreateAccountBody, type LoginBody, type User } from '@vamu/common';
 import type { AxiosInstance } from 'axios';
 
+import { apiBaseUrl } from '../platform/config';
+import { log } from '../platform/log';
 import { request, type AnswerSchema } from './request';
 
 export interface SignedIn {
@@ -22,4 +24,16 @@ export function signIn(
   body: LoginBody | CreateAccountBody,
 ): Promise<SignedIn> {
   return request(() => client.post(`/auth/${way}`, body), signedIn);
+}
+
+/**
+ * Ends the session on the backend, so a token copied off the phone stops working. Not awaited:
+ * the phone signs out whatever the answer, with no network too.
+ */
+export function endSession(token: string, baseUrl: string = apiBaseUrl): void {
+  if (!token) return;
+  fetch(`${baseUrl}/api/v1/auth/logout`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+  }).catch(() => log.info('endSession: no answer'));
 }

@@ -191,6 +191,31 @@ describe('logout', () => {
     expect(consoleLines).toContain('logout');
   });
 
+  it.each([
+    ['answered', () => Promise.resolve(new Response('{}'))],
+    ['with no network', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('ends the session on the backend without waiting for it (%s)', async (_label, answer) => {
+    const fetchMock = jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
+    try {
+      const { auth } = setup();
+      await restored(auth);
+      await act(() => auth().login(TOKEN, user));
+
+      act(() => auth().logout());
+      expect(auth().isAuthenticated).toBe(false);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      const [url, init] = fetchMock.mock.calls[0];
+      expect(String(url)).toMatch(/\/api\/v1\/auth\/logout$/);
+      expect(init).toMatchObject({
+        method: 'POST',
+        headers: { authorization: `Bearer ${TOKEN}` },
+      });
+      await waitFor(() => expect(auth().getAccessToken()).toBe(''));
+    } finally {
+      fetchMock.mockRestore();
+    }
+  });
+
   it('is harmless when nobody is signed in', async () => {
     const { auth, tokens } = setup();
     await restored(auth);

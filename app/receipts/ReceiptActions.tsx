@@ -7,7 +7,7 @@ import { useAuth } from '../auth/AuthContext';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
-import { saleNumberText } from '../controls/transactionText';
+import { paymentText, saleNumberText } from '../controls/transactionText';
 import { printReceipt, sendReceiptOnWhatsApp, shareReceipt } from '../platform/receiptOutput';
 import { showToast } from '../platform/toast';
 import { receiptOutput } from './output';
@@ -58,6 +58,11 @@ export function SaleFigures({ sale }: { sale: Transaction }) {
       <MontserratText fontWeight="Bold" testID="sale-total" style={styles.total}>
         Total: {nairaText(Number(sale.totalAmount))}
       </MontserratText>
+      {paymentText(sale) ? (
+        <MontserratText testID="sale-payment" style={styles.payment}>
+          {paymentText(sale)}
+        </MontserratText>
+      ) : null}
     </View>
   );
 }
@@ -122,5 +127,6 @@ const styles = StyleSheet.create({
   figures: { alignItems: 'center', gap: 2 },
   number: { fontSize: 16 },
   total: { fontSize: 20 },
+  payment: { fontSize: 14, color: Colors.gray[700], marginTop: 4 },
   actions: { alignSelf: 'stretch', gap: 10 },
 });

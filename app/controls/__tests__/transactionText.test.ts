@@ -1,4 +1,4 @@
-import { contactLine } from '../transactionText';
+import { contactLine, paymentText } from '../transactionText';
 
 describe('contact line of a card', () => {
   test.each<[string, { phone?: string; email?: string } | undefined, string | null]>([
@@ -18,5 +18,20 @@ describe('contact line of a card', () => {
     ['no customer', undefined, null],
   ])('%s', (_what, customer, line) => {
     expect(contactLine(customer)).toBe(line);
+  });
+});
+
+describe('payment line', () => {
+  it.each<[Record<string, unknown>, string | null]>([
+    [{ totalAmount: 5000 }, null],
+    [{ payment_method: 'pos', totalAmount: 5000 }, 'Paid by POS'],
+    [
+      { payment_method: 'credit', totalAmount: 5000, amount_paid: 2000, amount_owed: 3000 },
+      'Credit: N 2,000 paid, N 3,000 owed',
+    ],
+    // An answer without the amounts: nothing paid, all owed.
+    [{ payment_method: 'credit', totalAmount: 1250.5 }, 'Credit: N 0 paid, N 1,250.50 owed'],
+  ])('%j', (sale, expected) => {
+    expect(paymentText(sale)).toBe(expected);
   });
 });

@@ -391,6 +391,28 @@ describe('how the order is paid', () => {
     ]);
   });
 
+  it('keeps the payment of a sale saved on the phone and sends it with the sale later', async () => {
+    let reachable = false;
+    const { backend } = await open({
+      'POST /cart/checkout': () => (reachable ? sold : { status: 0 }),
+    });
+    openSheet();
+    typePhone('08035550101');
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('customer-name'), 'Ada Obi');
+    fireEvent.press(screen.getByTestId('payment-credit'));
+    fireEvent.changeText(screen.getByTestId('amount-paid-now'), '500');
+    await act(async () => sell());
+    await screen.findByTestId('order-result-saved');
+    reachable = true;
+    await act(() => outboxSender.kick());
+    const [first, later] = checkouts(backend);
+    for (const body of [first, later]) {
+      expect(body).toMatchObject({ payment_method: 'credit', amount_paid: 500 });
+    }
+    expect(later).toMatchObject({ sold_offline: true });
+  });
+
   it('sends transfer without an amount, and the next order starts on Cash again', async () => {
     const { backend } = await open();
     openSheet();

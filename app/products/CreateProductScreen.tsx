@@ -10,6 +10,8 @@ import { Colors, Spacing, TypeScale } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { FieldError, VamuTextInput } from '../controls/VamuTextInput';
 import { Accordion } from './Accordion';
+import { SUGGESTED_LOW_STOCK_AT } from './lowStock';
+import { MovementList, RestockForm } from './StockSection';
 import { SIZES } from './productForm';
 import { useProductEditor } from './useProductEditor';
 
@@ -127,6 +129,28 @@ function ProductFields({ editor }: { editor: Editor }) {
         error={errors.count_in_stock}
         containerStyle={styles.field}
       />
+      <View style={styles.pair}>
+        <VamuTextInput
+          testID="product-cost"
+          label="Cost Price"
+          placeholder="What you paid per unit"
+          keyboardType="decimal-pad"
+          value={form.cost_price}
+          onChangeText={setField('cost_price')}
+          error={errors.cost_price}
+          containerStyle={styles.pairField}
+        />
+        <VamuTextInput
+          testID="product-low-at"
+          label="Low stock at"
+          placeholder={`Suggested: ${SUGGESTED_LOW_STOCK_AT}`}
+          keyboardType="number-pad"
+          value={form.low_stock_at}
+          onChangeText={setField('low_stock_at')}
+          error={errors.low_stock_at}
+          containerStyle={styles.pairField}
+        />
+      </View>
       <MontserratText fontWeight="SemiBold" style={styles.caption}>
         Product Size*
       </MontserratText>
@@ -170,6 +194,12 @@ export function CreateProductScreen() {
         ) : null}
         <PictureControl editor={editor} />
         <ProductFields editor={editor} />
+        {editMode ? (
+          <>
+            <RestockForm restock={editor.restock} />
+            <MovementList movements={editor.movements} />
+          </>
+        ) : null}
         {editMode ? (
           <TouchArea
             testID="product-delete"
@@ -224,6 +254,8 @@ const styles = StyleSheet.create({
   pictureText: { color: Colors.gray[700] },
   picture: { width: '100%', height: 200, borderRadius: 8, marginBottom: 12 },
   field: { marginBottom: Spacing.md },
+  pair: { flexDirection: 'row', gap: 10 },
+  pairField: { flex: 1, marginBottom: Spacing.md },
   description: { height: 96, textAlignVertical: 'top' },
   caption: { fontSize: 14, color: Colors.gray[600], marginTop: 4, marginBottom: 8 },
   delete: {

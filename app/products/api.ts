@@ -1,8 +1,11 @@
 import {
+  movementListAnswer,
   productAnswerRecord,
+  productEditedAnswer,
   sizeListsAnswer,
   type Product,
   type ProductSizeLists,
+  type StockMovement,
 } from '@vamu/common';
 import type { AxiosInstance } from 'axios';
 
@@ -11,9 +14,13 @@ import { anyAnswer, request, type AnswerSchema } from '../auth/request';
 const product = productAnswerRecord as AnswerSchema<Product>;
 const sizeLists = sizeListsAnswer as AnswerSchema<ProductSizeLists>;
 // A save the server took must not look failed for an odd body: the saved record is then unknown.
-const savedProduct = productAnswerRecord.optional().catch(undefined) as AnswerSchema<
-  Product | undefined
+const savedProduct = productEditedAnswer.optional().catch(undefined) as AnswerSchema<
+  SavedProduct | undefined
 >;
+const movements = movementListAnswer as AnswerSchema<StockMovement[]>;
+
+/** A saved product; an edit sent with the loaded count also says what sold meanwhile. */
+export type SavedProduct = Product & { soldWhileEditing?: number };
 
 const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
 const path = (id: string) => `/product/${encodeURIComponent(id)}`;
@@ -35,7 +42,7 @@ export function saveProduct(
   client: AxiosInstance,
   id: string | undefined,
   form: FormData,
-): Promise<Product | undefined> {
+): Promise<SavedProduct | undefined> {
   return request(
     () =>
       id
@@ -48,4 +55,22 @@ export function saveProduct(
 // The status says it went; an odd body must not make a done deletion look failed.
 export async function deleteProduct(client: AxiosInstance, id: string): Promise<void> {
   await request(() => client.delete(path(id)), anyAnswer);
+}
+
+/** Adds units to the stock as a restock, with a new cost price per unit when given. */
+export function restockProduct(
+  client: AxiosInstance,
+  id: string,
+  body: { units: number; cost_price?: string },
+): Promise<Product> {
+  return request(() => client.post(`${path(id)}/restock`, body), product);
+}
+
+/** The product's latest stock movements, newest first. */
+export function fetchMovements(
+  client: AxiosInstance,
+  id: string,
+  limit = 10,
+): Promise<StockMovement[]> {
+  return request(() => client.get(`${path(id)}/movements`, { params: { limit } }), movements);
 }

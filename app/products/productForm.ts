@@ -10,6 +10,10 @@ export interface ProductForm {
   retail_price: string;
   description: string;
   count_in_stock: string;
+  /** What the owner paid per unit, naira with kobo; blank for none. */
+  cost_price: string;
+  /** Stock at or below this count shows as low; blank for no level. */
+  low_stock_at: string;
   volume: string;
   volumeInput: string;
   weight: string;
@@ -23,6 +27,8 @@ export const EMPTY_FORM: ProductForm = {
   retail_price: '',
   description: '',
   count_in_stock: '',
+  cost_price: '',
+  low_stock_at: '',
   volume: '',
   volumeInput: '',
   weight: '',
@@ -75,6 +81,8 @@ export function formFromProduct(product: Partial<Product>): {
     description: product.description ?? '',
     retail_price: numberText(product.retail_price),
     count_in_stock: numberText(product.count_in_stock),
+    cost_price: numberText(product.cost_price),
+    low_stock_at: numberText(product.low_stock_at),
   };
   for (const { field, input } of SIZES) {
     const { amount, unit } = splitSize(product[field]);
@@ -168,6 +176,9 @@ export function saveParts({
   text('description', form.description);
   text('retail_price', form.retail_price, priceText(form.retail_price));
   text('count_in_stock', form.count_in_stock, stockText(form.count_in_stock));
+  // Sent blank on an edit, which clears them.
+  text('cost_price', form.cost_price, priceText(form.cost_price));
+  text('low_stock_at', form.low_stock_at, stockText(form.low_stock_at));
   for (const { field, input } of SIZES) {
     const size = form[field] === '' ? '' : `${form[input]} ${form[field]}`;
     if (edit || size !== '') parts.push([field, size]);

@@ -27,8 +27,10 @@ import {
   type Picture,
   type ProductForm,
 } from './productForm';
+import { soldWhileEditingText } from './movements';
 import { changeProductList, withSaved, without } from './productList';
 import { PRODUCTS_ROUTE } from './routes';
+import { useStockTools } from './useStockTools';
 
 const NO_UNITS: ProductSizeLists = { productUnits: [], productVolume: [], productWeights: [] };
 
@@ -39,6 +41,8 @@ const SHOWN_MESSAGES = [
   'retail_price',
   'description',
   'count_in_stock',
+  'cost_price',
+  'low_stock_at',
   ...SIZES.map((size) => size.input),
 ];
 
@@ -94,8 +98,23 @@ function useEditedForm() {
   const empty = useCallback(() => fill({ form: EMPTY_FORM, picture: NO_PICTURE }), [fill]);
   const setField = (key: keyof ProductForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: text }));
+  // What the backend changed on its own (a restock): shown, and no unsaved change of the owner's.
+  const patchLoaded = useCallback((fields: Partial<ProductForm>) => {
+    setForm((current) => ({ ...current, ...fields }));
+    setBaseline((current) => ({ ...current, ...fields }));
+  }, []);
 
-  return { form, picture, baselinePicture, unsaved, fill, empty, setField, setPicture };
+  return {
+    form,
+    picture,
+    baselinePicture,
+    unsaved,
+    fill,
+    empty,
+    setField,
+    setPicture,
+    patchLoaded,
+  };
 }
 
 interface LoadSteps {
@@ -211,6 +230,19 @@ export function useProductEditor() {
   }, [empty]);
   useLoadOnFocus(id, { setUnits, loading, showLoaded, loadFailed, startNew, left });
 
+  const { patchLoaded } = edited;
+  const restocked = useCallback(
+    (product: Product) => {
+      const { form: loaded } = formFromProduct(product);
+      patchLoaded({ count_in_stock: loaded.count_in_stock, cost_price: loaded.cost_price });
+      loadedStock.current =
+        typeof product.count_in_stock === 'number' ? product.count_in_stock : undefined;
+      changeProductList((list) => withSaved(list, product));
+    },
+    [patchLoaded],
+  );
+  const stock = useStockTools(id, editMode, restocked);
+
   const handleBack = useCallback(() => {
     if (!unsaved) {
       goBack();
@@ -256,6 +288,11 @@ export function useProductEditor() {
       );
       analytics.capture('create_product');
       if (saved) changeProductList((list) => withSaved(list, saved));
+      // The backend kept the sales made meanwhile instead of the count typed: say so.
+      if (saved?.soldWhileEditing) {
+        const told = soldWhileEditingText(saved.soldWhileEditing, saved.count_in_stock);
+        showAlert('Stock changed while you were editing', told);
+      }
       setSaving(false);
       empty();
       goBack();
@@ -304,5 +341,7 @@ export function useProductEditor() {
     save,
     confirmDelete,
     choosePicture,
+    restock: stock.restock,
+    movements: stock.movements,
   };
 }

@@ -251,6 +251,8 @@ describe('editing a product', () => {
       ['description', 'Tin'],
       ['retail_price', '1500.25'],
       ['count_in_stock', '12'],
+      ['cost_price', ''],
+      ['low_stock_at', ''],
       ['volume', ''],
       ['weight', ''],
       ['unit', ''],
@@ -367,5 +369,65 @@ describe('leaving the editor', () => {
     expect(mockResize).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('header-back'));
     expect(lastAlert().title).toBe('Do you want to leave?');
+  });
+});
+
+describe('stock on the editor', () => {
+  const movement = (id: string, reason: string, change: number, after: number) => ({
+    _id: id,
+    product_id: 'p1',
+    reason,
+    change,
+    count_after: after,
+    sale_id: null,
+    createdAt: '2025-06-03T10:05:00.000Z',
+  });
+
+  it('restocks by units, keeps other edits, and lists the movement', async () => {
+    let list = [movement('m1', 'sale', -2, 10)];
+    const { backend } = await open('/product/create?_id=p1', {
+      'GET /product/p1/movements': () => ({ status: 200, body: { data: list } }),
+      'POST /product/p1/restock': () => {
+        list = [movement('m2', 'restock', 4, 14), ...list];
+        return { status: 200, body: { data: { ...milk, count_in_stock: 14, cost_price: 900 } } };
+      },
+    });
+    expect(screen.getByTestId('movement-m1')).toHaveTextContent(/Sold-2 → 10/);
+    type('product-price', '1600');
+    type('restock-units', '4');
+    type('restock-cost', '900');
+    await act(async () => fireEvent.press(screen.getByTestId('restock-submit')));
+
+    expect(sent(backend.requests, 'POST')[0].body).toEqual({ units: 4, cost_price: '900' });
+    expect(screen.getByTestId('product-stock').props.value).toBe('14');
+    expect(screen.getByTestId('product-cost').props.value).toBe('900');
+    expect(screen.getByTestId('product-price').props.value).toBe('1600');
+    expect(screen.getByTestId('movement-m2')).toHaveTextContent(/Restocked\+4 → 14/);
+    // A save after it sends the restocked count as the loaded one: no sale is thought to be lost.
+    await save();
+    expect(partsOf(sent(backend.requests, 'PATCH')[0].body).loaded_count_in_stock).toBe('14');
+  });
+
+  it('refuses a restock that is no whole number of units, without asking the backend', async () => {
+    const { backend } = await open('/product/create?_id=p1');
+    type('restock-units', '2.5');
+    await act(async () => fireEvent.press(screen.getByTestId('restock-submit')));
+    expect(screen.getByText('Enter the whole number of units added')).toBeTruthy();
+    expect(sent(backend.requests, 'POST')).toHaveLength(0);
+  });
+
+  it('tells the owner what sold while the product was being edited', async () => {
+    await open('/product/create?_id=p1', {
+      'PATCH /product/v2/p1': () => ({
+        status: 200,
+        body: { data: { ...milk, count_in_stock: 12, soldWhileEditing: 3 } },
+      }),
+    });
+    type('product-stock', '15');
+    await save();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Stock changed while you were editing',
+      '3 sold while you were editing: stock is 12',
+    );
   });
 });

@@ -20,13 +20,21 @@ describe('multipart parts of a save', () => {
       'create sends only what is filled in, the price with its kobo and no commas',
       saveParts({
         mode: 'create',
-        form: form({ name: 'Milo', retail_price: ' 1,250.50', count_in_stock: '12' }),
+        form: form({
+          name: 'Milo',
+          retail_price: ' 1,250.50',
+          count_in_stock: '12',
+          cost_price: '1,000.25',
+          low_stock_at: '5',
+        }),
         picture: NO_PICTURE,
       }),
       [
         ['name', 'Milo'],
         ['retail_price', '1250.50'],
         ['count_in_stock', '12'],
+        ['cost_price', '1000.25'],
+        ['low_stock_at', '5'],
       ],
     ],
     [
@@ -58,6 +66,9 @@ describe('multipart parts of a save', () => {
         ['description', ''],
         ['retail_price', '900'],
         ['count_in_stock', '7'],
+        // Blank clears a stored cost price or level.
+        ['cost_price', ''],
+        ['low_stock_at', ''],
         ['volume', ''],
         ['weight', ''],
         ['unit', ''],

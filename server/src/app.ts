@@ -63,6 +63,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where log lines go (standard output when absent). */
   logStream?: { write(line: string): void };
+  /** Fail any answer that breaks its route's declared schema (the test suite). */
+  checkAnswers?: boolean;
 }
 
 export async function buildApp(
@@ -88,11 +90,11 @@ export async function buildApp(
   const setSecurityHeaders = securityHeaders(config.publicUrl);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
-    // Behind a reverse proxy every client would otherwise share the proxy's address and limits.
-    trustProxy: config.trustProxy,
     // One line per request instead of one as it arrives and one as it leaves.
     logController: new RequestLines(),
     childLoggerFactory: requestChildLogger,
+    // Behind a reverse proxy every client would otherwise share the proxy's address and limits.
+    trustProxy: config.trustProxy,
     // Bad and over-long addresses are refused by the router, before any hook or error handler.
     frameworkErrors: (error, request, reply) =>
       setSecurityHeaders(request.raw, reply.raw, () => handleError(error, request, reply)),
@@ -131,7 +133,7 @@ export async function buildApp(
     if (stopping) reply.header('connection', 'close');
   });
 
-  registerEnvelope(app);
+  registerEnvelope(app, { checkAnswers: options.checkAnswers });
   registerSecurityHeaders(app, setSecurityHeaders);
   const checkLimitStore = await registerRateLimits(app);
   await registerCompression(app);

@@ -4,6 +4,7 @@ import type {
   FastifyReply,
   FastifyRequest,
   FastifySchemaCompiler,
+  FastifySerializerCompiler,
 } from 'fastify';
 import { GENERIC_ERROR, type ErrorBody, type FieldErrors } from '@vamu/common';
 import type { z } from 'zod';
@@ -96,7 +97,33 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   return reply.status(500).send(errorBody(GENERIC_ERROR));
 }
 
-export function registerEnvelope(app: FastifyInstance) {
+// Answer schemas describe the contract and are checked by the test suite; at run time an
+// answer goes out as it is, so a record that gains a member never turns into a failure.
+const plainSerializer: FastifySerializerCompiler<unknown> = () => (data) => JSON.stringify(data);
+
+/** Each route and status whose answer the checking serializer was made for. */
+export const checkedAnswers: { method: string; url: string; status: string }[] = [];
+
+const checkingSerializer: FastifySerializerCompiler<unknown> = ({
+  schema,
+  method,
+  url,
+  httpStatus,
+}) => {
+  checkedAnswers.push({ method, url, status: httpStatus ?? '' });
+  return (data) => {
+    const read = (schema as z.ZodType).safeParse(data);
+    if (!read.success) {
+      throw new Error(
+        `${method} ${url} ${httpStatus}: the answer breaks its schema: ${read.error.message}`,
+      );
+    }
+    return JSON.stringify(data);
+  };
+};
+
+export function registerEnvelope(app: FastifyInstance, { checkAnswers = false } = {}) {
   app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(checkAnswers ? checkingSerializer : plainSerializer);
   app.setErrorHandler(handleError);
 }

@@ -1,6 +1,7 @@
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
 import { log as appLog } from '../platform/log';
+import { whenIdle as platformIdle } from '../platform/idle';
 import type { KeyValueStore } from '../platform/storage';
 
 export interface CoalescingStorage<S> extends PersistStorage<S> {
@@ -15,6 +16,8 @@ export interface CoalescingOptions {
   maxWaitMs?: number;
   /** Where read and write failures are reported. */
   log?: (message: string, error: unknown) => void;
+  /** Runs a due write; by default when the app is idle (in a browser, after the next frame). */
+  whenIdle?: (work: () => void) => void;
 }
 
 const live = new Set<{ flush(): Promise<void> }>();
@@ -77,6 +80,7 @@ export function createCoalescingStorage<S>(
   const delayMs = options.delayMs ?? 400;
   const maxWaitMs = options.maxWaitMs ?? 2000;
   const log = options.log ?? ((message, error) => appLog.warn(message, error));
+  const idle = options.whenIdle ?? platformIdle;
 
   const pending = new Map<string, StorageValue<S>>();
   const timers = new Map<string, ReturnType<typeof setTimeout>>();
@@ -170,9 +174,10 @@ export function createCoalescingStorage<S>(
       firstPendingAt.set(name, first);
       cancelTimer(name);
       const wait = Math.max(0, Math.min(delayMs, first + maxWaitMs - now));
+      // A value set again before the idle moment is the one that moment writes.
       timers.set(
         name,
-        setTimeout(() => void writeNow(name), wait),
+        setTimeout(() => idle(() => void writeNow(name)), wait),
       );
     },
     removeItem(name) {

@@ -41,6 +41,10 @@ export function indexNames(products: Product[]): (string | null)[] {
 // costs nothing more.
 const positionsOf = new WeakMap<Product[], { products: Product[]; positions: number[] }>();
 
+/** Searches kept per list: typing on narrows a kept result, a deletion finds it again. */
+const KEPT_SEARCHES = 8;
+const searchesOf = new WeakMap<Product[], Map<string, Product[]>>();
+
 /**
  * Products whose name contains the text, ignoring case, in list order. "" and a single blank
  * show everything; any other text is searched for as typed (no trimming).
@@ -48,10 +52,27 @@ const positionsOf = new WeakMap<Product[], { products: Product[]; positions: num
 export function filterProductList(products: Product[], text: string): Product[] {
   if (text === '' || text === ' ') return products;
   const needle = text.toLowerCase();
+  let kept = searchesOf.get(products);
+  if (!kept) searchesOf.set(products, (kept = new Map()));
+  const held = kept.get(needle);
+  if (held) {
+    kept.delete(needle);
+    kept.set(needle, held);
+    return held;
+  }
   const names = indexNames(products);
+  // A name holding this text holds every part of it: only the smallest kept result that a
+  // part of the text found need be searched again.
+  let within: number[] | undefined;
+  for (const [part, result] of kept) {
+    const at = positionsOf.get(result)?.positions;
+    if (at && needle.includes(part) && (!within || at.length < within.length)) within = at;
+  }
   const found: Product[] = [];
   const positions: number[] = [];
-  for (let i = 0; i < names.length; i++) {
+  const count = within ? within.length : names.length;
+  for (let k = 0; k < count; k++) {
+    const i = within ? within[k] : k;
     const name = names[i];
     if (name !== null && name.includes(needle)) {
       found.push(products[i]);
@@ -59,6 +80,8 @@ export function filterProductList(products: Product[], text: string): Product[] 
     }
   }
   positionsOf.set(found, { products, positions });
+  kept.set(needle, found);
+  if (kept.size > KEPT_SEARCHES) kept.delete(kept.keys().next().value as string);
   return found;
 }
 

@@ -39,6 +39,28 @@ describe('coalescing storage', () => {
     expect(mem.writes.length).toBeLessThanOrEqual(2);
   });
 
+  test('a due write waits for the idle moment and writes the value held then', async () => {
+    jest.useFakeTimers();
+    const mem = createMemoryStore();
+    const idle: (() => void)[] = [];
+    const storage = createCoalescingStorage<State>(mem, {
+      delayMs: 100,
+      whenIdle: (work) => idle.push(work),
+    });
+    storage.setItem('k', value('one'));
+    jest.advanceTimersByTime(100);
+    expect(mem.writes).toHaveLength(0);
+    // A tap landing before the page is idle: the idle write carries it.
+    storage.setItem('k', value('two'));
+    idle.shift()?.();
+    await Promise.resolve();
+    expect(mem.writes.map((w) => JSON.parse(w.value).state.text)).toEqual(['two']);
+    // Leaving never waits for an idle moment.
+    storage.setItem('k', value('three'));
+    await storage.flush();
+    expect(mem.writes.map((w) => JSON.parse(w.value).state.text)).toEqual(['two', 'three']);
+  });
+
   test('leaving the app writes every pending value at once', async () => {
     const mem = createMemoryStore();
     const a = createCoalescingStorage<State>(mem, { delayMs: 60_000 });

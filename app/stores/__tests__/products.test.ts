@@ -43,6 +43,52 @@ describe('filterProducts', () => {
     expect(store.getState().filteredProducts.map((p) => p._id)).toEqual(ids);
   });
 
+  test('typing on, deleting and typing elsewhere in the text find what a fresh search finds', () => {
+    // Many names, so kept results are narrowed and found again, and evicted along the way.
+    const many = Array.from({ length: 300 }, (_, i) =>
+      product(String(i), `${['Rice', 'Beans', 'Garri'][i % 3]} no. ${i}`),
+    );
+    const fresh = (text: string) => {
+      const needle = text.toLowerCase();
+      return many
+        .filter((p) => (p.name as string).toLowerCase().includes(needle))
+        .map((p) => p._id);
+    };
+    const { store } = newStore();
+    store.getState().setProducts(many);
+    const typed = [
+      'r',
+      'ri',
+      'ric',
+      'ri',
+      'r',
+      '1',
+      '12',
+      '2',
+      'e n',
+      'ce',
+      'ice',
+      'rice no. 1',
+      'o. 1',
+      'o. 12',
+      'b',
+      'be',
+      'bea',
+      'bean',
+      'beans',
+      'beans ',
+      'i',
+      '',
+    ];
+    for (const text of typed) {
+      store.getState().filterProducts(text);
+      expect([text, ids(store.getState().filteredProducts)]).toEqual([
+        text,
+        text === '' ? ids(many) : fresh(text),
+      ]);
+    }
+  });
+
   test('a new list is not shown until the next filter, which then uses it', () => {
     const { store } = newStore();
     const s = store.getState();

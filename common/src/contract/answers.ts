@@ -116,8 +116,15 @@ export const productListChangesAnswer = z.looseObject({
 });
 
 // The phone reads lists of thousands of products on every load: it checks their outline and
-// ids only, and draws a member a record lacks as blank.
-const listedProduct = z.looseObject({ _id: id });
+// ids only, and draws a member a record lacks as blank. A check, not an object schema: an
+// object schema copies every member of every record, most of a big list's sign-in time.
+const listedProduct = z.custom<{ _id: string }>(
+  (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { _id?: unknown })._id === 'string',
+  { message: 'a product record with an _id' },
+);
 /** The outline of GET /product the phone checks. */
 export const productListOutline = productListAnswer.extend({ products: z.array(listedProduct) });
 /** The outline of GET /product?since= the phone checks. */

@@ -2,18 +2,23 @@
 /// <reference lib="dom.iterable" />
 // Order taking on a slow phone: the web build in Chromium at 390x844 with the CPU slowed by
 // Chrome DevTools (Emulation.setCPUThrottlingRate). Figures, each from the input event to the
-// last change it caused in the page (see installProbe):
+// first frame painted after the last change it caused (requestAnimationFrame, then a
+// MessageChannel post: the task after that frame's paint):
 // - tap on a tile -> cart bar shows the new count;
 // - keystroke in the search box -> product list updated;
 // - "Log in" pressed -> first product grid shown (a cold sign-in: nothing stored);
 // - a reload with the whole catalogue stored and the product request refused -> first tile
-//   (from the start of the page load).
+//   painted (from the start of the page load).
+// Beside them, in the same browser at the same rate, a bare page of plain DOM: 15 tiles and a
+// caption, where a tap changes a tile's count and the caption, a keystroke filters as many names
+// as the catalogue holds and rewrites the tiles' texts, and a reload paints the tiles again. Each
+// figure is printed with its ratio to the bare page's (p90 over p90).
 // Run alone (from bench/): E2E_WEB_DIR=/tmp/vamu-web-bench npx tsx checkout.bench.ts
-// Settings: BENCH_PRODUCTS (500,5000,20000), BENCH_RATES (1,4,6), BENCH_RUNS (10),
-// BENCH_BASELINE (a JSON file of earlier figures, printed beside), BENCH_SAVE (write the figures),
-// BENCH_PROFILE (a folder: CPU profiles of the first sign-in, the taps and the keystrokes of
-// each size and rate, to open in Chromium's DevTools; a build made with --no-minify names the
-// functions).
+// Settings: BENCH_PRODUCTS (500,20000), BENCH_RATES (1,6), BENCH_RUNS (20 samples of each
+// figure), BENCH_BASELINE (a JSON file of earlier figures, printed beside), BENCH_SAVE (write
+// the figures), BENCH_PROFILE (a folder: CPU profiles of the first sign-in, the taps and the
+// keystrokes of each size and rate, to open in Chromium's DevTools; a build made with
+// --no-minify names the functions).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -29,15 +34,16 @@ import {
   type TestServer,
 } from '../e2e/harness';
 import { ensureWebBuild } from '../e2e/harness/webBuild';
+import { STAPLES } from './productNames';
 import { seedStore } from './seed';
 import { formatCell, summarise, type Summary } from './timings';
 
 const list = (text: string | undefined, fallback: number[]) =>
   text ? text.split(',').map(Number) : fallback;
 
-const SIZES = list(process.env.BENCH_PRODUCTS, [500, 5000, 20000]);
-const RATES = list(process.env.BENCH_RATES, [1, 4, 6]);
-const RUNS = Number(process.env.BENCH_RUNS || 10);
+const SIZES = list(process.env.BENCH_PRODUCTS, [500, 20000]);
+const RATES = list(process.env.BENCH_RATES, [1, 6]);
+const RUNS = Number(process.env.BENCH_RUNS || 20);
 const BASELINE = process.env.BENCH_BASELINE ?? path.join(__dirname, 'baseline', 'checkout.json');
 const SAVE = process.env.BENCH_SAVE;
 const PROFILE = process.env.BENCH_PROFILE;
@@ -50,19 +56,23 @@ const debug = (what: string, ms: number | null) => {
 const KEYS = ['4', '7', '3', 'Backspace', 'Backspace', 'Backspace'];
 
 type Figure = 'tap' | 'keystroke' | 'login' | 'restore';
-type Figures = Record<string, Partial<Record<Figure, Summary | null>>>;
+/** Per rate ("x6"): the app's figures and the bare page's. */
+type Figures = Record<
+  string,
+  Partial<Record<Figure, Summary | null>> & { bare?: Partial<Record<Figure, Summary | null>> }
+>;
 
 const FIGURES: { figure: Figure; label: string }[] = [
-  { figure: 'tap', label: 'tap on a tile -> cart bar' },
-  { figure: 'keystroke', label: 'keystroke -> list updated' },
-  { figure: 'login', label: '"Log in" -> first grid' },
-  { figure: 'restore', label: 'reload -> stored grid' },
+  { figure: 'tap', label: 'tap on a tile -> painted bar' },
+  { figure: 'keystroke', label: 'keystroke -> painted list' },
+  { figure: 'login', label: '"Log in" -> painted grid' },
+  { figure: 'restore', label: 'reload -> painted stored grid' },
 ];
 
 // In the page: waits for the next trusted event of one of `starts`, then for the watched element
-// to stop changing; answers the time from that event to its last change. Changes are seen at the
-// end of the task that made them, so the render, its effects and any layout they force count;
-// the wait for the display's next frame does not.
+// to stop changing; answers the time from that event to the first frame painted after its last
+// change. A change is followed by requestAnimationFrame and a MessageChannel post, whose message
+// arrives in the task after that frame's paint, so style, layout and paint count.
 function installProbe() {
   const w = window as unknown as {
     __probe(
@@ -75,7 +85,17 @@ function installProbe() {
   w.__probe = (starts, selector, quietMs, timeoutMs) =>
     new Promise((resolve) => {
       let start: number | undefined;
-      let lastChange: number | undefined;
+      let painted: number | undefined;
+      let frames = 0;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        frames -= 1;
+        painted = performance.now();
+      };
+      const afterPaint = () => {
+        frames += 1;
+        requestAnimationFrame(() => channel.port2.postMessage(null));
+      };
       const onStart = (event: Event) => {
         if (event.isTrusted && start === undefined) start = event.timeStamp;
       };
@@ -93,9 +113,7 @@ function installProbe() {
             [...node.querySelectorAll<HTMLElement>(selector)].some(
               (el) => el.offsetParent !== null,
             ));
-        if (records.some((r) => inside(r.target) || [...r.addedNodes].some(holds))) {
-          lastChange = performance.now();
-        }
+        if (records.some((r) => inside(r.target) || [...r.addedNodes].some(holds))) afterPaint();
       });
       observer.observe(document.body, {
         subtree: true,
@@ -106,13 +124,19 @@ function installProbe() {
       const began = performance.now();
       const finish = (value: number | null) => {
         observer.disconnect();
+        channel.port1.close();
         for (const type of starts) window.removeEventListener(type, onStart, true);
         resolve(value);
       };
       const poll = () => {
         const now = performance.now();
-        if (start !== undefined && lastChange !== undefined && now - lastChange >= quietMs) {
-          finish(lastChange - start);
+        if (
+          start !== undefined &&
+          painted !== undefined &&
+          frames === 0 &&
+          now - painted >= quietMs
+        ) {
+          finish(painted - start);
         } else if (now - began > timeoutMs) {
           finish(null);
         } else {
@@ -121,6 +145,25 @@ function installProbe() {
       };
       poll();
     });
+}
+
+// In the page, from its first script: the time (since the navigation began) of the first frame
+// painted with a tile of `selector` on screen, kept as window.__tilePainted.
+function watchFirstTile(selector: string) {
+  const w = window as unknown as { __tilePainted?: Promise<number> };
+  w.__tilePainted = new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    const observer = new MutationObserver(() => {
+      const tile = [...document.querySelectorAll<HTMLElement>(selector)].find(
+        (el) => el.offsetParent !== null,
+      );
+      if (!tile) return;
+      observer.disconnect();
+      requestAnimationFrame(() => channel.port2.postMessage(null));
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
 }
 
 async function throttle(page: Page, rate: number) {
@@ -204,6 +247,173 @@ async function tapTargets(page: Page): Promise<{ x: number; y: number }[]> {
   }, TILE);
 }
 
+/** Taps on the tiles in view, then keystrokes in the search box; the first two of each dropped. */
+async function tapsAndKeys(
+  page: Page,
+  quiet: number,
+  profile: string | undefined,
+): Promise<{ taps: number[]; keys: number[] }> {
+  const taps: number[] = [];
+  const keys: number[] = [];
+  const targets = await tapTargets(page);
+  if (targets.length === 0) throw new Error('no tile to tap');
+  const run = async <T>(name: string, work: () => Promise<T>) =>
+    profile ? profiled(page, `${name}-${profile}`, work) : work();
+  await run('taps', async () => {
+    for (let i = 0; i < RUNS + 2; i++) {
+      const { x, y } = targets[i % Math.min(6, targets.length)];
+      const { result } = await probe(page, ['pointerup', 'mouseup'], BAR, quiet, 30_000);
+      await page.mouse.click(x, y);
+      const ms = await result;
+      debug('tap', ms);
+      if (ms !== null && i >= 2) taps.push(ms);
+    }
+  });
+  const search = page.locator('[data-testid="product-search"]:visible').first();
+  await search.click();
+  await run('keys', async () => {
+    for (let i = 0; i < RUNS + 2; i++) {
+      const { result } = await probe(page, ['keydown'], LIST, quiet, 30_000);
+      await page.keyboard.press(KEYS[i % KEYS.length]);
+      const ms = await result;
+      debug('keystroke', ms);
+      if (ms !== null && i >= 2) keys.push(ms);
+    }
+  });
+  while ((await search.inputValue()) !== '') await page.keyboard.press('Backspace');
+  return { taps, keys };
+}
+
+/** A reload; answers when the first tile was painted, from the start of the navigation. */
+async function reloadToTile(page: Page, quiet: number): Promise<number | null> {
+  await page.reload();
+  return page
+    .waitForFunction(
+      ([wait]) =>
+        Promise.race([
+          (window as unknown as { __tilePainted: Promise<number> }).__tilePainted,
+          new Promise<null>((resolve) => setTimeout(() => resolve(null), wait)),
+        ]),
+      [20_000 + quiet] as const,
+      { timeout: 60_000 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => null);
+}
+
+/** A reload with the product request refused: what the stored catalogue alone shows. */
+async function measureRestore(page: Page, quiet: number): Promise<number | null> {
+  // Give the deferred writes time to land, then leave as a user would.
+  await page.waitForTimeout(3000);
+  await page.route('**/api/v1/product*', (route) => route.abort('failed'));
+  const shown = await reloadToTile(page, quiet);
+  await page.unroute('**/api/v1/product*');
+  return shown;
+}
+
+/**
+ * The bare page: plain DOM laid out like the order-taking screen (a search box, a grid of 15
+ * tiles, a caption at the bottom), with one listener on the grid and one on the box. `names` is
+ * the catalogue's size: a keystroke filters that many names.
+ */
+function barePage(names: number): string {
+  const script = `
+    const staples = ${JSON.stringify(STAPLES)};
+    const names = Array.from({ length: ${names} }, (_, i) => staples[i % staples.length] + ' no. ' + i);
+    const lower = names.map((n) => n.toLowerCase());
+    const grid = document.querySelector('[data-testid="product-list"]');
+    const caption = document.querySelector('[data-testid="view-cart"]');
+    const tiles = [];
+    const counts = new Map();
+    let shown = names.slice(0, 15).map((_, i) => i);
+    for (let i = 0; i < 15; i++) {
+      const tile = document.createElement('div');
+      tile.className = 'tile';
+      tile.dataset.testid = 'product-tile-' + i;
+      tile.dataset.at = String(i);
+      tile.innerHTML = '<div class="picture"><span class="count"></span></div><div class="name"></div><div class="price"></div>';
+      grid.appendChild(tile);
+      tiles.push(tile);
+    }
+    const draw = () => {
+      tiles.forEach((tile, i) => {
+        const at = shown[i];
+        tile.style.visibility = at === undefined ? 'hidden' : 'visible';
+        if (at === undefined) return;
+        tile.querySelector('.name').textContent = names[at];
+        tile.querySelector('.price').textContent = 'N ' + (100 + at % 900);
+        const count = counts.get(at) || 0;
+        tile.querySelector('.count').textContent = count ? String(count) : '';
+      });
+    };
+    draw();
+    grid.addEventListener('click', (event) => {
+      const tile = event.target.closest('.tile');
+      if (!tile) return;
+      const at = shown[Number(tile.dataset.at)];
+      counts.set(at, (counts.get(at) || 0) + 1);
+      tile.querySelector('.count').textContent = String(counts.get(at));
+      let units = 0;
+      let amount = 0;
+      for (const [i, n] of counts) { units += n; amount += n * (100 + i % 900); }
+      caption.textContent = units + ' ITEMS = N ' + amount;
+    });
+    document.querySelector('[data-testid="product-search"]').addEventListener('input', (event) => {
+      const needle = event.target.value.toLowerCase();
+      const found = [];
+      for (let i = 0; i < lower.length && found.length < 15; i++) if (lower[i].includes(needle)) found.push(i);
+      shown = found;
+      draw();
+    });`;
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>
+body { margin: 0; font: 12px sans-serif; }
+input { box-sizing: border-box; width: calc(100% - 20px); margin: 10px; height: 40px; }
+[data-testid="product-list"] { display: grid; grid-template-columns: repeat(3, 1fr); }
+.tile { height: 170px; margin: 5px; background: #eee; border-radius: 6px; overflow: hidden; }
+.picture { height: 70%; background: #ccc; position: relative; }
+.count { position: absolute; bottom: 0; left: 0; right: 0; text-align: center; }
+.name, .price { padding: 2px 6px; white-space: nowrap; overflow: hidden; }
+[data-testid="view-cart"] { position: fixed; bottom: 0; left: 0; right: 0; height: 50px; background: teal; color: #fff; }
+</style></head><body>
+<input data-testid="product-search" placeholder="Search">
+<div data-testid="product-list"></div>
+<div data-testid="view-cart">NO ITEMS IN CART</div>
+<script>${script}</script></body></html>`;
+}
+
+/** The bare page's taps, keystrokes and reloads at `rate`. */
+async function measureBare(
+  browser: BrowserSession,
+  server: TestServer,
+  products: number,
+  rate: number,
+): Promise<Partial<Record<Figure, Summary | null>>> {
+  const bp = await browser.newPage(server.baseUrl);
+  try {
+    const html = barePage(products);
+    await bp.page.route('**/bench-bare-page', (route) =>
+      route.fulfill({ contentType: 'text/html', body: html }),
+    );
+    await bp.page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await bp.page.addInitScript(installProbe);
+    await bp.page.addInitScript(watchFirstTile, TILE);
+    await throttle(bp.page, rate);
+    await bp.page.goto('/bench-bare-page');
+    const quiet = Math.max(300, 150 * rate);
+    await bp.page.waitForTimeout(quiet);
+    const { taps, keys } = await tapsAndKeys(bp.page, quiet, undefined);
+    const reloads: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const ms = await reloadToTile(bp.page, quiet);
+      if (ms !== null) reloads.push(ms);
+    }
+    return { tap: summarise(taps), keystroke: summarise(keys), restore: summarise(reloads) };
+  } finally {
+    await bp.close();
+  }
+}
+
 async function measureSize(
   browser: BrowserSession,
   server: TestServer,
@@ -214,14 +424,15 @@ async function measureSize(
   for (const rate of RATES) {
     const quiet = Math.max(300, 150 * rate);
     const logins: number[] = [];
-    const taps: number[] = [];
-    const keys: number[] = [];
-    let restore: number | null = null;
+    const restores: number[] = [];
+    let taps: number[] = [];
+    let keys: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const bp = await browser.newPage(server.baseUrl);
       // tsx names functions through a helper the page does not have.
       await bp.page.addInitScript({ content: 'window.__name = (f) => f;' });
       await bp.page.addInitScript(installProbe);
+      await bp.page.addInitScript(watchFirstTile, TILE);
       await throttle(bp.page, rate);
       const login = await signIn(
         bp.page,
@@ -233,12 +444,10 @@ async function measureSize(
       if (login !== null) logins.push(login);
       await expectHeaderTitle(bp, 'Place Order', 60_000);
       if (run === 0) {
-        // Taps and keystrokes on the first page; the later ones only sign in.
+        // Taps and keystrokes on the first page; every page signs in and reloads.
         await bp.page.locator(TILE).first().waitFor({ timeout: 60_000 });
         await bp.page.waitForTimeout(quiet * 2);
-        const targets = await tapTargets(bp.page);
         if (process.env.BENCH_DEBUG) {
-          console.log('    targets', JSON.stringify(targets.slice(0, 3)));
           const nodes = await bp.page.evaluate(
             (list) => [
               document.getElementsByTagName('*').length,
@@ -248,81 +457,31 @@ async function measureSize(
           );
           console.log(`    elements: ${nodes[0]} in the page, ${nodes[1]} in the list`);
         }
-        await profiled(bp.page, `taps-${products}-x${rate}`, async () => {
-          for (let i = 0; i < RUNS + 2; i++) {
-            const { x, y } = targets[i % Math.min(6, targets.length)];
-            const { result: measured } = await probe(
-              bp.page,
-              ['pointerup', 'mouseup'],
-              BAR,
-              quiet,
-              30_000,
-            );
-            await bp.page.mouse.click(x, y);
-            const ms = await measured;
-            debug('tap', ms);
-            if (ms !== null && i >= 2) taps.push(ms);
-          }
-        });
-        const search = bp.page.locator('[data-testid="product-search"]:visible').first();
-        await search.click();
-        await profiled(bp.page, `keys-${products}-x${rate}`, async () => {
-          for (let i = 0; i < RUNS + 2; i++) {
-            const { result: measured } = await probe(bp.page, ['keydown'], LIST, quiet, 30_000);
-            await bp.page.keyboard.press(KEYS[i % KEYS.length]);
-            const ms = await measured;
-            debug('keystroke', ms);
-            if (ms !== null && i >= 2) keys.push(ms);
-          }
-        });
-        while ((await search.inputValue()) !== '') await bp.page.keyboard.press('Backspace');
+        ({ taps, keys } = await tapsAndKeys(bp.page, quiet, `${products}-x${rate}`));
         await bp.page.waitForTimeout(quiet * 2);
-        restore = await measureRestore(bp.page, quiet);
       }
+      const restore = await measureRestore(bp.page, quiet);
+      debug('restore', restore);
+      if (restore !== null) restores.push(restore);
       await bp.close();
     }
-    results.push({
+    const bare = await measureBare(browser, server, products, rate);
+    const figures: Figures[string] = {
       tap: summarise(taps),
       keystroke: summarise(keys),
       login: summarise(logins),
-      restore: restore === null ? null : summarise([restore]),
-    });
+      restore: summarise(restores),
+      bare,
+    };
+    results.push(figures);
     console.log(
-      `  ${products} products, CPU x${rate}: tap ${formatCell(results.at(-1)!.tap)}, ` +
-        `keystroke ${formatCell(results.at(-1)!.keystroke)}, login ${formatCell(results.at(-1)!.login)}, ` +
-        `restore ${restore === null ? 'not restored' : `${restore.toFixed(0)} ms`}`,
+      `  ${products} products, CPU x${rate}: ` +
+        FIGURES.map(({ figure }) => `${figure} ${formatCell(figures[figure])}`).join(', ') +
+        `; bare page: tap ${formatCell(bare.tap)}, keystroke ${formatCell(bare.keystroke)}, ` +
+        `reload ${formatCell(bare.restore)}`,
     );
   }
   return results;
-}
-
-/** A reload with the product request refused: what the stored catalogue alone shows. */
-async function measureRestore(page: Page, quiet: number): Promise<number | null> {
-  // Give the deferred writes time to land, then leave as a user would.
-  await page.waitForTimeout(3000);
-  await page.route('**/api/v1/product', (route) => route.abort('failed'));
-  await page.reload();
-  const shown = await page
-    .waitForFunction(
-      ([selector, wait]) =>
-        new Promise<number | null>((resolve) => {
-          const tick = () => {
-            const tile = [...document.querySelectorAll<HTMLElement>(selector)].find(
-              (el) => el.offsetParent !== null,
-            );
-            if (tile) resolve(performance.now());
-            else if (performance.now() > wait) resolve(null);
-            else setTimeout(tick, 5);
-          };
-          tick();
-        }),
-      [TILE, 20_000 + quiet] as const,
-      { timeout: 60_000 },
-    )
-    .then((handle) => handle.jsonValue())
-    .catch(() => null);
-  await page.unroute('**/api/v1/product');
-  return shown;
 }
 
 function readBaseline(): Record<string, Figures> | undefined {
@@ -330,21 +489,36 @@ function readBaseline(): Record<string, Figures> | undefined {
   return JSON.parse(readFileSync(BASELINE, 'utf8')) as Record<string, Figures>;
 }
 
+/** The app's p90 over the bare page's. */
+function ratio(app: Summary | null | undefined, bare: Summary | null | undefined): string {
+  return app && bare ? `${(app.p90 / bare.p90).toFixed(1)}x bare` : '';
+}
+
 function printTable(products: number, figures: Figures, before?: Figures) {
   console.log(
-    `\n${products.toLocaleString('en-US')} products: median / p90 ms` +
+    `\n${products.toLocaleString('en-US')} products: median / p90 ms, p90 over the bare page's` +
       (before ? ' (before in brackets)' : ''),
   );
-  const head = ['figure'.padEnd(32), ...RATES.map((r) => `CPU x${r}`.padEnd(30))];
+  const head = ['figure'.padEnd(30), ...RATES.map((r) => `CPU x${r}`.padEnd(44))];
   console.log(head.join(' | '));
-  for (const { figure, label } of FIGURES) {
+  for (const { figure, label } of [
+    ...FIGURES,
+    { figure: 'bare' as const, label: 'bare page: tap / key / reload' },
+  ]) {
     const cells = RATES.map((rate) => {
-      const now = figures[`x${rate}`]?.[figure];
+      const at = figures[`x${rate}`];
+      if (figure === 'bare') {
+        const bare = at?.bare;
+        return `${formatCell(bare?.tap)}, ${formatCell(bare?.keystroke)}, ${formatCell(bare?.restore)}`.padEnd(
+          44,
+        );
+      }
+      const now = at?.[figure];
       const then = before?.[`x${rate}`]?.[figure];
-      const text = formatCell(now, figure === 'restore');
-      return (before ? `${text} (${formatCell(then, figure === 'restore')})` : text).padEnd(30);
+      const text = `${formatCell(now)} ${ratio(now, at?.bare?.[figure])}`.trim();
+      return (before ? `${text} (${formatCell(then)})` : text).padEnd(44);
     });
-    console.log([label.padEnd(32), ...cells].join(' | '));
+    console.log([label.padEnd(30), ...cells].join(' | '));
   }
 }
 

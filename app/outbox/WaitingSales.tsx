@@ -171,5 +171,6 @@ const styles = StyleSheet.create({
   lineName: { flex: 1, fontSize: 14 },
   step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   quantity: { minWidth: 28, textAlign: 'center', fontSize: 14 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  // One above the other: the buttons take the whole width, side by side the second fell off.
+  actions: { gap: 10, marginTop: 4 },
 });

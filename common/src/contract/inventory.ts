@@ -532,7 +532,7 @@ export const exportQuery = z
 /** `owing` of GET /customer: 1 lists only the customers who owe, largest balance first. */
 export const customerListQuery = z
   .object({
-    owing: optional(z.enum(['1', '0', 'true', 'false'], { error: 'owing must be 1 or 0' })),
+    owing: optional(z.enum(['1', '0', 'true', 'false', ''], { error: 'owing must be 1 or 0' })),
   })
   .transform((query) => ({ owing: query.owing === '1' || query.owing === 'true' }));
 

@@ -2,7 +2,7 @@
 
 import type { SalesSummary } from '@vamu/common';
 import { toNumber } from '../db/values';
-import { flatCustomerRecord } from './customers';
+import { flatCustomerRecord, owedTotalQuery } from './customers';
 import { addDays, dayIn, firstOfMonth } from './days';
 import { koboToNaira } from './money';
 import { paymentsOnDay } from './payments';
@@ -45,11 +45,7 @@ async function moneyFigures(
     credit_kobo: Kobo;
   }[],
 ) {
-  const owed = await db
-    .selectFrom('customers')
-    .select((eb) => eb.fn.sum<string | number | null>('balance_kobo').as('kobo'))
-    .where('store_id', '=', storeId)
-    .executeTakeFirst();
+  const owed = await owedTotalQuery(db, storeId).executeTakeFirst();
   const sold = recent.find((row) => row.day === today);
   const paid = await paymentsOnDay(db, storeId, today);
   const moneyIn = (method: 'cash' | 'transfer' | 'pos') =>

@@ -73,6 +73,18 @@ export function flatCustomerRecord(row: CustomerRow) {
   return { ...details, ...summary };
 }
 
+/** Customers who owe; written as the owing index's own condition, so both databases use it. */
+export const owingOnly = sql<boolean>`balance_kobo > 0`;
+
+/** What all the store's customers owe, in kobo, summed over the owing index alone. */
+export function owedTotalQuery(db: Db, storeId: string) {
+  return db
+    .selectFrom('customers')
+    .select((eb) => eb.fn.sum<string | number | null>('balance_kobo').as('kobo'))
+    .where('store_id', '=', storeId)
+    .where(owingOnly);
+}
+
 /** The store's customers by name; `owing` keeps those who owe, the largest balance first. */
 export async function listCustomers(
   db: Db,
@@ -80,7 +92,7 @@ export async function listCustomers(
   { owing = false } = {},
 ): Promise<CustomerRow[]> {
   let query = db.selectFrom('customers').selectAll().where('store_id', '=', storeId);
-  if (owing) query = query.where('balance_kobo', '>', 0);
+  if (owing) query = query.where(owingOnly);
   const rows = (await query.execute()).sort(compareByName);
   if (owing) rows.sort((a, b) => toNumber(b.balance_kobo) - toNumber(a.balance_kobo));
   return rows;

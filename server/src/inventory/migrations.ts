@@ -293,6 +293,19 @@ export const inventoryMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0141_owing_customers': {
+    // What customers owe is summed for every look at the figures, and the owing list is read
+    // on its own; both go through the few customers who owe.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createIndex('customers_store_owing')
+        .on('customers')
+        .columns(['store_id', 'balance_kobo'])
+        .where(sql.ref('balance_kobo'), '>', sql.lit(0))
+        .execute();
+    },
+  },
   '0160_stock_movements': {
     // Cost prices and low-stock levels, the cost each sale line was sold at, every change of
     // a product's stock with its reason, and per-day product sales for the profit figures.

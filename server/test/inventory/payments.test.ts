@@ -9,6 +9,8 @@ import {
   PAYMENT_DATE_NOT_A_DAY,
   PAYMENT_NOT_METHOD,
 } from '@vamu/common';
+import { CompiledQuery } from 'kysely';
+import { owedTotalQuery } from '../../src/inventory/customers';
 import { dayIn } from '../../src/inventory/days';
 import {
   PAYMENT_DATE_AHEAD,
@@ -266,6 +268,16 @@ describe('the customer list', () => {
     assert.equal((await customersOf(shop, '?owing=0')).length, 4);
     const bad = await call(t.app, 'GET', '/customer?owing=yes', undefined, shop.token);
     assert.equal(bad.statusCode, 400);
+  });
+
+  it('sums what customers owe through the owing index alone', async (ctx) => {
+    if (t.app.dialect !== 'sqlite') return ctx.skip('SQLite plan');
+    const { sql: text, parameters } = owedTotalQuery(t.app.db, owner.storeId).compile();
+    const rows = await t.app.db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`explain query plan ${text}`, [...parameters]),
+    );
+    const details = rows.rows.map((row) => row.detail).join('\n');
+    assert.match(details, /USING COVERING INDEX customers_store_owing/, details);
   });
 });
 

@@ -95,7 +95,7 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // The outbox's SQLite file has no native module under jest: its sales are kept in memory.
 jest.mock('./platform/outboxDatabase', () => {
-  const { createMemoryDatabase } =
-    require('./outbox/testing/memoryDatabase') as typeof import('./outbox/testing/memoryDatabase');
-  return { outboxDatabase: createMemoryDatabase() };
+  const { createMemoryRecords } =
+    require('./platform/testing/memoryRecords') as typeof import('./platform/testing/memoryRecords');
+  return { outboxRecords: createMemoryRecords() };
 });

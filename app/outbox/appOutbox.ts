@@ -1,12 +1,14 @@
 import type { Transaction } from '@vamu/common';
 
 import { log } from '../platform/log';
-import { outboxDatabase } from '../platform/outboxDatabase';
 import { announceOutboxChange, onOutboxChange, withSenderLock } from '../platform/outboxTabs';
+import { adjustLoadedProducts } from '../stores/loadProductList';
+import { outboxDatabase } from './database';
 import type { CheckoutRequestBody, OutboxEntry } from './entry';
 import { createOutbox, type SendResult } from './outbox';
 import { createSender } from './sender';
 import { outboxStore } from './store';
+import { takeUnits, unsentUnits } from './unsentStock';
 
 export interface OutboxBinding {
   send(body: CheckoutRequestBody, key: string): Promise<SendResult>;
@@ -56,6 +58,9 @@ export const outbox = createOutbox({
   },
   sent: (entry, sale) => binding?.sent?.(entry, sale),
 });
+
+// The backend's stock lacks the sales still on this phone; the next sale must not see them.
+adjustLoadedProducts(async (products) => takeUnits(products, await unsentUnits()));
 
 // Another tab sent, kept or removed a sale.
 onOutboxChange(() => void refreshOutboxStore());

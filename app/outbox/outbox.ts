@@ -74,16 +74,16 @@ function nextSeq(now: Date): number {
 const sameEntry = (a: OutboxEntry | null, b: OutboxEntry) =>
   a !== null && JSON.stringify(a) === JSON.stringify(b);
 
-export function createOutbox(deps: OutboxDeps): Outbox {
-  const { db } = deps;
-  const withLock = deps.withLock ?? noLock;
-  const now = () => deps.now?.() ?? new Date();
-  const changed = () => deps.changed?.();
+interface Parts {
+  deps: OutboxDeps;
+  withLock: <T>(act: () => Promise<T>) => Promise<T>;
+  write(entry: OutboxEntry): Promise<void>;
+  changed(): void;
+}
 
-  async function write(entry: OutboxEntry): Promise<void> {
-    await db.put(entry);
-    changed();
-  }
+/** The sending side: passes over the waiting sales, one at a time, and who waits on which. */
+function createSending({ deps, withLock, write, changed }: Parts) {
+  const { db } = deps;
 
   /** One attempt of one sale: the offline fields once an attempt went unanswered. */
   async function attempt(entry: OutboxEntry): Promise<{ entry: OutboxEntry; result: SendResult }> {
@@ -176,6 +176,35 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   }
 
   return {
+    flush,
+
+    async sendNow(key: string, run: () => Promise<StopReason> = flush): Promise<SaleOutcome> {
+      const heard = new Promise<SaleOutcome>((resolve) => waiters.set(key, resolve));
+      try {
+        return await Promise.race([heard, run().then(() => outcomeOf(key))]);
+      } finally {
+        waiters.delete(key);
+      }
+    },
+
+    sending: () => running !== null,
+  };
+}
+
+export function createOutbox(deps: OutboxDeps): Outbox {
+  const { db } = deps;
+  const withLock = deps.withLock ?? noLock;
+  const now = () => deps.now?.() ?? new Date();
+  const changed = () => deps.changed?.();
+
+  async function write(entry: OutboxEntry): Promise<void> {
+    await db.put(entry);
+    changed();
+  }
+
+  return {
+    ...createSending({ deps, withLock, write, changed }),
+
     async add(sale) {
       const at = now();
       const lines = keptLines(sale.lines);
@@ -199,19 +228,6 @@ export function createOutbox(deps: OutboxDeps): Outbox {
       changed();
       return entry;
     },
-
-    flush,
-
-    async sendNow(key, run = flush) {
-      const heard = new Promise<SaleOutcome>((resolve) => waiters.set(key, resolve));
-      try {
-        return await Promise.race([heard, run().then(() => outcomeOf(key))]);
-      } finally {
-        waiters.delete(key);
-      }
-    },
-
-    sending: () => running !== null,
 
     async retry(key, lines) {
       await withLock(async () => {

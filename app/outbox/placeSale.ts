@@ -1,6 +1,7 @@
 import type { CheckoutBody, Transaction } from '@vamu/common';
 import type { AxiosInstance } from 'axios';
 
+import { log } from '../platform/log';
 import { knownOffline } from '../platform/network';
 import { SALE_TIME_LIMIT_MS } from '../selling/saleAttempt';
 import { productStore } from '../stores/useProductStore';
@@ -71,7 +72,7 @@ export async function placeSale(
       outbox.sending() ||
       (await outbox.entries()).some((e) => e.status === 'waiting' && e.seq < entry.seq);
   } catch (error) {
-    console.log('Keeping the sale failed', error instanceof Error ? error.message : error);
+    log.error('Keeping the sale failed', error);
     return { kind: 'not-kept', message: NOT_KEPT };
   }
   if (offline || queued) {

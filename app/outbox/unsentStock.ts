@@ -1,6 +1,6 @@
 import type { Product } from '@vamu/common';
 
-import { outboxDatabase } from '../platform/outboxDatabase';
+import { outboxDatabase } from './database';
 import type { OutboxLine } from './entry';
 import { outboxStore } from './store';
 

@@ -1,7 +1,6 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import type { OutboxDatabase } from '../outbox/database';
-import { parseEntry, type OutboxEntry } from '../outbox/entry';
+import type { RecordStore } from './recordStore';
 
 let opening: Promise<SQLiteDatabase> | undefined;
 
@@ -22,16 +21,14 @@ function database(): Promise<SQLiteDatabase> {
   return opening;
 }
 
-const parsed = (rows: { entry: string }[]) =>
-  rows.map((row) => parseEntry(row.entry)).filter((e): e is OutboxEntry => e !== null);
-
 /** Kept sales in their own SQLite file on the phone. */
-export const outboxDatabase: OutboxDatabase = {
+export const outboxRecords: RecordStore = {
   async list() {
     const db = await database();
-    return parsed(
-      await db.getAllAsync<{ entry: string }>('select entry from outbox order by seq, key'),
+    const rows = await db.getAllAsync<{ entry: string }>(
+      'select entry from outbox order by seq, key',
     );
+    return rows.map((row) => row.entry);
   },
   async get(key) {
     const db = await database();
@@ -39,15 +36,15 @@ export const outboxDatabase: OutboxDatabase = {
       'select entry from outbox where key = ?',
       key,
     );
-    return row ? parseEntry(row.entry) : null;
+    return row ? row.entry : null;
   },
-  async put(entry) {
+  async put(key, seq, text) {
     const db = await database();
     await db.runAsync(
       'insert or replace into outbox (key, seq, entry) values (?, ?, ?)',
-      entry.key,
-      entry.seq,
-      JSON.stringify(entry),
+      key,
+      seq,
+      text,
     );
   },
   async remove(key) {

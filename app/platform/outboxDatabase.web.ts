@@ -1,5 +1,4 @@
-import { bySendingOrder, type OutboxDatabase } from '../outbox/database';
-import { parseEntry, type OutboxEntry } from '../outbox/entry';
+import type { RecordStore } from './recordStore';
 
 // Hand-written rather than idb-keyval: a kept sale must be written with strict durability
 // (flushed to disk before the write reports done), which that library cannot ask for.
@@ -42,23 +41,18 @@ async function run<T>(
   });
 }
 
-const read = (value: unknown): OutboxEntry | null =>
-  typeof value === 'string' ? parseEntry(value) : null;
-
-/** Kept sales in the browser's IndexedDB, shared by every tab of the app. */
-export const outboxDatabase: OutboxDatabase = {
+/** Kept sales in the browser's IndexedDB, shared by every tab of the app; the caller orders them. */
+export const outboxRecords: RecordStore = {
   async list() {
     const values = await run<unknown[]>('readonly', (store) => store.getAll());
-    return values
-      .map(read)
-      .filter((e): e is OutboxEntry => e !== null)
-      .sort(bySendingOrder);
+    return values.filter((value): value is string => typeof value === 'string');
   },
   async get(key) {
-    return read(await run<unknown>('readonly', (store) => store.get(key)));
+    const value = await run<unknown>('readonly', (store) => store.get(key));
+    return typeof value === 'string' ? value : null;
   },
-  async put(entry) {
-    await run('readwrite', (store) => store.put(JSON.stringify(entry), entry.key));
+  async put(key, _seq, text) {
+    await run('readwrite', (store) => store.put(text, key));
   },
   async remove(key) {
     await run('readwrite', (store) => store.delete(key));

@@ -1,4 +1,5 @@
 import {
+  type Product,
   productListChangesOutline,
   productListOutline,
   type ProductListAnswer,
@@ -8,13 +9,23 @@ import {
 import type { AxiosInstance } from 'axios';
 
 import type { AnswerSchema } from '../auth/request';
-import { takeUnits, unsentUnits } from '../outbox/unsentStock';
 import { applyProductChanges } from './products';
 import { productStore, showLoadedProducts } from './useProductStore';
 
 const NOT_MODIFIED = 304;
 const wholeList = productListOutline as AnswerSchema<ProductListAnswer>;
 const listChanges = productListChangesOutline as AnswerSchema<ProductListChanges>;
+
+type Adjust = (products: Product[]) => Promise<Product[]>;
+let adjust: Adjust = async (products) => products;
+
+/**
+ * Registers what a loaded list goes through before it is shown: a feature that knows what the
+ * backend's records lack (sales still on the phone) sets it once at start.
+ */
+export function adjustLoadedProducts(next: Adjust): void {
+  adjust = next;
+}
 
 /**
  * GET /product and the load sequence. A phone holding a list version asks only for what moved
@@ -40,17 +51,16 @@ export async function loadProductList(client: AxiosInstance): Promise<void> {
     return;
   }
   const data: unknown = answer.data?.data;
-  // The backend's stock lacks the sales still on this phone; the next sale must not see them.
-  const unsent = await unsentUnits();
   const changes = listChanges.safeParse(data);
   if (changes.success) {
     const moved = changes.data;
+    const products = await adjust(moved.products);
     const now = productStore.getState();
     // Changes since another version than the one held now would be applied to the wrong list.
     if (now.version !== moved.since) return;
     // The tag named the whole list before the changes: the version says where it is now.
     showLoadedProducts(
-      applyProductChanges(now.products, { ...moved, products: takeUnits(moved.products, unsent) }),
+      applyProductChanges(now.products, { ...moved, products }),
       null,
       moved.version,
     );
@@ -59,9 +69,10 @@ export async function loadProductList(client: AxiosInstance): Promise<void> {
   const whole = wholeList.safeParse(data);
   if (!whole.success) throw new Error('The answer holds no product list', { cause: whole.error });
   const list = whole.data;
+  const products = await adjust(list.products);
   const etag: unknown = answer.headers?.etag;
   showLoadedProducts(
-    takeUnits(list.products, unsent),
+    products,
     typeof etag === 'string' && etag ? etag : null,
     Number.isInteger(list.version) ? (list.version as number) : null,
   );

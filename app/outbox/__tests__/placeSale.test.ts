@@ -1,7 +1,7 @@
 import type { CheckoutBody, Product } from '@vamu/common';
 import type { AxiosInstance } from 'axios';
 
-import { outboxDatabase } from '../../platform/outboxDatabase';
+import { outboxDatabase } from '../database';
 import { productStore } from '../../stores/useProductStore';
 import { outbox, refreshOutboxStore } from '../appOutbox';
 import { placeSale } from '../placeSale';

@@ -1,9 +1,11 @@
 import type { Product } from '@vamu/common';
 import type { AxiosInstance } from 'axios';
 
-import { outboxDatabase } from '../../platform/outboxDatabase';
+import { outboxDatabase } from '../database';
 import { loadProductList } from '../../stores/loadProductList';
 import { productStore } from '../../stores/useProductStore';
+// Registers the outbox's part in every loaded list, as the app does at start.
+import '../appOutbox';
 import type { OutboxEntry } from '../entry';
 
 jest.mock('../../stores/appStorage', () => {

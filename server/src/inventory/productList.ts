@@ -15,7 +15,7 @@ import type { Db } from './db';
 import { productRecord, type ProductRow } from './products';
 
 /** Rows read per statement: SQLite's driver reads a statement's rows without yielding. */
-const PAGE_ROWS = 2000;
+const PAGE_ROWS = 500;
 /** Longest stretch of list work between two turns of the event loop. */
 const SLICE_MS = 8;
 /** Products per kept piece of the answer's bytes: a change makes its piece again, not the list. */
@@ -93,8 +93,11 @@ async function sortInSlices(items: Entry[]): Promise<Entry[]> {
       let i = low;
       let j = mid;
       let k = low;
-      while (i < mid && j < high)
+      // The last merges take the whole list: they hand the loop back as they go.
+      while (i < mid && j < high) {
         to[k++] = compareEntries(from[j], from[i]) < 0 ? from[j++] : from[i++];
+        if ((k & 4095) === 0) await breathe();
+      }
       while (i < mid) to[k++] = from[i++];
       while (j < high) to[k++] = from[j++];
       await breathe();
@@ -133,7 +136,7 @@ class StoreList {
   /** Every change up to this version is in `entries`. */
   version = 0;
   private entries: Entry[] | undefined;
-  private readonly byId = new Map<string, Entry>();
+  private byId = new Map<string, Entry>();
   /** Bytes (and their digest) of entries [n * SEGMENT, (n + 1) * SEGMENT), or undefined. */
   private segments: ({ bytes: Buffer; digest: Buffer } | undefined)[] = [];
   current: ProductListAnswer | undefined;
@@ -174,15 +177,24 @@ class StoreList {
         .orderBy('id')
         .limit(PAGE_ROWS)
         .execute();
-      for (const row of page) read.push(entryOf(row, this.publicUrl));
+      for (const row of page) {
+        read.push(entryOf(row, this.publicUrl));
+        if ((read.length & 255) === 0) await breathe();
+      }
       if (page.length < PAGE_ROWS) break;
       after = page[page.length - 1].id;
       await breathe();
     }
     // Writes landing between pages carry a version above `version`: the next patch has them.
-    this.entries = await sortInSlices(read);
-    this.byId.clear();
-    for (const entry of this.entries) this.byId.set(entry.id, entry);
+    const sorted = await sortInSlices(read);
+    // Filled in stretches too: a map of 100,000 entries made at once held the loop ~90 ms.
+    const byId = new Map<string, Entry>();
+    for (let i = 0; i < sorted.length; i++) {
+      byId.set(sorted[i].id, sorted[i]);
+      if ((i & 4095) === 4095) await breathe();
+    }
+    this.entries = sorted;
+    this.byId = byId;
     this.segments = [];
     this.version = version;
     this.current = undefined;

@@ -89,7 +89,7 @@ function PictureControl({ editor }: { editor: Editor }) {
 }
 
 function ProductFields({ editor }: { editor: Editor }) {
-  const { form, errors, units, setField } = editor;
+  const { form, formKey, errors, units, setField } = editor;
   return (
     <>
       <VamuTextInput
@@ -156,7 +156,8 @@ function ProductFields({ editor }: { editor: Editor }) {
       </MontserratText>
       {SIZES.map(({ field, input, title, list }) => (
         <Accordion
-          key={field}
+          // A fresh picker, closed unless it holds a size, for every form put in place.
+          key={`${field}-${formKey}`}
           title={title}
           value={form[field]}
           inputValue={form[input]}

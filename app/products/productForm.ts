@@ -121,10 +121,13 @@ export function priceText(typed: string): string {
   return typed.replace(/,/g, '').trim();
 }
 
-/** The leading whole number of the text; a text without one goes as typed, for the backend's message. */
+/**
+ * A whole count without its leading zeros; anything else as typed, so that "2.5" is refused
+ * with the backend's message instead of being saved as 2.
+ */
 export function stockText(typed: string): string {
-  const whole = /^\s*(\d+)/.exec(typed);
-  return whole ? String(Number(whole[1])) : typed.trim();
+  const text = typed.trim();
+  return /^\d+$/.test(text) ? String(Number(text)) : text;
 }
 
 const MIME_TYPES: Record<string, string> = {

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useApiClients } from '../auth/ApiClients';
 import { errorFields, errorMessage } from '../auth/errors';
+import { withoutFields } from '../controls/fieldErrors';
 import { showAlert } from '../platform/alert';
 import { useAnalytics } from '../platform/analytics';
 import { buildFormData } from '../platform/formFile';
@@ -89,7 +90,11 @@ function useEditedForm() {
     () => hasUnsavedChanges(form, baseline, picture, baselinePicture),
     [form, baseline, picture, baselinePicture],
   );
+  // Counts the forms put in place (loaded, or emptied for a new product): the size pickers of
+  // one form must not stay open on the next, as the screen stays mounted between them.
+  const [formKey, setFormKey] = useState(0);
   const fill = useCallback((loaded: { form: ProductForm; picture: Picture }) => {
+    setFormKey((key) => key + 1);
     setForm(loaded.form);
     setBaseline(loaded.form);
     setPicture(loaded.picture);
@@ -106,6 +111,7 @@ function useEditedForm() {
 
   return {
     form,
+    formKey,
     picture,
     baselinePicture,
     unsaved,
@@ -327,10 +333,18 @@ export function useProductEditor() {
 
   const choosePicture = () => askForPicture(edited.setPicture);
 
+  // A field's message goes as soon as it changes; a size's amount line follows its unit too.
+  const setField = (key: keyof ProductForm) => (text: string) => {
+    edited.setField(key)(text);
+    const size = SIZES.find((s) => s.field === key || s.input === key);
+    setErrors((current) => withoutFields(current, key, ...(size ? [size.input] : [])));
+  };
+
   return {
     form,
+    formKey: edited.formKey,
     picture,
-    setField: edited.setField,
+    setField,
     errors,
     saving,
     editMode,

@@ -155,6 +155,39 @@ describe('creating a product', () => {
     );
     expect(screen.queryByTestId('field-error-size-weight-amount')).toBeNull();
     expect(sent(backend.requests, 'POST')).toEqual([]);
+    // Corrected, the line goes at once, before any press.
+    type('size-volume-amount', '50');
+    expect(screen.queryByTestId('field-error-size-volume-amount')).toBeNull();
+  });
+
+  it("a refused field's message goes when that field changes, the others' stay", async () => {
+    const { backend } = await open('/product/create', {
+      'POST /product/create': () => ({
+        status: 400,
+        body: {
+          data: {
+            message: 'Invalid fields',
+            data: {
+              retail_price: 'Product price can have at most 2 decimal places (kobo)',
+              count_in_stock: 'Stock count must be a whole number',
+            },
+          },
+        },
+      }),
+    });
+    type('product-name', 'Zobo');
+    type('product-price', '99.999');
+    type('product-stock', '2.5');
+    await save();
+    // Sent as typed, so the backend's reasons come back instead of a count cut to 2.
+    const [refused] = sent(backend.requests, 'POST');
+    expect(partsOf(refused.body)).toMatchObject({ retail_price: '99.999', count_in_stock: '2.5' });
+    expect(screen.getByTestId('field-error-product-price')).toBeTruthy();
+    type('product-stock', '2');
+    expect(screen.queryByTestId('field-error-product-stock')).toBeNull();
+    expect(screen.getByTestId('field-error-product-price')).toHaveTextContent(
+      'Product price can have at most 2 decimal places (kobo)',
+    );
   });
 
   it('sends a downscaled JPEG and the typed fields, then shows the product and goes back', async () => {
@@ -326,6 +359,8 @@ describe('editing a product', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('editor-title')).toHaveTextContent('Create Product');
     expect(screen.getByTestId('product-name').props.value).toBe('');
+    // The weight picker the product opened is closed again, like every other.
+    expect(screen.queryAllByTestId(/^size-\w+-chip-/)).toEqual([]);
   });
 });
 

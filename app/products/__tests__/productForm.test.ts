@@ -99,7 +99,9 @@ describe('multipart parts of a save', () => {
   it.each([
     ['12', '12'],
     ['007', '7'],
-    ['12abc', '12'],
+    // Not a whole count: sent as typed for the backend's message, never cut to one.
+    ['2.5', '2.5'],
+    ['12abc', '12abc'],
     ['abc', 'abc'],
   ])('a stock typed as %p is sent as %p', (typed, sent) => {
     const parts = saveParts({

@@ -120,8 +120,8 @@ export function ContactSupportScreen() {
 const styles = StyleSheet.create({
   close: { position: 'absolute', zIndex: 10 },
   closeText: { color: Colors.gray[600], fontSize: 16 },
-  // Four lines of text plus the field's own spacing.
-  message: { height: 110 },
+  // Four lines of text plus the field's own spacing; the hint kept clear of the frame.
+  message: { height: 110, paddingTop: 12, paddingHorizontal: 12 },
 });
 
 export default ContactSupportScreen;

@@ -52,6 +52,7 @@ function Strip({
           contentContainerStyle={styles.row}
           // Reachable from the keyboard, whose arrows then scroll it.
           focusable
+          role="group"
           aria-label={`${heading}, scrolls sideways`}
           testID={`${testID}-row`}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}

@@ -9,7 +9,7 @@ import { slopFor } from '../controls/TouchArea';
 import { Tappable } from '../platform/Tappable';
 import { getProductCount } from '../stores/cart';
 import { cartStore, useCartStore } from '../stores/useCartStore';
-import { stockOf, tileState } from './productTiles';
+import { stockOf, tileState, WORD_BREAK } from './productTiles';
 
 // The +/- buttons are drawn at a known size (their glyph and padding), so their touch area is set
 // once instead of measured on every tile that shows them.
@@ -46,7 +46,7 @@ export function OutOfStockVeil({
       style={[styles.stockVeil, style]}
     >
       <MontserratText fontWeight="Bold" style={styles.stockText}>
-        OUT OF STOCK
+        OUT OF STOCK{WORD_BREAK}
       </MontserratText>
     </View>
   );

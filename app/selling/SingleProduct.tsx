@@ -9,6 +9,7 @@ import { Tappable } from '../platform/Tappable';
 import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
 import { tileName } from './productTiles';
 import { StockLeft } from './StockLeft';
+import { WORD_BREAK } from './productTiles';
 
 export const TILE_HEIGHT = 170;
 const TILE_MARGIN = 5;
@@ -71,9 +72,11 @@ const TileFace = memo(function TileFace({
       <View style={styles.text}>
         <MontserratText numberOfLines={1} fontWeight="Medium" style={styles.name}>
           {product.name}
+          {WORD_BREAK}
         </MontserratText>
         <MontserratText numberOfLines={1} fontWeight="SemiBold" style={styles.price}>
           {formatNaira(product.retail_price, 'asSent')}
+          {WORD_BREAK}
         </MontserratText>
         <StockLeft product={product} />
       </View>

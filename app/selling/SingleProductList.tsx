@@ -10,6 +10,7 @@ import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
 import { tileName } from './productTiles';
 import { StockLeft } from './StockLeft';
 import type { ProductPress } from './SingleProduct';
+import { WORD_BREAK } from './productTiles';
 
 const ROW_MARGIN = 10;
 
@@ -75,9 +76,11 @@ const RowFace = memo(function RowFace({
       <View style={styles.text}>
         <MontserratText fontWeight="Medium" style={styles.name}>
           {product.name}
+          {WORD_BREAK}
         </MontserratText>
         <MontserratText fontWeight="SemiBold" style={styles.price}>
           {formatNaira(product.retail_price, 'asSent')}
+          {WORD_BREAK}
         </MontserratText>
         <StockLeft product={product} size={12} />
       </View>

@@ -9,6 +9,7 @@ import { LowMark } from '../products/LowMark';
 import { getProductCount } from '../stores/cart';
 import { useCartStore } from '../stores/useCartStore';
 import { leftAfterCart, leftText } from './leftInStock';
+import { WORD_BREAK } from './productTiles';
 
 /**
  * "12 left" once the cart's units go, and the "Low" mark, in small text under the price. It
@@ -32,6 +33,7 @@ export const StockLeft = memo(function StockLeft({
         testID={`stock-left-${product._id}`}
       >
         {leftText(left)}
+        {WORD_BREAK}
       </MontserratText>
       {isLowStock(product) ? <LowMark testID={`tile-low-${product._id}`} /> : null}
     </View>

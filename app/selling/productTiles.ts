@@ -47,6 +47,13 @@ export function cartButtonText(lines: number, units: number, amount: number): st
 }
 
 /**
+ * Ends each line of a tile's text: the browser draws the lines as blocks without a space
+ * between them, so a reader of the page's text (speech input, the name-matches-label audit)
+ * would take "Rice" and "N 1000" for "RiceN 1000". Trailing, it never shows.
+ */
+export const WORD_BREAK = ' ';
+
+/**
  * A tile's name for assistive technology: what a sighted seller reads off it, in the order it
  * shows (the out-of-stock veil lies over a tile's picture, before its text, and after a row's
  * text), then the cart count, which shows only in the quantity bar beside it. Speech input

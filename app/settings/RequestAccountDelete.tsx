@@ -63,7 +63,13 @@ export function RequestAccountDelete({ sheetRef }: { sheetRef: SheetRef }) {
       label="Request Account Deletion"
       contentStyle={styles.centred}
     >
-      <Ionicons name="trash-outline" size={100} color={Colors.gray[400]} />
+      <Ionicons
+        name="trash-outline"
+        size={100}
+        color={Colors.gray[400]}
+        aria-hidden
+        style={styles.glyph}
+      />
       <MontserratText fontWeight="SemiBold" role="heading" style={styles.title}>
         Request Account Deletion
       </MontserratText>
@@ -90,6 +96,8 @@ export function RequestAccountDelete({ sheetRef }: { sheetRef: SheetRef }) {
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
+  // The glyph is text to the browser, which lays it out full width and flush left.
+  glyph: { alignSelf: 'center', textAlign: 'center' },
   title: { fontSize: 24, fontWeight: 'bold', color: 'black', textAlign: 'center' },
   explanation: { fontSize: 14, color: Colors.gray[600], textAlign: 'center' },
   field: { alignSelf: 'stretch' },

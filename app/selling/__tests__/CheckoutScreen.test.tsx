@@ -206,10 +206,12 @@ describe('what a tile tells assistive technology', () => {
       .findAll((node) => isHostText(node), { deep: true })
       .filter((node) => !node.parent || !isHostText(node.parent))
       .map((node) => flatText(node.props.children))
-      .join(' ');
+      // Joined as the browser's text runs together: each line must end in its own space.
+      .join('');
   const nameOf = (element: ReactTestInstance): string =>
     element.props['aria-label'] ?? element.props.accessibilityLabel;
-  const words = (text: string) => text.toLowerCase().replace(/,/g, '').split(/\s+/).join(' ');
+  const words = (text: string) =>
+    text.toLowerCase().replace(/,/g, '').trim().split(/\s+/).join(' ');
 
   it.each([
     ['view-grid', 'tile'],

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { numbersWithComma } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { WORD_BREAK } from '../selling/productTiles';
 import { owesText } from './balance';
 
 /** What a reader says for a row: what it shows, without the glyph. */
@@ -35,14 +36,19 @@ export const CustomerRow = memo(function CustomerRow({
       <View style={styles.text}>
         <MontserratText fontWeight="Medium" style={styles.name}>
           {customer.name ?? ''}
+          {WORD_BREAK}
         </MontserratText>
-        <MontserratText style={styles.phone}>{customer.phone ?? ''}</MontserratText>
+        <MontserratText style={styles.phone}>
+          {customer.phone ?? ''}
+          {WORD_BREAK}
+        </MontserratText>
         <MontserratText
           testID={`customer-total-${customer._id}`}
           fontWeight="Medium"
           style={styles.total}
         >
           N {numbersWithComma(customer.cartData?.totalPurchaseAmount)}
+          {WORD_BREAK}
         </MontserratText>
         {owesText(customer.balance) ? (
           <MontserratText

@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DefaultTheme, ThemeProvider } from 'expo-router';
 import type { DrawerContentComponentProps } from 'expo-router/drawer';
+import { Alert } from 'react-native';
 
 import { TOKEN_KEY } from '../../auth/AuthContext';
+import { bindOutbox, outbox, refreshOutboxStore, type OutboxBinding } from '../../outbox/appOutbox';
+import { outboxDatabase } from '../../outbox/database';
+import type { OutboxEntry } from '../../outbox/entry';
 import { productStore } from '../../stores/useProductStore';
 import { renderWithServices } from '../../testing/services';
 import { CustomDrawerContent, ownerNameOf, storeNameOf } from '../CustomDrawerContent';
@@ -113,4 +117,86 @@ it('tells on the Products entry how many products are low, and follows the store
   expect(await screen.findByTestId('drawer-item-products')).toHaveAccessibleName('Products, 1 low');
   act(() => productStore.getState().setProducts([product('a', 6, 5)]));
   expect(screen.queryByTestId('drawer-item-products-badge')).toBeNull();
+});
+
+describe('logout with sales still on the phone', () => {
+  const kept = (key: string, seq: number): OutboxEntry => ({
+    key,
+    seq,
+    account: 'u1',
+    madeAt: '2026-03-02T09:00:00.000Z',
+    lines: [{ _id: 'rice', name: 'Rice', quantity: 1, retail_price: 500 }],
+    buyer: { name: '', phone: '', gender: 'unspecified' },
+    total: 500,
+    offline: true,
+    sentPlain: false,
+    status: 'waiting',
+  });
+  // The binding refreshes what the drawer shows: the last refresh is awaited inside act.
+  const bound = async (account: string, send: OutboxBinding['send']) => {
+    bindOutbox({ account: () => account, send });
+    await act(() => refreshOutboxStore());
+  };
+  const signedIn = async (keys: string[]) => {
+    for (const entry of await outboxDatabase.list()) await outboxDatabase.remove(entry.key);
+    for (const [at, key] of keys.entries()) await outboxDatabase.put(kept(key, at + 1));
+    // Bound as the signed-in layout binds it; nothing is sent while the tests hold the backend.
+    await bound('u1', async () => ({ kind: 'unreachable' }));
+    const { props } = drawerProps('checkout');
+    return renderWithServices(
+      <ThemeProvider value={DefaultTheme}>
+        <CustomDrawerContent {...props} />
+      </ThemeProvider>,
+      { signedIn: { token: 'tok', user: { _id: 'u1', phone_number: '0803' } } },
+    );
+  };
+  afterEach(async () => {
+    bindOutbox(null);
+    await act(() => refreshOutboxStore());
+  });
+
+  it.each([
+    [
+      ['s1'],
+      '1 sale has not been sent yet. They will be sent when you log in again on this phone.',
+    ],
+    [
+      ['s1', 's2'],
+      '2 sales have not been sent yet. They will be sent when you log in again on this phone.',
+    ],
+  ])('with %j waiting, asks before logging out', async (keys, question) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await signedIn(keys);
+    fireEvent.press(await screen.findByTestId('drawer-logout'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][1]).toBe(question);
+  });
+
+  it('Stay keeps the session; Log out ends it and keeps the sales for that account only', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { tokens } = await signedIn(['s1', 's2']);
+    fireEvent.press(await screen.findByTestId('drawer-logout'));
+    const [stay, leave] = alert.mock.calls[0][2]!;
+    expect([stay.text, leave.text]).toEqual(['Stay', 'Log out']);
+
+    act(() => stay.onPress?.());
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(tokens.values.get(TOKEN_KEY)).toBe('tok');
+
+    act(() => leave.onPress?.());
+    expect(mockRouter.replace).toHaveBeenCalledWith('/login');
+    await waitFor(() => expect(tokens.values.get(TOKEN_KEY)).toBe(''));
+    expect((await outboxDatabase.list()).map((e) => [e.key, e.account])).toEqual([
+      ['s1', 'u1'],
+      ['s2', 'u1'],
+    ]);
+    // Another account signing in on this phone neither sees nor sends them; the owner does.
+    const sent = jest.fn(async () => ({ kind: 'sent' as const }));
+    await bound('u2', sent);
+    expect(await outbox.entries()).toEqual([]);
+    expect(await outbox.flush()).toBe('done');
+    expect(sent).not.toHaveBeenCalled();
+    await bound('u1', async () => ({ kind: 'unreachable' }));
+    expect((await outbox.entries()).map((e) => e.key)).toEqual(['s1', 's2']);
+  });
 });

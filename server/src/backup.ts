@@ -7,6 +7,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { SECRET_FILE } from './config';
 import { SQLITE_FILE } from './db/database';
+import { holdNative } from './db/statements';
 
 /** Copies the pictures `into` lacks; answers how many. */
 function copyPictures(from: string, into: string): number {
@@ -36,9 +37,9 @@ export async function backup(dataDir: string, target: string): Promise<void> {
   const uploads = path.join(dataDir, 'uploads');
   // Pictures before and after the database: every picture the copied rows name is in one pass.
   copyPictures(uploads, path.join(target, 'uploads'));
-  const database = new SQLite(source, { readonly: true, fileMustExist: true });
+  const database = holdNative(new SQLite(source, { readonly: true, fileMustExist: true }));
   try {
-    database.pragma('busy_timeout = 5000');
+    database.exec('PRAGMA busy_timeout = 5000');
     // After the first pages, everything else in one step: a write by the server between two
     // steps would make SQLite start the copy over, again and again under a steady load.
     await database.backup(path.join(target, SQLITE_FILE), { progress: () => 2 ** 30 });

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
@@ -85,5 +88,70 @@ describe('kept SQLite statements', () => {
       unit: 'tin',
     });
     await db.destroy();
+  });
+
+  it('open the file anew once many have been dropped, never inside a transaction', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'vamu-statements-'));
+    let opens = 0;
+    const open = () => {
+      opens += 1;
+      return new SQLite(path.join(dir, 'items.sqlite'));
+    };
+    const first = open();
+    first.exec('create table items (id integer primary key, name text)');
+    const db = new Kysely<Tables>({
+      dialect: new SqliteDialect({ database: keepStatements(first, 2, open) }),
+    });
+    // Lists of a new length make new texts.
+    const ids = (id: number) => Array.from({ length: id }, (_, i) => id * 100 + i);
+    const insert = (id: number) =>
+      db
+        .insertInto('items')
+        .values(ids(id).map((row) => ({ id: row, name: `n${id}` })) as never)
+        .execute();
+    const named = (id: number) =>
+      db.selectFrom('items').select('name').where('id', 'in', ids(id)).execute();
+    try {
+      for (let id = 1; id <= 6; id++) await insert(id);
+      assert.ok(opens > 1, 'reopened after the dropped statements');
+      assert.deepEqual(await named(1), [{ name: 'n1' }], 'rows written before a reopen stay');
+      assert.equal((await named(6)).length, 6);
+
+      // Many new texts inside one transaction: a reopen there would commit half of it.
+      await assert.rejects(
+        db.transaction().execute(async (trx) => {
+          for (let id = 10; id <= 20; id++)
+            await trx
+              .insertInto('items')
+              .values(ids(id).map((row) => ({ id: row, name: 'x' })) as never)
+              .execute();
+          throw new Error('the sale fails');
+        }),
+        /the sale fails/,
+      );
+      const after = opens;
+      const { count } = await db
+        .selectFrom('items')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('name', '=', 'x')
+        .executeTakeFirstOrThrow();
+      assert.equal(opens, after + 1, 'the reopen waited for the transaction to end');
+      assert.equal(count, 0);
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('outlive a heap that is collected many times over', async () => {
+    // Where the collector may not free better-sqlite3's objects, freeing one aborts the process.
+    const kept = keepStatements(new SQLite(':memory:'), 20);
+    let junk: object[] = [];
+    for (let n = 0; n < 20_000; n++) {
+      const statement = kept.prepare(`select ${n} as n`);
+      assert.deepEqual([...statement.iterate([])], [{ n }]);
+      junk = n % 100 === 0 ? [] : [...junk, { n }];
+    }
+    kept.close();
   });
 });

@@ -60,13 +60,17 @@ export function openDatabase(
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
 
-  const file = new SQLite(privateFile(path.join(config.dataDir, SQLITE_FILE)));
-  file.pragma('journal_mode = WAL');
-  // NORMAL may lose the last commits on a power cut; an acknowledged sale must survive one.
-  file.pragma('synchronous = FULL');
-  file.pragma('busy_timeout = 5000');
-  file.pragma('foreign_keys = ON');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepStatements(file) }) });
+  const location = privateFile(path.join(config.dataDir, SQLITE_FILE));
+  const open = () => {
+    const file = new SQLite(location);
+    // exec, not pragma(): pragma leaves a statement behind for the collector.
+    // NORMAL may lose the last commits on a power cut; an acknowledged sale must survive one.
+    file.exec(`PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;
+      PRAGMA busy_timeout = 5000; PRAGMA foreign_keys = ON;`);
+    return file;
+  };
+  const database = keepStatements(open(), undefined, open);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database }) });
   dialects.set(db, 'sqlite');
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

@@ -252,4 +252,5 @@ export interface DaySales {
   cost: number;
   /** Sales made. */
   count: number;
+  [extra: string]: unknown;
 }

@@ -42,6 +42,9 @@ export const stockMovementRecord = z.looseObject({
 });
 export const movementListAnswer = z.array(stockMovementRecord);
 
+/** GET /product/low-stock: out of stock first. */
+export const lowStockAnswer = z.array(productAnswerRecord);
+
 export const transactionAnswerRecord = z.looseObject({
   _id: id,
   createdAt: when,

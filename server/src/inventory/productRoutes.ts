@@ -9,13 +9,15 @@ import {
   SIZE_LISTS,
   answerEnvelope,
   deletedAnswer,
+  lowStockAnswer,
+  movementListAnswer,
   productAnswerRecord,
   sizeListsAnswer,
 } from '@vamu/common';
 import { newId } from '../db/ids';
 import { toIsoText } from '../db/values';
 import { parseWith } from '../http/envelope';
-import { badRequest, notFound } from '../http/errors';
+import { badRequest, HttpError, notFound } from '../http/errors';
 import {
   deleteProduct,
   findProduct,
@@ -37,6 +39,7 @@ import {
 import { readProductUpload } from './productUpload';
 
 const productId = { params: recordIdParams(PRODUCT_NOT_FOUND) };
+const productAnswered = { 200: answerEnvelope(productAnswerRecord) };
 const createForm = productForm('create');
 const editForm = productForm('edit');
 
@@ -168,14 +171,18 @@ export const productRoutes: FastifyPluginAsync = async (plugin) => {
     },
   );
 
-  app.get('/product/low-stock', async (request) => {
-    const rows = await lowStockProducts(app.db, request.auth.storeId);
-    return { data: rows.map((row) => productRecord(row, publicUrl)) };
-  });
+  app.get(
+    '/product/low-stock',
+    { schema: { response: { 200: answerEnvelope(lowStockAnswer) } } },
+    async (request) => {
+      const rows = await lowStockProducts(app.db, request.auth.storeId);
+      return { data: rows.map((row) => productRecord(row, publicUrl)) };
+    },
+  );
 
   app.post(
     '/product/:id/restock',
-    { schema: { ...productId, body: restockBody } },
+    { schema: { ...productId, body: restockBody, response: productAnswered } },
     async (request) => {
       const { units, costKobo } = request.body;
       const made = await restockProduct(
@@ -193,7 +200,13 @@ export const productRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.get(
     '/product/:id/movements',
-    { schema: { ...productId, querystring: movementsList } },
+    {
+      schema: {
+        ...productId,
+        querystring: movementsList,
+        response: { 200: answerEnvelope(movementListAnswer) },
+      },
+    },
     async (request) => {
       const { storeId } = request.auth;
       const { id } = request.params;

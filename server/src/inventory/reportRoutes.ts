@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { dailyQuery, exportQuery } from '@vamu/common';
+import { answerEnvelope, dailyQuery, dailySalesAnswer, exportQuery } from '@vamu/common';
 import { customersCsv, movementsCsv, productsCsv, salesCsv, type ExportRange } from './exports';
 import { dailySeries } from './profit';
 
@@ -26,9 +26,13 @@ export const reportRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ZodTypeProvider>();
   const { timeZone } = app.config;
 
-  app.get('/analytics/daily', { schema: { querystring: dailyDays } }, async (request) => ({
-    data: await dailySeries(app.db, request.auth.storeId, timeZone, request.query.days),
-  }));
+  app.get(
+    '/analytics/daily',
+    { schema: { querystring: dailyDays, response: { 200: answerEnvelope(dailySalesAnswer) } } },
+    async (request) => ({
+      data: await dailySeries(app.db, request.auth.storeId, timeZone, request.query.days),
+    }),
+  );
 
   app.get('/export/sales.csv', { schema: { querystring: exportQuery } }, async (request, reply) =>
     sendCsv(

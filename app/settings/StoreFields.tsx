@@ -55,6 +55,7 @@ export function StoreFields({
         options={lgas}
         value={store.shownLga}
         onValueChange={store.pickLga}
+        error={errors.lga}
         testID={`${idPrefix}-lga`}
       />
       {location}

@@ -1,13 +1,14 @@
 import { STORE_LOCATION, type FieldErrors, type User } from '@vamu/common';
 import { useState } from 'react';
 
+import { withoutFields } from '../controls/fieldErrors';
 import { SelectField } from '../controls/SelectField';
 import { StyledButton } from '../controls/StyledButton';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { FormHeading, formStyles, SettingsSheet, type SheetRef } from './SettingsSheet';
 import { StoreFields } from './StoreFields';
-import { checkStoreNameAndYear, STORE_TEXT_FIELDS, storeBody, storeFormOf } from './storeRules';
+import { checkStoreSheet, STORE_TEXT_FIELDS, storeBody, storeFormOf } from './storeRules';
 import { useStoreForm } from './useStoreForm';
 import { useUserUpdate } from './useUserUpdate';
 
@@ -18,12 +19,33 @@ const fillFrom = (user: User) => storeFormOf(user.store);
 /** The store editor; the business types are set in the setup dialog only. */
 export function UpdateStore({ sheetRef }: { sheetRef: SheetRef }) {
   const analytics = useAnalytics();
-  const store = useStoreForm(fillFrom);
+  const form = useStoreForm(fillFrom);
   const [errors, setErrors] = useState<FieldErrors>({});
+  // A field's message goes as soon as the owner changes that field; a state drops the LGA's.
+  const clear = (...fields: string[]) => setErrors((current) => withoutFields(current, ...fields));
+  const store: typeof form = {
+    ...form,
+    change: (patch) => {
+      form.change(patch);
+      clear(...Object.keys(patch));
+    },
+    pickState: (state) => {
+      form.pickState(state);
+      clear('state', 'lga');
+    },
+    pickLga: (lga) => {
+      form.pickLga(lga);
+      clear('lga');
+    },
+    pickLocation: (location) => {
+      form.pickLocation(location);
+      clear('location');
+    },
+  };
   const { loading, send } = useUserUpdate(setErrors);
 
   const save = async () => {
-    const problems = checkStoreNameAndYear(store.form);
+    const problems = checkStoreSheet(store.form);
     setErrors(problems);
     if (Object.keys(problems).length > 0) return;
     analytics.capture('update_store');

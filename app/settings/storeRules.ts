@@ -1,5 +1,6 @@
 import {
   FIRST_YEAR_ESTABLISHED,
+  LGA_REQUIRED,
   STORE_NAME_REQUIRED,
   yearEstablishedMessage,
   type FieldErrors,
@@ -24,6 +25,7 @@ export type StoreField = keyof StoreForm;
 /** The store fields that have a red line of their own on screen. */
 export const STORE_TEXT_FIELDS: readonly StoreField[] = [
   'name',
+  'lga',
   'address',
   'phone_number',
   'year_established',
@@ -69,6 +71,14 @@ export function checkStoreNameAndYear(form: StoreForm, now = new Date()): FieldE
     return { year_established: yearEstablishedMessage(lastYearAllowed(now)) };
   }
   return {};
+}
+
+/** The store sheet's rules: name and year, then an LGA for the state chosen. */
+export function checkStoreSheet(form: StoreForm, now = new Date()): FieldErrors {
+  const errors = checkStoreNameAndYear(form, now);
+  if (Object.keys(errors).length > 0) return errors;
+  // The backend refuses a state sent without its LGA; say so before sending.
+  return form.state && !form.lga ? { lga: LGA_REQUIRED } : {};
 }
 
 /**

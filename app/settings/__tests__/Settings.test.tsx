@@ -1,4 +1,4 @@
-import { STORE_LOCATION, type User } from '@vamu/common';
+import { lgaOptions, STORE_LOCATION, type User } from '@vamu/common';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { TOKEN_KEY, USER_KEY } from '../../auth/AuthContext';
@@ -161,12 +161,13 @@ describe('profile editor', () => {
 });
 
 describe('store editor', () => {
-  test('LGA and location show their placeholders; untouched they are sent as stored', async () => {
+  test('the stored LGA and location show as chosen; untouched they are sent as stored', async () => {
     const { backend, analytics } = await open();
     row('Update store');
     // The phone's picker is told the index of its choice; 0 is the placeholder.
-    expect(screen.getByTestId('store-lga').props.selected).toBe(0);
-    expect(screen.getByTestId('store-location').props.selected).toBe(0);
+    const ikeja = lgaOptions('Lagos').findIndex((option) => option.value === 'Ikeja');
+    expect(screen.getByTestId('store-lga').props.selected).toBe(ikeja + 1);
+    expect(screen.getByTestId('store-location').props.selected).toBe(1);
     press('store-submit');
     await toasted('Store Updated', 'done');
     expect(lastBody(backend)).toEqual({
@@ -182,15 +183,26 @@ describe('store editor', () => {
     expect(analytics.events()).toEqual(['clicked_update_store', 'update_store']);
   });
 
-  test('another state drops the held LGA; a word-joined location is sent as it is', async () => {
+  test('another state drops the held LGA and asks for one before sending', async () => {
     const { backend } = await open();
     row('Update store');
     pick('store-state', 'Oyo');
+    expect(screen.getByTestId('store-lga').props.selected).toBe(0);
     pick('store-location', STORE_LOCATION[2]);
     expect(screen.getByTestId('store-location').props.selected).toBe(3);
     press('store-submit');
+    expect(errorLine('store-lga')).toBe('Please select a local government');
+    expect(backend.requests).toEqual([]);
+    // Picked, the line goes at once; a word-joined location is sent as it is.
+    pick('store-lga', 'Surulere Oyo State');
+    expect(errorLine('store-lga')).toBeUndefined();
+    press('store-submit');
     await toasted('Store Updated', 'done');
-    expect(lastBody(backend)).toMatchObject({ state: 'Oyo', lga: '', location: STORE_LOCATION[2] });
+    expect(lastBody(backend)).toMatchObject({
+      state: 'Oyo',
+      lga: 'Surulere Oyo State',
+      location: STORE_LOCATION[2],
+    });
   });
 
   test('the year may be this year, not the next; the name is checked first', async () => {
@@ -217,15 +229,15 @@ describe('store editor', () => {
         status: 400,
         body: {
           data: {
-            message: 'Select a local government of Oyo',
-            data: { lga: 'Select a local government of Oyo' },
+            message: 'Select a location from the list',
+            data: { location: 'Select a location from the list' },
           },
         },
       }),
     });
     row('Update store');
     press('store-submit');
-    await toasted('Select a local government of Oyo', 'error');
+    await toasted('Select a location from the list', 'error');
     expect(screen.getByTestId('update-store-sheet')).toBeTruthy();
   });
 });

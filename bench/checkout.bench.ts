@@ -16,7 +16,7 @@
 // Run alone (from bench/): E2E_WEB_DIR=/tmp/vamu-web-bench npx tsx checkout.bench.ts
 // Settings: BENCH_PRODUCTS (500,20000), BENCH_RATES (1,6), BENCH_RUNS (20 samples of each
 // figure), BENCH_BASELINE (a JSON file of earlier figures, printed beside), BENCH_SAVE (write
-// the figures), BENCH_PROFILE (a folder: CPU profiles of the first sign-in, the taps and the
+// the figures), BENCH_ONLY=bare (the bare page alone), BENCH_PROFILE (a folder: CPU profiles of the first sign-in, the taps and the
 // keystrokes of each size and rate, to open in Chromium's DevTools; a build made with
 // --no-minify names the functions).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -47,6 +47,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 20);
 const BASELINE = process.env.BENCH_BASELINE ?? path.join(__dirname, 'baseline', 'checkout.json');
 const SAVE = process.env.BENCH_SAVE;
 const PROFILE = process.env.BENCH_PROFILE;
+/** BENCH_ONLY=bare measures the bare page alone (no sign-in, no server figures). */
+const BARE_ONLY = process.env.BENCH_ONLY === 'bare';
 const debug = (what: string, ms: number | null) => {
   if (process.env.BENCH_DEBUG)
     console.log(`    ${what}: ${ms === null ? 'no change seen' : ms.toFixed(1)}`);
@@ -374,7 +376,8 @@ input { box-sizing: border-box; width: calc(100% - 20px); margin: 10px; height: 
 .picture { height: 70%; background: #ccc; position: relative; }
 .count { position: absolute; bottom: 0; left: 0; right: 0; text-align: center; }
 .name, .price { padding: 2px 6px; white-space: nowrap; overflow: hidden; }
-[data-testid="view-cart"] { position: fixed; bottom: 0; left: 0; right: 0; height: 50px; background: teal; color: #fff; }
+body { position: relative; height: 100vh; overflow: hidden; }
+[data-testid="view-cart"] { position: absolute; bottom: 0; left: 0; right: 0; height: 50px; background: teal; color: #fff; }
 </style></head><body>
 <input data-testid="product-search" placeholder="Search">
 <div data-testid="product-list"></div>
@@ -427,7 +430,7 @@ async function measureSize(
     const restores: number[] = [];
     let taps: number[] = [];
     let keys: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < (BARE_ONLY ? 0 : RUNS); run++) {
       const bp = await browser.newPage(server.baseUrl);
       // tsx names functions through a helper the page does not have.
       await bp.page.addInitScript({ content: 'window.__name = (f) => f;' });

@@ -1,15 +1,16 @@
 // Recording a sale: stock, sold counts, the sale and its number, the customer's summary and
 // balance and the day's totals change together in one database transaction, or not at all.
 
-import { sql } from 'kysely';
+import { sql, type QueryCreator } from 'kysely';
 import type { SaleShortfall, Transaction } from '@vamu/common';
 import { dialectOf, type Dialect } from '../db/database';
+import type { Tables } from '../db/tables';
 import { newId } from '../db/ids';
 import { toNumber, toIsoText } from '../db/values';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { PRODUCT_GONE, type Order, type OrderBuyer, type OrderLine } from './checkoutForm';
 import { bookPurchase, type CustomerDetails } from './customers';
-import { addToDay } from './dailyTotals';
+import { addToDay, dayTotalsUpsert, type DayMoney } from './dailyTotals';
 import { dayIn } from './days';
 import { MAX_SALE_KOBO } from './money';
 import { dayMoneyOf, salePayment } from './payments';
@@ -128,13 +129,9 @@ function shortfallOf(
   return short;
 }
 
-/**
- * The store's next sale number. A store's counter row is made on its first numbered sale,
- * after the numbers its past sales already have; it is held until commit, so a sale that
- * rolls back gives its number back and no two sales get the same one.
- */
-async function nextSaleNumber(trx: Db, storeId: string): Promise<number> {
-  const row = await trx
+/** Moves the store's sale counter on; a store's first numbered sale starts after its past sales. */
+function takeNumber(db: QueryCreator<Tables>, storeId: string) {
+  return db
     .insertInto('sale_numbers')
     .values({
       store_id: storeId,
@@ -143,9 +140,39 @@ async function nextSaleNumber(trx: Db, storeId: string): Promise<number> {
     .onConflict((oc) =>
       oc.column('store_id').doUpdateSet({ last_number: sql`sale_numbers.last_number + 1` }),
     )
-    .returning('last_number')
-    .executeTakeFirstOrThrow();
-  return toNumber(row.last_number);
+    .returning('last_number');
+}
+
+/**
+ * Adds the sale to its day's totals and inserts it under the store's next number. The day's
+ * row and the counter row stay held until commit: a sale that rolls back gives its number
+ * back, and no two sales get the same one. Both rows serialise the store's checkouts, so
+ * PostgreSQL takes them and inserts the sale in one statement, one round trip under the locks;
+ * every checkout runs the same statement, so all take them in the same order.
+ */
+async function insertNumberedSale(
+  trx: Db,
+  dialect: Dialect,
+  sale: Omit<SaleRow, 'number'>,
+  money: DayMoney,
+): Promise<SaleRow> {
+  const kobo = toNumber(sale.total_kobo);
+  if (dialect === 'postgres') {
+    const row = await trx
+      .with('day_added', (db) => dayTotalsUpsert(db, sale.store_id, sale.day, kobo, 1, money))
+      // The first CTE's name widens the builder's tables; the counter needs only the real ones.
+      .with('taken', (db) => takeNumber(db as unknown as QueryCreator<Tables>, sale.store_id))
+      .insertInto('sales')
+      .values({ ...sale, number: sql<number>`(select last_number from taken)` })
+      .returning('number')
+      .executeTakeFirstOrThrow();
+    return { ...sale, number: toNumber(row.number) };
+  }
+  await addToDay(trx, sale.store_id, sale.day, kobo, 1, money);
+  const taken = await takeNumber(trx, sale.store_id).executeTakeFirstOrThrow();
+  const numbered = { ...sale, number: toNumber(taken.last_number) };
+  await trx.insertInto('sales').values(numbered).execute();
+  return numbered;
 }
 
 /** Why a line could not be sold: its product is gone, or has too little left. */
@@ -249,26 +276,28 @@ export async function recordSale(
         };
       }),
     );
-    await addToDay(trx, storeId, day, total, 1, dayMoneyOf(payment));
-    // The number is taken late: its counter serialises the store's checkouts until commit.
-    const sale: SaleRow = {
-      id: saleId,
-      store_id: storeId,
-      customer_id: customerId,
-      customer_name: order.buyer.name,
-      customer_phone: order.buyer.phone,
-      customer_email: order.buyer.email,
-      customer_gender: order.buyer.gender,
-      customer_address: order.buyer.address,
-      total_kobo: total,
-      day,
-      created_at: now,
-      number: await nextSaleNumber(trx, storeId),
-      payment_method: payment.method,
-      paid_kobo: payment.paidKobo,
-      request_key: idempotencyKey ?? null,
-    };
-    await trx.insertInto('sales').values(sale).execute();
+    // Last before the list: the day's row and the number serialise the store's checkouts.
+    const sale = await insertNumberedSale(
+      trx,
+      dialect,
+      {
+        id: saleId,
+        store_id: storeId,
+        customer_id: customerId,
+        customer_name: order.buyer.name,
+        customer_phone: order.buyer.phone,
+        customer_email: order.buyer.email,
+        customer_gender: order.buyer.gender,
+        customer_address: order.buyer.address,
+        total_kobo: total,
+        day,
+        created_at: now,
+        payment_method: payment.method,
+        paid_kobo: payment.paidKobo,
+        request_key: idempotencyKey ?? null,
+      },
+      dayMoneyOf(payment),
+    );
     // A sale moves only the counts of the products it sold.
     await bumpProductList(trx, storeId, { changed: order.lines.map((line) => line.productId) });
     const record = saleRecord(sale, lines);

@@ -1,7 +1,8 @@
 // Per-store, per-day sales totals, kept in step with every sale inside the sale's own
 // transaction so that the analytics never have to add up individual sales.
 
-import { sql } from 'kysely';
+import { sql, type QueryCreator } from 'kysely';
+import type { Tables } from '../db/tables';
 import type { Db } from './db';
 
 /** What a day's sales brought in, in kobo, by how they were paid, and what they left owing. */
@@ -15,16 +16,16 @@ export interface DayMoney {
 /** Sales paid in full in cash: the day's money of sales made before the method was kept. */
 export const allCash = (kobo: number): DayMoney => ({ cash: kobo, transfer: 0, pos: 0, credit: 0 });
 
-/** Adds sales to a day's totals, creating the day's row on its first sale. */
-export async function addToDay(
-  db: Db,
+/** The statement that adds sales to a day's totals, creating the day's row on its first sale. */
+export function dayTotalsUpsert(
+  db: QueryCreator<Tables>,
   storeId: string,
   day: string,
   kobo: number,
   saleCount = 1,
   money: DayMoney = allCash(kobo),
-): Promise<void> {
-  await db
+) {
+  return db
     .insertInto('daily_sales')
     .values({
       store_id: storeId,
@@ -45,8 +46,19 @@ export async function addToDay(
         pos_kobo: sql`daily_sales.pos_kobo + excluded.pos_kobo`,
         credit_kobo: sql`daily_sales.credit_kobo + excluded.credit_kobo`,
       }),
-    )
-    .execute();
+    );
+}
+
+/** Adds sales to a day's totals, creating the day's row on its first sale. */
+export async function addToDay(
+  db: Db,
+  storeId: string,
+  day: string,
+  kobo: number,
+  saleCount = 1,
+  money: DayMoney = allCash(kobo),
+): Promise<void> {
+  await dayTotalsUpsert(db, storeId, day, kobo, saleCount, money).execute();
 }
 
 /** Takes one deleted sale off its day; a day left without sales loses its row. */

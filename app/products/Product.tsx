@@ -7,6 +7,7 @@ import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { isLowStock } from './lowStock';
 import { LowMark } from './LowMark';
+import { WORD_BREAK } from '../selling/productTiles';
 
 export const ROW_HEIGHT = 84;
 
@@ -16,15 +17,20 @@ export function nameAndSizes(product: ProductRecord): string {
   return [truncate(product.name, 50), ...sizes].join(' ');
 }
 
-/** What a reader says for a row: the name and sizes, the price, and whether it is sold out. */
+/**
+ * What a reader says for a row: what it shows, in the order shown (speech input finds a row by
+ * those words): name and sizes, description, price, the stock line and the sold-out badge.
+ */
 export function productRowLabel(product: ProductRecord): string {
   const sizes = [product.unit, product.weight, product.volume].filter((size) => !!size);
-  const name = [product.name, ...sizes].join(' ');
-  const soldOut = product.count_in_stock === 0 ? ', Sold Out' : '';
+  const parts = [[product.name, ...sizes].join(' ')];
+  if (product.description) parts.push(truncate(product.description, 100));
+  parts.push(formatNaira(product.retail_price, 'asSent'));
   const stock = stockText(product);
-  const inStock = stock && product.count_in_stock !== 0 ? `, ${stock}` : '';
-  const low = isLowStock(product) ? ', Low stock' : '';
-  return `${name}, ${formatNaira(product.retail_price, 'asSent')}${soldOut}${inStock}${low}`;
+  if (stock) parts.push(stock);
+  if (stock && isLowStock(product)) parts.push('Low stock');
+  if (product.count_in_stock === 0) parts.push('Sold Out');
+  return parts.join(', ');
 }
 
 /** "12 in stock", or nothing for a product that does not say its count. */
@@ -61,10 +67,12 @@ export const Product = memo(function Product({
           testID={`product-name-${product._id}`}
         >
           {nameAndSizes(product)}
+          {WORD_BREAK}
         </MontserratText>
         {product.description ? (
           <MontserratText style={styles.description}>
             {truncate(product.description, 100)}
+            {WORD_BREAK}
           </MontserratText>
         ) : null}
         <MontserratText
@@ -73,6 +81,7 @@ export const Product = memo(function Product({
           testID={`product-price-${product._id}`}
         >
           {formatNaira(product.retail_price, 'asSent')}
+          {WORD_BREAK}
         </MontserratText>
         <StockLine product={product} />
       </View>
@@ -94,6 +103,7 @@ function StockLine({ product }: { product: ProductRecord }) {
     <View style={styles.stockLine}>
       <MontserratText style={styles.stock} testID={`product-stock-${product._id}`}>
         {text}
+        {WORD_BREAK}
       </MontserratText>
       {isLowStock(product) ? <LowMark testID={`product-low-${product._id}`} /> : null}
     </View>

@@ -69,10 +69,13 @@ describe('product rows', () => {
     expect(screen.getByTestId('product-picture-p1').children).toHaveLength(0);
     expect(screen.getByTestId('product-picture-p2').children).toHaveLength(1);
     expect(screen.getByText('Tin')).toBeTruthy();
-    // A reader hears the name with its sizes, the price and a sold-out state.
-    expect(screen.getByTestId('product-item-p1')).toHaveAccessibleName(`${long}, N 4500, Sold Out`);
+    // A reader hears what the row shows, in its order: name with sizes, description, price,
+    // stock line and the sold-out badge.
+    expect(screen.getByTestId('product-item-p1')).toHaveAccessibleName(
+      `${long}, N 4500, 0 in stock, Sold Out`,
+    );
     expect(screen.getByTestId('product-item-p2')).toHaveAccessibleName(
-      'Milo 500 g, N 1250.50, 1 in stock',
+      'Milo 500 g, Tin, N 1250.50, 1 in stock',
     );
   });
 });

@@ -113,6 +113,7 @@ describe('selling with no network', () => {
 
   test('three sales kept offline survive a reload and reach the backend once each, in order', async () => {
     const bp = await browser.newPage(server.baseUrl);
+    const soldAt = recordSoldAt(bp.page);
     await bp.step('sign in while online, so the shell and the catalogue are kept', async () => {
       await signInThroughUi(bp, account);
       await visible(bp, `product-tile-${rice._id}`).waitFor();
@@ -159,6 +160,12 @@ describe('selling with no network', () => {
         [...times].sort((a, b) => a - b),
         times,
       );
+      // Each is dated when it was made on the phone, not when it arrived.
+      assert.equal(soldAt.size, 3);
+      assert.deepEqual(
+        stored.map((sale) => sale.createdAt),
+        [...soldAt].sort(),
+      );
     });
   });
 
@@ -198,20 +205,29 @@ describe('selling with no network', () => {
       await nothingWaiting(bp.page);
       const stored = await salesOf(beans);
       assert.equal(stored.length, 3);
-      // The first went out plain and was answered; the two after the cut carry their time.
-      const offline = stored.filter((sale) => soldAt.has(sale.createdAt));
-      assert.ok(offline.length >= 2, `sold_at kept: ${stored.map((s) => s.createdAt)}`);
+      // All three were made with no network: each is dated when it was made, stored or not
+      // before the cut.
+      assert.deepEqual(
+        stored.map((sale) => soldAt.has(sale.createdAt)),
+        [true, true, true],
+        `sold_at ${[...soldAt]}, createdAt ${stored.map((s) => s.createdAt)}`,
+      );
     });
 
     await bp.step('a sale online whose answer is lost ends kept, and is stored once', async () => {
+      // Only the first attempt loses its answer; unrouting inside the handler would let the
+      // request itself through as well.
+      let lost = false;
       await bp.page.route(CHECKOUT, async (route: Route) => {
-        await bp.page.unroute(CHECKOUT);
+        if (lost) return route.continue();
+        lost = true;
         await route.fetch();
         await route.abort('connectionreset');
       });
       await bp.page.goto(`${server.baseUrl}/checkout`);
       await sellOne(bp, beans._id);
       await visible(bp, 'order-close').click();
+      await bp.page.unroute(CHECKOUT);
       await nothingWaiting(bp.page);
       assert.equal((await salesOf(beans)).length, 4);
     });

@@ -1,14 +1,17 @@
 import { ACCESS_DENIED, API_PREFIX } from '@vamu/common';
 import axios, { isAxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
-import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { apiBaseUrl } from '../platform/config';
 import { describeFailure, log } from '../platform/log';
 import { useAuth } from './AuthContext';
+import { Cancelled } from './errors';
 
 export interface ApiClientsValue {
   authClient: AxiosInstance;
   publicClient: AxiosInstance;
+  /** Cancels every signed request still out; called when the session ends. */
+  endSession(): void;
 }
 
 export interface ApiClientOptions {
@@ -30,6 +33,33 @@ const DEFAULT_HEADERS = { 'Content-Type': 'application/json' };
 
 export { describeFailure };
 
+/** A signed call asked for while nobody is signed in: it is never sent. */
+class NotSignedIn extends Error {
+  constructor(readonly ownSignal: boolean) {
+    super('Nobody is signed in.');
+    this.name = 'NotSignedIn';
+  }
+}
+
+/** Aborts when either signal does (AbortSignal.any is missing on some phones). */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  const both = new AbortController();
+  const abort = () => both.abort();
+  if (a.aborted || b.aborted) abort();
+  a.addEventListener('abort', abort);
+  b.addEventListener('abort', abort);
+  return both.signal;
+}
+
+/**
+ * What a call of an ended session gets. A caller that passed its own signal knows cancels (a
+ * kept sale stays kept) and is told; any other call is left unanswered: its screen is leaving,
+ * and a failure would put an error toast over the sign-in page.
+ */
+function endedCall(ownSignal: boolean): Promise<never> {
+  return ownSignal ? Promise.reject(new Cancelled()) : new Promise<never>(() => {});
+}
+
 function isAccessDenied(error: unknown): boolean {
   if (!isAxiosError(error) || !error.response) return false;
   const body = error.response.data as { data?: { message?: unknown } } | undefined;
@@ -44,6 +74,10 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
   };
   const authClient = axios.create(config);
   const publicClient = axios.create(config);
+  // One per session: every signed request carries its signal, so the session's end stops them.
+  let session = new AbortController();
+  // The token each request went out with: an answer to an earlier session is not this one's.
+  const signedWith = new WeakMap<object, { token: string; ownSignal: boolean }>();
 
   // axios hands a throw from this step to the response step, not to a rejection handler here,
   // so the step reports its own failure.
@@ -51,11 +85,18 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
     try {
       await options.whenRestored?.();
       const token = options.getAccessToken();
-      if (token) request.headers.set('Authorization', `Bearer ${token}`);
+      const own = request.signal as AbortSignal | undefined;
+      // Unsigned, the backend could only answer "Access denied".
+      if (!token) throw new NotSignedIn(own !== undefined);
+      request.headers.set('Authorization', `Bearer ${token}`);
+      request.signal = own ? eitherSignal(own, session.signal) : session.signal;
+      signedWith.set(request, { token, ownSignal: own !== undefined });
       log.debug(`Request to ${request.url ?? ''}`);
       return request;
     } catch (error) {
-      log.warn('Error in request interceptor', describeFailure(error));
+      if (!(error instanceof NotSignedIn)) {
+        log.warn('Error in request interceptor', describeFailure(error));
+      }
       throw error;
     }
   });
@@ -63,6 +104,9 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
   authClient.interceptors.response.use(
     (response) => response,
     (error: unknown) => {
+      if (error instanceof NotSignedIn) return endedCall(error.ownSignal);
+      const sent = isAxiosError(error) && error.config ? signedWith.get(error.config) : undefined;
+      if (sent && sent.token !== options.getAccessToken()) return endedCall(sent.ownSignal);
       log.warn('Error in response interceptor', describeFailure(error));
       if (isAccessDenied(error)) {
         log.info(ACCESS_DENIED);
@@ -72,7 +116,12 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
     },
   );
 
-  return { authClient, publicClient };
+  const endSession = () => {
+    session.abort();
+    session = new AbortController();
+  };
+
+  return { authClient, publicClient, endSession };
 }
 
 const ApiClientsContext = createContext<ApiClientsValue | null>(null);
@@ -86,7 +135,7 @@ export function ApiClients({
   baseUrl?: string;
   adapter?: AxiosAdapter;
 }) {
-  const { getAccessToken, logout, whenRestored } = useAuth();
+  const { authState, getAccessToken, logout, whenRestored } = useAuth();
   // The clients live for the whole run; they reach the auth state through this ref.
   const auth = useRef({ getAccessToken, logout, whenRestored });
   auth.current = { getAccessToken, logout, whenRestored };
@@ -102,6 +151,13 @@ export function ApiClients({
       }),
     [baseUrl, adapter],
   );
+
+  // A sign-out, or a sign-in as somebody else, ends the session the requests in flight belong to.
+  const heldToken = useRef(authState.token);
+  useEffect(() => {
+    if (heldToken.current && heldToken.current !== authState.token) value.endSession();
+    heldToken.current = authState.token;
+  }, [authState.token, value]);
 
   return <ApiClientsContext.Provider value={value}>{children}</ApiClientsContext.Provider>;
 }

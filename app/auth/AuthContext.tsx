@@ -156,12 +156,15 @@ function useStoredSignIn(tokenStore: KeyValueStore, userStore: KeyValueStore) {
 
   const logout = useCallback(() => {
     endSession(held.current.token);
+    // At once, not after the stores are written: the backend has been told the token is over,
+    // so a request signed with it meanwhile would come back "Access denied".
+    hold(initialState);
     setIsAuthenticated(false);
     setUserAndToken('', emptyUser()).catch((error: unknown) => {
       log.warn('logout: clearing the stored state failed', errorName(error));
     });
     log.info('logout');
-  }, [setUserAndToken]);
+  }, [hold, setUserAndToken]);
 
   const setUser = useCallback(
     async (user: User): Promise<void> => {

@@ -1,13 +1,20 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type RawAxiosHeaders } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+  type RawAxiosHeaders,
+} from 'axios';
 import type { ReactNode } from 'react';
 
 import { createMemoryStore } from '../../platform/testing/memoryStore';
 import { captureConsole } from '../../testing/console';
-import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
+import { fakeBackend, heldAnswer, type FakeAnswer } from '../../testing/fakeBackend';
 import { ApiClients, createApiClients, useApiClients } from '../ApiClients';
 import { AuthProvider, TOKEN_KEY, useAuth, USER_KEY } from '../AuthContext';
-import { errorFields, errorMessage } from '../errors';
+import { Cancelled, errorFields, errorMessage } from '../errors';
 
 const TOKEN = 'secret-token-81d2';
 
@@ -27,6 +34,17 @@ afterEach(() => {
   jest.restoreAllMocks();
   expect(consoleLines.join('\n')).not.toContain(TOKEN);
 });
+
+/** Whether the call has settled once pending work has run. */
+async function settles(call: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  call.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await new Promise((done) => setTimeout(done, 20));
+  return settled;
+}
 
 function clients(adapter: AxiosAdapter, token = TOKEN) {
   const logout = jest.fn();
@@ -63,21 +81,20 @@ describe('request step', () => {
     expect(api.header(0, 'Authorization')).toBe(`Bearer ${TOKEN}`);
   });
 
-  it('signs requests with the token held at send time', async () => {
+  it('signs requests with the token held at send time, and sends none without one', async () => {
     const api = backend();
     const { authClient, publicClient, setToken } = clients(api.adapter);
     await authClient.get('/product');
     setToken('');
-    await authClient.get('/product');
+    const unsigned = authClient.get('/product');
     await publicClient.post('/auth/login', { phone_number: '0803', pin: '1234' });
 
     const auth = api.seen.map((_, i) => api.header(i, 'Authorization'));
-    expect(auth).toEqual([`Bearer ${TOKEN}`, undefined, undefined]);
+    expect(auth).toEqual([`Bearer ${TOKEN}`, undefined]);
+    expect(api.seen.map((r) => r.url)).toEqual(['/product', '/auth/login']);
+    expect(await settles(unsigned)).toBe(false);
     expect(api.seen[0].baseURL).toBe('http://backend.test/api/v1');
-    expect(consoleLines.filter((l) => l.startsWith('Request to'))).toEqual([
-      'Request to /product',
-      'Request to /product',
-    ]);
+    expect(consoleLines.filter((l) => l.startsWith('Request to'))).toEqual(['Request to /product']);
   });
 
   it('reports a failure to prepare the request and fails the call with it', async () => {
@@ -170,10 +187,90 @@ describe('inside the providers', () => {
     expect(users.values.get(USER_KEY)).toBe('{}');
     expect(api.header(0, 'Authorization')).toBe(`Bearer ${TOKEN}`);
 
-    // Later requests go out unsigned.
-    await act(async () => {
-      await result.current.api.authClient.get('/product').catch(() => undefined);
-    });
-    expect(api.header(1, 'Authorization')).toBeUndefined();
+    // Later signed calls do not go out at all.
+    const later = result.current.api.authClient.get('/product');
+    expect(await settles(later)).toBe(false);
+    expect(api.seen).toHaveLength(1);
+  });
+});
+
+describe('when the session ends', () => {
+  let fetchMock: jest.SpyInstance;
+  beforeEach(() => {
+    // The backend's logout call.
+    fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+  });
+
+  function signedIn(adapter: AxiosAdapter) {
+    const tokens = createMemoryStore({ [TOKEN_KEY]: TOKEN }, { name: 'secure' });
+    const users = createMemoryStore({ [USER_KEY]: '{"_id":"u1"}' }, { name: 'plain' });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider tokenStore={tokens} userStore={users}>
+        <ApiClients baseUrl="http://backend.test" adapter={adapter}>
+          {children}
+        </ApiClients>
+      </AuthProvider>
+    );
+    return renderHook(() => ({ auth: useAuth(), api: useApiClients() }), { wrapper });
+  }
+
+  it('cancels the signed requests in flight at logout and sends none after it', async () => {
+    // Waits for an answer that never comes, and gives up when its signal aborts, as the
+    // platform's networking does.
+    const out: InternalAxiosRequestConfig[] = [];
+    const adapter: AxiosAdapter = (config) =>
+      new Promise((_, reject) => {
+        out.push(config);
+        config.signal?.addEventListener?.('abort', () =>
+          reject(new CanceledError(undefined, config)),
+        );
+      });
+    const { result } = signedIn(adapter);
+    await waitFor(() => expect(result.current.auth.isAuthenticated).toBe(true));
+
+    const list = result.current.api.authClient.get('/product');
+    // A caller with its own signal (the outbox) hears of the cancel and keeps its sale.
+    const sale = result.current.api.authClient.post(
+      '/cart/checkout',
+      {},
+      {
+        signal: new AbortController().signal,
+      },
+    );
+    await waitFor(() => expect(out).toHaveLength(2));
+
+    act(() => result.current.auth.logout());
+    expect(out.map((config) => config.signal?.aborted)).toEqual([true, true]);
+    await expect(sale).rejects.toBeInstanceOf(Cancelled);
+    // A screen's call is left unanswered: no failure to show over the sign-in page.
+    expect(await settles(list)).toBe(false);
+
+    const after = result.current.api.authClient.get('/product');
+    expect(await settles(after)).toBe(false);
+    expect(out).toHaveLength(2);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(consoleLines.join('\n')).not.toContain('Error in response interceptor');
+  });
+
+  it('an "Access denied" answer to the ended session does not sign out the next one', async () => {
+    const late = heldAnswer({ status: 401, body: { data: { message: 'Access denied' } } });
+    const api = fakeBackend({ 'GET /product': late.route }, () => ({
+      status: 200,
+      body: { data: {} },
+    }));
+    const { result } = signedIn(api.adapter);
+    await waitFor(() => expect(result.current.auth.isAuthenticated).toBe(true));
+
+    const list = result.current.api.authClient.get('/product');
+    await waitFor(() => expect(api.requests).toHaveLength(1));
+    act(() => result.current.auth.logout());
+    await act(() => result.current.auth.login('next-token', { _id: 'u2' } as never));
+    late.release();
+
+    expect(await settles(list)).toBe(false);
+    expect(result.current.auth.isAuthenticated).toBe(true);
+    expect(result.current.auth.getAccessToken()).toBe('next-token');
+    await result.current.api.authClient.get('/analytics');
+    expect(api.requests[1].headers.Authorization).toBe('Bearer next-token');
   });
 });

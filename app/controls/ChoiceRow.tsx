@@ -51,7 +51,7 @@ export function ChoiceRow<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, color: Colors.gray[600], marginBottom: 6 },
+  label: { fontSize: 14, color: Colors.gray[700], marginBottom: 6 },
   row: { flexDirection: 'row', gap: 8 },
   choice: {
     flex: 1,

@@ -2,9 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import {
   customerBody,
-  customerListQuery,
   customerSearchParams,
   recordIdParams,
+  customerListQuery,
+  answerEnvelope,
+  customerAnswerRecord,
+  customerListAnswer,
+  deletedAnswer,
+  transactionListAnswer,
 } from '@vamu/common';
 import { isUniqueViolation } from '../db/errors';
 import { toIsoText } from '../db/values';
@@ -22,8 +27,8 @@ import {
   PHONE_TAKEN,
   updateCustomer,
 } from './customers';
-import { paymentRoutes } from './paymentRoutes';
 import { listSales } from './sales';
+import { paymentRoutes } from './paymentRoutes';
 
 const phoneTaken = () => conflict(PHONE_TAKEN, { phone: PHONE_TAKEN });
 const customerId = recordIdParams(CUSTOMER_NOT_FOUND);
@@ -31,14 +36,28 @@ const customerId = recordIdParams(CUSTOMER_NOT_FOUND);
 export const customerRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/customer', { schema: { querystring: customerListQuery } }, async (request) => {
-    const rows = await listCustomers(app.db, request.auth.storeId, request.query);
-    return { data: { customers: rows.map(customerRecord) } };
-  });
+  app.get(
+    '/customer',
+    {
+      schema: {
+        querystring: customerListQuery,
+        response: { 200: answerEnvelope(customerListAnswer) },
+      },
+    },
+    async (request) => {
+      const rows = await listCustomers(app.db, request.auth.storeId, request.query);
+      return { data: { customers: rows.map(customerRecord) } };
+    },
+  );
 
   app.get(
     '/customer/search/:phone',
-    { schema: { params: customerSearchParams(CUSTOMER_NOT_FOUND) } },
+    {
+      schema: {
+        params: customerSearchParams(CUSTOMER_NOT_FOUND),
+        response: { 200: answerEnvelope(customerAnswerRecord) },
+      },
+    },
     async (request) => {
       const row = await findCustomerByPhone(app.db, request.auth.storeId, request.params.phone);
       if (!row) throw notFound(CUSTOMER_NOT_FOUND);
@@ -46,27 +65,42 @@ export const customerRoutes: FastifyPluginAsync = async (plugin) => {
     },
   );
 
-  app.post('/customer/add', { schema: { body: customerBody('add') } }, async (request, reply) => {
-    const details = request.body;
-    const row = newCustomerRow(
-      request.auth.storeId,
-      {
-        name: details.name ?? '',
-        phone: details.phone ?? '',
-        phone_key: details.phone_key ?? '',
-        email: details.email ?? '',
-        address: details.address ?? '',
-        gender: details.gender ?? '',
+  app.post(
+    '/customer/add',
+    {
+      schema: {
+        body: customerBody('add'),
+        response: { 201: answerEnvelope(customerAnswerRecord) },
       },
-      toIsoText(),
-    );
-    if (!(await insertCustomer(app.db, row))) throw phoneTaken();
-    return reply.status(201).send({ data: customerRecord(row) });
-  });
+    },
+    async (request, reply) => {
+      const details = request.body;
+      const row = newCustomerRow(
+        request.auth.storeId,
+        {
+          name: details.name ?? '',
+          phone: details.phone ?? '',
+          phone_key: details.phone_key ?? '',
+          email: details.email ?? '',
+          address: details.address ?? '',
+          gender: details.gender ?? '',
+        },
+        toIsoText(),
+      );
+      if (!(await insertCustomer(app.db, row))) throw phoneTaken();
+      return reply.status(201).send({ data: customerRecord(row) });
+    },
+  );
 
   app.patch(
     '/customer/:id',
-    { schema: { params: customerId, body: customerBody('edit') } },
+    {
+      schema: {
+        params: customerId,
+        body: customerBody('edit'),
+        response: { 200: answerEnvelope(customerAnswerRecord) },
+      },
+    },
     async (request) => {
       const details = request.body;
       if (Object.keys(details).length === 0)
@@ -91,7 +125,13 @@ export const customerRoutes: FastifyPluginAsync = async (plugin) => {
 
   app.get(
     '/customer/info/:id',
-    { schema: { params: customerId, querystring: salesQuery } },
+    {
+      schema: {
+        params: customerId,
+        querystring: salesQuery,
+        response: { 200: answerEnvelope(transactionListAnswer) },
+      },
+    },
     async (request) => {
       const { id } = request.params;
       const storeId = request.auth.storeId;
@@ -100,12 +140,16 @@ export const customerRoutes: FastifyPluginAsync = async (plugin) => {
     },
   );
 
-  app.delete('/customer/:id', { schema: { params: customerId } }, async (request) => {
-    const { id } = request.params;
-    if (!(await deleteCustomer(app.db, request.auth.storeId, id)))
-      throw notFound(CUSTOMER_NOT_FOUND);
-    return { data: { _id: id } };
-  });
+  app.delete(
+    '/customer/:id',
+    { schema: { params: customerId, response: { 200: answerEnvelope(deletedAnswer) } } },
+    async (request) => {
+      const { id } = request.params;
+      if (!(await deleteCustomer(app.db, request.auth.storeId, id)))
+        throw notFound(CUSTOMER_NOT_FOUND);
+      return { data: { _id: id } };
+    },
+  );
 
   await app.register(paymentRoutes);
 };

@@ -2,10 +2,11 @@ import type { SalesSummary } from '@vamu/common';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
-import { naira, PROFIT_PERIODS, profitCoverage, type ProfitPeriod } from './profitFigures';
+import { PROFIT_PERIODS, profitCoverage, type ProfitPeriod } from './profitFigures';
 
 /** Revenue, cost of the goods sold and profit of one period at a time. */
 export function ProfitPane({ profit }: { profit: SalesSummary['profit'] }) {
@@ -71,7 +72,7 @@ function Figure({
         fontWeight={strong ? 'Bold' : 'SemiBold'}
         style={[styles.amount, strong ? styles.strong : null]}
       >
-        {naira(amount)}
+        {formatNaira(amount)}
       </MontserratText>
     </View>
   );

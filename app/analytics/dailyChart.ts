@@ -1,6 +1,6 @@
 import type { DaySales } from '@vamu/common';
 
-import { naira } from './profitFigures';
+import { formatNaira } from '../controls/format';
 
 export const CHART_DAYS = 30;
 
@@ -74,7 +74,7 @@ export function dayLabel(day: string): string {
 /** What a day's bar says, read out and shown when it is tapped. */
 export function dayFigures(entry: DaySales): string {
   const sales = entry.count === 1 ? '1 sale' : `${entry.count} sales`;
-  return `${dayLabel(entry.day)}: sales ${naira(entry.total)}, profit ${naira(entry.profit)}, ${sales}`;
+  return `${dayLabel(entry.day)}: sales ${formatNaira(entry.total)}, profit ${formatNaira(entry.profit)}, ${sales}`;
 }
 
 export interface Bar {

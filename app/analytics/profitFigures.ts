@@ -1,7 +1,5 @@
 import type { PeriodProfit, SalesSummary } from '@vamu/common';
 
-import { numbersWithComma } from '../controls/format';
-
 export type ProfitPeriod = keyof NonNullable<SalesSummary['profit']>;
 
 export const PROFIT_PERIODS: readonly { period: ProfitPeriod; title: string }[] = [
@@ -10,12 +8,6 @@ export const PROFIT_PERIODS: readonly { period: ProfitPeriod; title: string }[] 
   { period: 'last7Days', title: '7 days' },
   { period: 'thisMonth', title: 'This month' },
 ];
-
-/** Naira with separators; a loss keeps its sign before the N. */
-export function naira(amount: number | null | undefined): string {
-  const value = Number(amount) || 0;
-  return value < 0 ? `-N ${numbersWithComma(-value)}` : `N ${numbersWithComma(value)}`;
-}
 
 const products = (n: number) => (n === 1 ? '1 product' : `${n} products`);
 

@@ -4,6 +4,7 @@ import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthContext';
+import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
@@ -11,7 +12,7 @@ import { paymentText, saleNumberText } from '../controls/transactionText';
 import { printReceipt, sendReceiptOnWhatsApp, shareReceipt } from '../platform/receiptOutput';
 import { showToast } from '../platform/toast';
 import { receiptOutput } from './output';
-import { buildReceipt, nairaText, receiptStoreOf } from './receipt';
+import { buildReceipt, LINED_UP, receiptStoreOf } from './receipt';
 
 type Action = 'share' | 'whatsapp' | 'print';
 
@@ -56,7 +57,7 @@ export function SaleFigures({ sale }: { sale: Transaction }) {
         </MontserratText>
       ) : null}
       <MontserratText fontWeight="Bold" testID="sale-total" style={styles.total}>
-        Total: {nairaText(Number(sale.totalAmount))}
+        Total: {formatNaira(sale.totalAmount, 'total', LINED_UP)}
       </MontserratText>
       {paymentText(sale) ? (
         <MontserratText testID="sale-payment" style={styles.payment}>

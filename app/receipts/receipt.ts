@@ -8,7 +8,7 @@ import {
   type User,
 } from '@vamu/common';
 
-import { numbersWithComma } from '../controls/format';
+import { formatNaira, type NairaOptions } from '../controls/format';
 import { paymentLabel } from '../controls/transactionText';
 
 /** Receipts show the shop's own clock, whatever the phone is set to. */
@@ -55,14 +55,8 @@ export interface Receipt {
 const clean = (value: unknown): string =>
   typeof value === 'string' ? value.replace(/\u2060/g, '').trim() : '';
 
-/** Naira always with kobo, so a receipt's amounts line up: "N 1,500.00". */
-export function nairaText(amount: number): string {
-  const kobo = Math.round((Number.isFinite(amount) ? amount : 0) * 100);
-  const sign = kobo < 0 ? '-' : '';
-  const whole = Math.floor(Math.abs(kobo) / 100);
-  const rest = Math.abs(kobo) % 100;
-  return `${sign}N ${numbersWithComma(whole)}.${String(rest).padStart(2, '0')}`;
-}
+/** Amounts always with kobo, so a receipt's columns line up: "N 1,500.00". */
+export const LINED_UP: NairaOptions = { alwaysKobo: true };
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
@@ -160,7 +154,11 @@ export function paymentOf(sale: Transaction): ReceiptPayment | undefined {
   const total = Number(sale.totalAmount) || 0;
   const paid = Number(sale.amount_paid) || 0;
   const owed = sale.amount_owed !== undefined ? Number(sale.amount_owed) || 0 : total - paid;
-  return { method, paidNow: nairaText(paid), owed: nairaText(owed) };
+  return {
+    method,
+    paidNow: formatNaira(paid, 'total', LINED_UP),
+    owed: formatNaira(owed, 'total', LINED_UP),
+  };
 }
 
 /** The receipt of a recorded sale; the buyer is the sale's own unless another is given. */
@@ -177,8 +175,8 @@ export function buildReceipt(
     return {
       quantity: Number(line.quantity) || 0,
       name: sizes ? `${name} (${sizes})` : name,
-      unitPrice: nairaText(Number(product.retail_price)),
-      amount: nairaText(Number(line.totalAmount)),
+      unitPrice: formatNaira(Number(product.retail_price), 'total', LINED_UP),
+      amount: formatNaira(Number(line.totalAmount), 'total', LINED_UP),
     };
   });
   const number = Number(sale.number);
@@ -189,7 +187,7 @@ export function buildReceipt(
     when: shopDateTime(sale.createdAt),
     items,
     itemCount: items.reduce((sum, item) => sum + item.quantity, 0),
-    total: nairaText(Number(sale.totalAmount)),
+    total: formatNaira(sale.totalAmount, 'total', LINED_UP),
     ...(payment ? { payment } : {}),
     buyer: buyerOf(buyer),
     thanks: 'Thank you for your patronage!',

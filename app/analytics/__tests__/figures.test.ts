@@ -1,7 +1,8 @@
 import type { DaySales, PeriodProfit } from '@vamu/common';
 
 import { chartBars, dayFigures, fillDays } from '../dailyChart';
-import { naira, profitCoverage } from '../profitFigures';
+import { formatNaira } from '../../controls/format';
+import { profitCoverage } from '../profitFigures';
 
 const day = (d: string, total: number, profit = 0, count = 1): DaySales => ({
   day: d,
@@ -52,7 +53,7 @@ describe('the 30-day series', () => {
 
   it('reads a day as its figures', () => {
     expect(dayFigures(day('2025-06-03', 1234567.5, -20, 1))).toBe(
-      'Tue 3 Jun: sales N 1,234,567.5, profit -N 20, 1 sale',
+      'Tue 3 Jun: sales N 1,234,567.50, profit -N 20, 1 sale',
     );
   });
 
@@ -94,7 +95,7 @@ describe('what the profit covers', () => {
   });
 
   it('writes a loss with its sign', () => {
-    expect(naira(-1500.25)).toBe('-N 1,500.25');
-    expect(naira(undefined)).toBe('N 0');
+    expect(formatNaira(-1500.25)).toBe('-N 1,500.25');
+    expect(formatNaira(undefined)).toBe('N 0');
   });
 });

@@ -35,7 +35,9 @@ describe('formatNaira', () => {
     // Binary fractions that print with many digits still show two.
     [0.1 + 0.2, 'total', 'N 0.30'],
     [1.005, 'asSent', 'N 1.01'],
-    [-1500.5, 'total', 'N -1,500.50'],
+    // A loss keeps its sign before the N.
+    [-1500.5, 'total', '-N 1,500.50'],
+    [-20, 'total', '-N 20'],
     [-0.001, 'total', 'N 0'],
     [0, 'total', 'N 0'],
     [undefined, 'total', 'N 0'],
@@ -43,6 +45,17 @@ describe('formatNaira', () => {
     [undefined, 'asSent', 'N '],
   ])('%p as %p is %p', (amount, style, expected) => {
     expect(formatNaira(amount, style)).toBe(expected);
+  });
+
+  it.each<[number | string | null | undefined, string]>([
+    [1500, 'N 1,500.00'],
+    [0.1 + 0.2, 'N 0.30'],
+    [1199999998.8, 'N 1,199,999,998.80'],
+    [-5, '-N 5.00'],
+    [undefined, 'N 0.00'],
+    [NaN, 'N 0.00'],
+  ])('%p with kobo always is %p', (amount, expected) => {
+    expect(formatNaira(amount, 'total', { alwaysKobo: true })).toBe(expected);
   });
 });
 

@@ -5,9 +5,9 @@
 // E2E_WEB_DIR, else app/dist) and a Chromium (CHROMIUM_PATH or on PATH).
 // Run alone: npx tsx bench/outbox.bench.ts
 
+// `performance` is the global one: the code run inside the page cannot see an imported binding.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import type { CDPSession } from 'playwright-core';
 import { createProduct, createReadyAccount, launchBrowser, signInThroughUi } from '../e2e/harness';
 import { figure } from './baseline';

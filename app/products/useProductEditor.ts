@@ -3,14 +3,12 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useApiClients } from '../auth/ApiClients';
-import { errorFields, errorMessage } from '../auth/errors';
 import { withoutFields } from '../controls/fieldErrors';
 import { showAlert } from '../platform/alert';
 import { useAnalytics } from '../platform/analytics';
-import { buildFormData } from '../platform/formFile';
 import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
-import { deleteProduct, fetchProduct, fetchSizeLists, saveProduct } from './api';
+import { fetchProduct, fetchSizeLists } from './api';
 import {
   askPicturePermissions,
   pickImageFromCamera,
@@ -22,30 +20,16 @@ import {
   formFromProduct,
   hasUnsavedChanges,
   NO_PICTURE,
-  saveParts,
   SIZES,
-  sizeProblem,
   type Picture,
   type ProductForm,
 } from './productForm';
-import { soldWhileEditingText } from './movements';
-import { changeProductList, withSaved, without } from './productList';
+import { changeProductList, withSaved } from './productList';
 import { PRODUCTS_ROUTE } from './routes';
+import { useProductDeletion, useProductSave } from './useProductSave';
 import { useStockTools } from './useStockTools';
 
 const NO_UNITS: ProductSizeLists = { productUnits: [], productVolume: [], productWeights: [] };
-
-/** Field messages some control of the screen shows; others only reach the owner as a toast. */
-const SHOWN_MESSAGES = [
-  'image',
-  'name',
-  'retail_price',
-  'description',
-  'count_in_stock',
-  'cost_price',
-  'low_stock_at',
-  ...SIZES.map((size) => size.input),
-];
 
 function firstParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -69,14 +53,6 @@ function askForPicture(setPicture: (picture: Picture) => void) {
     ],
     { cancelable: true },
   );
-}
-
-// A delete takes the product, its picture and its place in every list at once: ask first.
-function confirmDeletion(remove: () => void) {
-  showAlert('Delete this product?', undefined, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'Delete', style: 'destructive', onPress: remove },
-  ]);
 }
 
 /** The form with its picture and the baseline it is compared with for unsaved changes. */
@@ -173,20 +149,22 @@ function useLoadOnFocus(id: string, steps: LoadSteps) {
   );
 }
 
-/**
- * The product editor's state and rules: creates a product, or loads, edits and deletes the one
- * named by the `_id` parameter.
- */
-export function useProductEditor() {
-  const { authClient } = useApiClients();
-  const analytics = useAnalytics();
-  const router = useRouter();
-  const id = firstParam(useLocalSearchParams<{ _id?: string | string[] }>()._id);
-  const edited = useEditedForm();
-  const { form, picture, baselinePicture, unsaved, fill, empty } = edited;
+interface LoadedParts {
+  fill(loaded: { form: ProductForm; picture: Picture }): void;
+  empty(): void;
+  patchLoaded(fields: Partial<ProductForm>): void;
+  setErrors(errors: FieldErrors): void;
+  goBack(): void;
+}
 
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [saving, setSaving] = useState(false);
+/**
+ * The product named by `id` as loaded: whether the form edits it, the covering spinner, the size
+ * names, and what the backend changed on its own (a restock) put into the form.
+ */
+function useLoadedProduct(
+  id: string,
+  { fill, empty, patchLoaded, setErrors, goBack }: LoadedParts,
+) {
   const [editMode, setEditMode] = useState(false);
   // What the covering spinner stands for while it shows: the product loading or being deleted.
   const [busy, setBusy] = useState<'Loading' | 'Processing' | null>(null);
@@ -194,12 +172,6 @@ export function useProductEditor() {
   const [soldOut, setSoldOut] = useState(0);
   // The stock the form was loaded with, sent with an edit so sales made meanwhile stay sold.
   const loadedStock = useRef<number | undefined>(undefined);
-
-  const goBack = useCallback(() => {
-    // Opened straight from an address there is nothing to go back to.
-    if (router.canGoBack()) router.back();
-    else router.replace(PRODUCTS_ROUTE);
-  }, [router]);
 
   const showLoaded = useCallback(
     (product: Product) => {
@@ -219,7 +191,7 @@ export function useProductEditor() {
     loadedStock.current = undefined;
     setSoldOut(0);
     empty();
-  }, [empty]);
+  }, [empty, setErrors]);
   const loadFailed = useCallback(() => {
     setBusy(null);
     showToast({ title: 'Unable to fetch product', message: 'Unable to fetch product' });
@@ -229,14 +201,13 @@ export function useProductEditor() {
   const loading = useCallback(() => {
     setErrors({});
     setBusy('Loading');
-  }, []);
+  }, [setErrors]);
   const left = useCallback(() => {
     setBusy(null);
     empty();
   }, [empty]);
   useLoadOnFocus(id, { setUnits, loading, showLoaded, loadFailed, startNew, left });
 
-  const { patchLoaded } = edited;
   const restocked = useCallback(
     (product: Product) => {
       const { form: loaded } = formFromProduct(product);
@@ -247,9 +218,13 @@ export function useProductEditor() {
     },
     [patchLoaded],
   );
-  const stock = useStockTools(id, editMode, restocked);
 
-  const handleBack = useCallback(() => {
+  return { editMode, busy, setBusy, units, soldOut, loadedStock, restocked };
+}
+
+/** Back with unsaved changes asks first; leaving without saving drops them. */
+function useLeaveGuard(unsaved: boolean, empty: () => void, goBack: () => void) {
+  return useCallback(() => {
     if (!unsaved) {
       goBack();
       return;
@@ -266,71 +241,51 @@ export function useProductEditor() {
       },
     ]);
   }, [unsaved, goBack, empty]);
+}
 
-  const save = async () => {
-    if (saving) return;
-    setErrors({});
-    const problem = editMode ? null : sizeProblem(form);
-    if (problem) {
-      setErrors(problem);
-      return;
-    }
-    setSaving(true);
-    if (editMode) analytics.capture('edit_product');
-    const parts = editMode
-      ? saveParts({
-          mode: 'edit',
-          form,
-          picture,
-          baselinePicture,
-          loadedStock: loadedStock.current,
-        })
-      : saveParts({ mode: 'create', form, picture });
-    try {
-      const saved = await saveProduct(
-        authClient,
-        editMode ? id : undefined,
-        await buildFormData(parts),
-      );
-      analytics.capture('create_product');
-      if (saved) changeProductList((list) => withSaved(list, saved));
-      // The backend kept the sales made meanwhile instead of the count typed: say so.
-      if (saved?.soldWhileEditing) {
-        const told = soldWhileEditingText(saved.soldWhileEditing, saved.count_in_stock);
-        showAlert('Stock changed while you were editing', told);
-      }
-      setSaving(false);
+/**
+ * The product editor's state and rules: creates a product, or loads, edits and deletes the one
+ * named by the `_id` parameter.
+ */
+export function useProductEditor() {
+  const router = useRouter();
+  const id = firstParam(useLocalSearchParams<{ _id?: string | string[] }>()._id);
+  const edited = useEditedForm();
+  const { form, picture, baselinePicture, unsaved, fill, empty, patchLoaded } = edited;
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  const goBack = useCallback(() => {
+    // Opened straight from an address there is nothing to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace(PRODUCTS_ROUTE);
+  }, [router]);
+
+  const loaded = useLoadedProduct(id, { fill, empty, patchLoaded, setErrors, goBack });
+  const { editMode, setBusy } = loaded;
+  const stock = useStockTools(id, editMode, loaded.restocked);
+  const handleBack = useLeaveGuard(unsaved, empty, goBack);
+
+  const { saving, save } = useProductSave({
+    id,
+    editMode,
+    form,
+    picture,
+    baselinePicture,
+    loadedStock: loaded.loadedStock,
+    setErrors,
+    saved: () => {
       empty();
       goBack();
-    } catch (error) {
-      log.warn('Could not save the product', error);
-      const fields = errorFields(error) ?? {};
-      setErrors(fields);
-      if (!Object.keys(fields).some((key) => SHOWN_MESSAGES.includes(key))) {
-        showToast({ title: errorMessage(error), preset: 'error' });
-      }
-      setSaving(false);
-    }
-  };
-
-  const confirmDelete = () =>
-    confirmDeletion(() => {
-      setBusy('Processing');
-      analytics.capture('delete_product');
-      deleteProduct(authClient, id)
-        .then(() => {
-          changeProductList((list) => without(list, id));
-          empty();
-          setBusy(null);
-          goBack();
-        })
-        .catch((error: unknown) => {
-          log.warn('Could not delete the product', error);
-          setBusy(null);
-          showToast({ title: errorMessage(error), preset: 'error' });
-        });
-    });
-
+    },
+  });
+  const confirmDelete = useProductDeletion(id, {
+    setProcessing: (processing) => setBusy(processing ? 'Processing' : null),
+    deleted: () => {
+      empty();
+      setBusy(null);
+      goBack();
+    },
+  });
   const choosePicture = () => askForPicture(edited.setPicture);
 
   // A field's message goes as soon as it changes; a size's amount line follows its unit too.
@@ -348,9 +303,9 @@ export function useProductEditor() {
     errors,
     saving,
     editMode,
-    busy,
-    units,
-    soldOut,
+    busy: loaded.busy,
+    units: loaded.units,
+    soldOut: loaded.soldOut,
     handleBack,
     save,
     confirmDelete,

@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ErrorBanner } from '../controls/ErrorBanner';
+import { withoutFields } from '../controls/fieldErrors';
 import { LinkLine } from '../controls/LinkLine';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { useAnalytics } from '../platform/analytics';
@@ -32,19 +33,22 @@ export function CreateAccountScreen() {
 
   const [form, setForm] = useState(EMPTY_CREATE_ACCOUNT_FORM);
   const [pressed, setPressed] = useState(false);
-  // The backend's field messages stand until the next change of a field.
-  const [answerErrors, setAnswerErrors] = useState<FieldErrors | null>(null);
+  // Each of the backend's field messages stands until that field changes.
+  const [answerErrors, setAnswerErrors] = useState<FieldErrors>({});
 
-  const errors: FieldErrors = answerErrors ?? (pressed ? validateCreateAccount(form) : {});
+  const errors: FieldErrors = {
+    ...(pressed ? validateCreateAccount(form) : {}),
+    ...answerErrors,
+  };
 
   const change = (field: CreateAccountField) => (value: string) => {
     setForm((current) => ({ ...current, [field]: value }));
-    setAnswerErrors(null);
+    setAnswerErrors((current) => withoutFields(current, field));
   };
 
   const submit = async () => {
     setPressed(true);
-    setAnswerErrors(null);
+    setAnswerErrors({});
     if (hasErrors(validateCreateAccount(form))) return;
 
     await send(createAccountBody(form), {

@@ -78,6 +78,8 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
   let session = new AbortController();
   // The token each request went out with: an answer to an earlier session is not this one's.
   const signedWith = new WeakMap<object, { token: string; ownSignal: boolean }>();
+  // Once a session has been held, a call without a token belongs to one that has ended.
+  let hadSession = false;
 
   // axios hands a throw from this step to the response step, not to a rejection handler here,
   // so the step reports its own failure.
@@ -86,9 +88,12 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
       await options.whenRestored?.();
       const token = options.getAccessToken();
       const own = request.signal as AbortSignal | undefined;
-      // Unsigned, the backend could only answer "Access denied".
-      if (!token) throw new NotSignedIn(own !== undefined);
-      request.headers.set('Authorization', `Bearer ${token}`);
+      // Unsigned after a session, the backend could only answer "Access denied".
+      if (!token && hadSession) throw new NotSignedIn(own !== undefined);
+      if (token) {
+        hadSession = true;
+        request.headers.set('Authorization', `Bearer ${token}`);
+      }
       request.signal = own ? eitherSignal(own, session.signal) : session.signal;
       signedWith.set(request, { token, ownSignal: own !== undefined });
       log.debug(`Request to ${request.url ?? ''}`);
@@ -117,6 +122,7 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
   );
 
   const endSession = () => {
+    hadSession = true;
     session.abort();
     session = new AbortController();
   };

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useApiClients } from '../auth/ApiClients';
 import { errorFields, errorMessage } from '../auth/errors';
+import { withoutFields } from '../controls/fieldErrors';
 import { showAlert } from '../platform/alert';
 import { useAnalytics } from '../platform/analytics';
 import { addCustomer, editCustomer } from './api';
@@ -54,8 +55,10 @@ export function useCustomerEditor() {
     ),
   );
 
-  const change = (field: keyof CustomerFormTexts) => (text: string) =>
+  const change = (field: keyof CustomerFormTexts) => (text: string) => {
     setForm((current) => ({ ...current, [field]: text }));
+    setErrors((current) => withoutFields(current, field));
+  };
 
   const submit = useCallback(async () => {
     setErrors({});

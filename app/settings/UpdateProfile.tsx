@@ -1,6 +1,7 @@
 import type { FieldErrors } from '@vamu/common';
 import { useState } from 'react';
 
+import { withoutFields } from '../controls/fieldErrors';
 import { StyledButton } from '../controls/StyledButton';
 import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
@@ -37,7 +38,10 @@ export function UpdateProfile({ sheetRef }: { sheetRef: SheetRef }) {
       <ProfileFields
         form={form}
         errors={errors}
-        onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
+        onChange={(patch) => {
+          setForm((current) => ({ ...current, ...patch }));
+          setErrors((current) => withoutFields(current, ...Object.keys(patch)));
+        }}
         idPrefix="profile"
       />
       <StyledButton

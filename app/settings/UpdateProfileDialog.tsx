@@ -21,19 +21,14 @@ import { useSetupDialog } from './useSetupDialog';
 type Setup = ReturnType<typeof useSetupDialog>;
 
 function ProfileStep({ setup }: { setup: Setup }) {
-  const { profile, setProfile, errors, loading, updateProfile } = setup;
+  const { profile, changeProfile, errors, loading, updateProfile } = setup;
   return (
     <SetupCard
       title="Update Profile"
       subtitle="Update your profile information"
       testID="setup-step-profile"
     >
-      <ProfileFields
-        form={profile}
-        errors={errors}
-        onChange={(patch) => setProfile((current) => ({ ...current, ...patch }))}
-        idPrefix="setup"
-      />
+      <ProfileFields form={profile} errors={errors} onChange={changeProfile} idPrefix="setup" />
       <StyledButton
         loading={loading}
         onPress={() => void updateProfile()}
@@ -47,7 +42,7 @@ function ProfileStep({ setup }: { setup: Setup }) {
 }
 
 function RecoveryStep({ setup }: { setup: Setup }) {
-  const { answers, setAnswers, errors, loading, back, updateSecurityQuestions } = setup;
+  const { answers, changeAnswer, errors, loading, back, updateSecurityQuestions } = setup;
   return (
     <SetupCard
       title="Setup up Account Recovery"
@@ -61,7 +56,7 @@ function RecoveryStep({ setup }: { setup: Setup }) {
           label={question}
           placeholder="Enter your answer"
           value={answers[question] ?? ''}
-          onChangeText={(text) => setAnswers((current) => ({ ...current, [question]: text }))}
+          onChangeText={(text) => changeAnswer(question, text)}
           error={errors[question]}
           testID={`setup-answer-${index + 1}`}
         />

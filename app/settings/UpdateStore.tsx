@@ -9,7 +9,7 @@ import { showToast } from '../platform/toast';
 import { FormHeading, formStyles, SettingsSheet, type SheetRef } from './SettingsSheet';
 import { StoreFields } from './StoreFields';
 import { checkStoreSheet, STORE_TEXT_FIELDS, storeBody, storeFormOf } from './storeRules';
-import { useStoreForm } from './useStoreForm';
+import { clearingMessages, useStoreForm } from './useStoreForm';
 import { useUserUpdate } from './useUserUpdate';
 
 const LOCATION_OPTIONS = STORE_LOCATION.map((entry) => ({ label: entry, value: entry }));
@@ -23,25 +23,7 @@ export function UpdateStore({ sheetRef }: { sheetRef: SheetRef }) {
   const [errors, setErrors] = useState<FieldErrors>({});
   // A field's message goes as soon as the owner changes that field; a state drops the LGA's.
   const clear = (...fields: string[]) => setErrors((current) => withoutFields(current, ...fields));
-  const store: typeof form = {
-    ...form,
-    change: (patch) => {
-      form.change(patch);
-      clear(...Object.keys(patch));
-    },
-    pickState: (state) => {
-      form.pickState(state);
-      clear('state', 'lga');
-    },
-    pickLga: (lga) => {
-      form.pickLga(lga);
-      clear('lga');
-    },
-    pickLocation: (location) => {
-      form.pickLocation(location);
-      clear('location');
-    },
-  };
+  const store = clearingMessages(form, clear);
   const { loading, send } = useUserUpdate(setErrors);
 
   const save = async () => {

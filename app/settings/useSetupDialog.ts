@@ -3,10 +3,17 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import { useAuth } from '../auth/AuthContext';
+import { withoutFields } from '../controls/fieldErrors';
 import { showAlert } from '../platform/alert';
 import { holdBackButton } from '../platform/backButton';
 import { profilePromptStore, useProfilePromptStore } from '../stores/useProfilePromptStore';
-import { checkProfile, PROFILE_FIELDS, profileBody, profileFormOf } from './profileRules';
+import {
+  checkProfile,
+  PROFILE_FIELDS,
+  profileBody,
+  profileFormOf,
+  type ProfileForm,
+} from './profileRules';
 import {
   checkAnswers,
   checkStoreStep,
@@ -18,7 +25,7 @@ import {
   type Answers,
 } from './setupRules';
 import { useFormFromUser } from './useFormFromUser';
-import { useStoreForm } from './useStoreForm';
+import { clearingMessages, useStoreForm } from './useStoreForm';
 import { useUserUpdate } from './useUserUpdate';
 
 const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
@@ -35,9 +42,19 @@ export function useSetupDialog() {
   const [step, setStep] = useState(0);
   const [profile, setProfile] = useFormFromUser(profileFormOf);
   const [answers, setAnswers] = useState<Answers>({});
-  const store = useStoreForm(setupStoreFormOf);
   const [types, setTypes] = useState<string[]>([]);
   const [errors, setErrors] = useState<FieldErrors>({});
+  // A field's message goes as soon as the owner changes that field.
+  const clear = (...fields: string[]) => setErrors((current) => withoutFields(current, ...fields));
+  const store = clearingMessages(useStoreForm(setupStoreFormOf), clear);
+  const changeProfile = (patch: Partial<ProfileForm>) => {
+    setProfile((current) => ({ ...current, ...patch }));
+    clear(...Object.keys(patch));
+  };
+  const changeAnswer = (question: string, text: string) => {
+    setAnswers((current) => ({ ...current, [question]: text }));
+    clear(question);
+  };
   const { loading, send } = useUserUpdate(setErrors);
 
   // Every time the group gains focus, once the stored sign-in has been read.
@@ -110,9 +127,9 @@ export function useSetupDialog() {
     modelOpen,
     step,
     profile,
-    setProfile,
+    changeProfile,
     answers,
-    setAnswers,
+    changeAnswer,
     store,
     types,
     setTypes,

@@ -18,3 +18,32 @@ export function useStoreForm(fill: (user: User) => StoreForm) {
 }
 
 export type StoreFormState = ReturnType<typeof useStoreForm>;
+
+/**
+ * The same form, each change also dropping the changed field's message (a new state drops the
+ * LGA's too, as it empties the LGA).
+ */
+export function clearingMessages(
+  store: StoreFormState,
+  clear: (...fields: string[]) => void,
+): StoreFormState {
+  return {
+    ...store,
+    change: (patch) => {
+      store.change(patch);
+      clear(...Object.keys(patch));
+    },
+    pickState: (state) => {
+      store.pickState(state);
+      clear('state', 'lga');
+    },
+    pickLga: (lga) => {
+      store.pickLga(lga);
+      clear('lga');
+    },
+    pickLocation: (location) => {
+      store.pickLocation(location);
+      clear('location');
+    },
+  };
+}

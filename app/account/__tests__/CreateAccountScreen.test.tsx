@@ -158,7 +158,7 @@ describe('account creation form', () => {
     expect(screen.getByTestId('create-account-submit')).toBeEnabled();
   });
 
-  it('puts the backend field messages under their fields until the next change', async () => {
+  it('puts the backend field messages under their fields until that field changes', async () => {
     await open({
       status: 422,
       body: {
@@ -175,8 +175,10 @@ describe('account creation form', () => {
     expect(fieldError('store-name')).toHaveTextContent('Name taken');
 
     fill({ 'store-name': 'Ada Stores 2' });
-    expect(fieldError('phone')).toBeNull();
     expect(fieldError('store-name')).toBeNull();
+    expect(fieldError('phone')).toHaveTextContent('Phone number is invalid');
+    fill({ phone: '8035550102' });
+    expect(fieldError('phone')).toBeNull();
     // The banner stays until a later failure replaces it.
     expect(screen.getByTestId('banner')).toHaveTextContent('Validation failed');
   });

@@ -81,7 +81,7 @@ describe('request step', () => {
     expect(api.header(0, 'Authorization')).toBe(`Bearer ${TOKEN}`);
   });
 
-  it('signs requests with the token held at send time, and sends none without one', async () => {
+  it('signs requests with the token held at send time; after a session, sends none unsigned', async () => {
     const api = backend();
     const { authClient, publicClient, setToken } = clients(api.adapter);
     await authClient.get('/product');

@@ -187,6 +187,11 @@ describe('customer editor', () => {
     expect(screen.queryByText('Not shown')).toBeNull();
     expect(screen.getByTestId('customer-editor-name').props.value).toBe('Amaka');
     expect(screen.getByTestId('customer-editor-submit')).not.toBeDisabled();
+
+    // Correcting a field drops its message at once; the others stand until theirs change.
+    fireEvent.changeText(screen.getByTestId('customer-editor-phone'), '08035550199');
+    expect(screen.queryByTestId('field-error-customer-editor-phone')).toBeNull();
+    expect(screen.getByTestId('field-error-customer-editor-name')).toHaveTextContent('Too short');
   });
 
   it('edits from the detail, lands on the list, and opens empty for the next add', async () => {

@@ -120,6 +120,23 @@ describe('profile editor', () => {
     await waitFor(() => expect(JSON.parse(users.values.get(USER_KEY)!).first_name).toBe(' '));
   });
 
+  test('a field message goes as soon as that field changes; the others stay', async () => {
+    const fields = { email: 'Enter a valid email address', last_name: 'Last name is too long' };
+    await open({
+      'PATCH /user/update-profile': () => ({
+        status: 400,
+        body: { data: { message: 'Check the form', data: fields } },
+      }),
+    });
+    row('Update Profile');
+    type('profile-email', 'ada@shop');
+    press('profile-submit');
+    await waitFor(() => expect(errorLine('profile-email')).toBe(fields.email));
+    type('profile-email', 'ada@shop.ng');
+    expect(errorLine('profile-email')).toBeUndefined();
+    expect(errorLine('profile-last-name')).toBe(fields.last_name);
+  });
+
   test.each<[string, { status: number; body?: unknown }, string | undefined, string | undefined]>([
     [
       'field messages go under their fields only',

@@ -167,6 +167,47 @@ test('a new owner walks every step, each rule in order, and lands in the product
   expect(profilePromptStore.getState().modelOpen).toBe(false);
 });
 
+test('on each step a field message goes as soon as that field changes, not at the next press', async () => {
+  await open(newOwner);
+  await screen.findByTestId('setup-step-profile');
+  const steps: {
+    submit: string;
+    field: string;
+    bad?: string;
+    fix: string;
+    rest?: Record<string, string>;
+    next?: string;
+  }[] = [
+    {
+      submit: 'setup-save-profile',
+      field: 'setup-first-name',
+      fix: 'Ada',
+      rest: { 'setup-last-name': 'Obi' },
+      next: 'setup-step-recovery',
+    },
+    {
+      submit: 'setup-save-answers',
+      field: 'setup-answer-1',
+      fix: 'Kano',
+      rest: { 'setup-answer-2': 'Red', 'setup-answer-3': 'Rice' },
+      next: 'setup-step-store',
+    },
+    { submit: 'setup-proceed', field: 'setup-store-year', bad: 'abcd', fix: '2005' },
+  ];
+  for (const step of steps) {
+    if (step.bad !== undefined) type(step.field, step.bad);
+    press(step.submit);
+    expect(errorLine(step.field)).toBeTruthy();
+    type(step.field, step.fix);
+    expect(errorLine(step.field)).toBeUndefined();
+    for (const [id, text] of Object.entries(step.rest ?? {})) type(id, text);
+    if (step.next) {
+      press(step.submit);
+      await screen.findByTestId(step.next);
+    }
+  }
+});
+
 test('the open dialog holds the back button through the platform layer, and lets go', async () => {
   const { unmount } = await open(newOwner);
   expect(await screen.findByTestId('setup-step-profile')).toBeTruthy();

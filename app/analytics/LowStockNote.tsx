@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
+import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { lowStockText } from './profitFigures';
 
@@ -34,13 +35,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#b45309',
-    backgroundColor: '#fffbeb',
+    borderColor: Colors.warning.strong,
+    backgroundColor: Colors.warning.soft,
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginBottom: 10,
   },
-  text: { fontSize: 13, color: '#92400e', flex: 1 },
-  show: { fontSize: 13, color: '#92400e', marginLeft: 8 },
+  text: { fontSize: 13, color: Colors.warning.text, flex: 1 },
+  show: { fontSize: 13, color: Colors.warning.text, marginLeft: 8 },
 });

@@ -30,6 +30,11 @@ export const Colors = {
   banner: { signIn: '#fccccc', signUp: '#fecaca', text: '#991b1b' },
   /** Low stock and other notices that want attention but are no failure. */
   warning: { background: '#fef3c7', soft: '#fffbeb', strong: '#b45309', text: '#92400e' },
+  /** Deep green and red under white text: browser notices, a dialog's destructive choice. */
+  success: '#276749',
+  failure: '#c53030',
+  /** Under floating notices. */
+  shadow: '#000',
   /** Screens behind lists of cards. */
   canvas: '#eee',
   /** Lines and the empty picture box of product rows. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
+import { Colors } from '../controls/theme';
 import { activeEntryProps } from '../platform/activeEntry';
 
 export interface DrawerEntryProps {
@@ -82,6 +83,6 @@ const styles = StyleSheet.create({
   label: { marginEnd: 12, marginVertical: 4, flex: 1 },
   text: { fontSize: 14, lineHeight: 24 },
   // Dark amber on pale amber, readable on the dark panel and on the active entry alike.
-  badge: { backgroundColor: '#fef3c7', borderRadius: 10, paddingHorizontal: 8 },
-  badgeText: { fontSize: 12, lineHeight: 20, color: '#92400e' },
+  badge: { backgroundColor: Colors.warning.background, borderRadius: 10, paddingHorizontal: 8 },
+  badgeText: { fontSize: 12, lineHeight: 20, color: Colors.warning.text },
 });

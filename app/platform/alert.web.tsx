@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../controls/theme';
 import { createChannel, type AlertButton, type AlertOptions } from './notices';
 
 export type { AlertButton, AlertOptions } from './notices';
@@ -85,20 +86,25 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: Colors.veil.medium,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: Colors.light.background,
     borderRadius: 8,
     padding: 20,
     width: '100%',
     maxWidth: 360,
   },
-  title: { fontSize: 18, fontFamily: 'Montserrat_600SemiBold', color: '#1a202c', marginBottom: 8 },
-  message: { fontSize: 14, fontFamily: 'Montserrat_400Regular', color: '#4a5568' },
+  title: {
+    fontSize: 18,
+    fontFamily: 'Montserrat_600SemiBold',
+    color: Colors.gray[900],
+    marginBottom: 8,
+  },
+  message: { fontSize: 14, fontFamily: 'Montserrat_400Regular', color: Colors.gray[700] },
   // A question without a message: the buttons' own 48-unit height is gap enough.
   titleAlone: { marginBottom: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
@@ -112,8 +118,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 12,
   },
-  buttonText: { color: '#008080', fontFamily: 'Montserrat_600SemiBold', fontSize: 14 },
-  destructive: { color: '#c53030' },
+  buttonText: { color: Colors.tintColor, fontFamily: 'Montserrat_600SemiBold', fontSize: 14 },
+  destructive: { color: Colors.failure },
   // Dark enough for 4.5:1 on white.
-  cancel: { color: '#4a5568' },
+  cancel: { color: Colors.gray[700] },
 });

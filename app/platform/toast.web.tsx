@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../controls/theme';
 import { createChannel, DEFAULT_TOAST_SECONDS, type ToastOptions } from './notices';
 
 export type { ToastOptions, ToastPreset } from './notices';
@@ -15,8 +16,8 @@ export function showToast(options: ToastOptions): void {
 
 // White on either fill passes 4.5:1, and the glyph tells them apart without colour too.
 const LOOKS = {
-  done: { icon: 'checkmark-circle', fill: '#276749' },
-  error: { icon: 'close-circle', fill: '#c53030' },
+  done: { icon: 'checkmark-circle', fill: Colors.success },
+  error: { icon: 'close-circle', fill: Colors.failure },
 } as const;
 
 export function ToastHost() {
@@ -49,7 +50,13 @@ export function ToastHost() {
         aria-live={preset === 'error' ? 'assertive' : 'polite'}
         style={[styles.toast, { backgroundColor: look.fill }]}
       >
-        <Ionicons name={look.icon} size={22} color="#fff" aria-hidden style={styles.icon} />
+        <Ionicons
+          name={look.icon}
+          size={22}
+          color={Colors.onTint}
+          aria-hidden
+          style={styles.icon}
+        />
         <View style={styles.lines}>
           <Text testID="toast" style={styles.title}>
             {title}
@@ -77,13 +84,18 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 14,
     maxWidth: 420,
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
   icon: { flexShrink: 0 },
   lines: { flexShrink: 1 },
-  title: { color: '#fff', fontSize: 14, fontFamily: 'Montserrat_600SemiBold' },
-  message: { color: '#fff', fontSize: 13, fontFamily: 'Montserrat_400Regular', marginTop: 2 },
+  title: { color: Colors.onTint, fontSize: 14, fontFamily: 'Montserrat_600SemiBold' },
+  message: {
+    color: Colors.onTint,
+    fontSize: 13,
+    fontFamily: 'Montserrat_400Regular',
+    marginTop: 2,
+  },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
+import { Colors } from '../controls/theme';
 
 /** The small "Low" mark of a product at or below its low-stock level. */
 export function LowMark({ testID }: { testID?: string }) {
@@ -16,11 +17,11 @@ export function LowMark({ testID }: { testID?: string }) {
 // Dark amber on pale amber: 7:1, readable at the mark's small size.
 const styles = StyleSheet.create({
   mark: {
-    backgroundColor: '#fef3c7',
-    borderColor: '#b45309',
+    backgroundColor: Colors.warning.background,
+    borderColor: Colors.warning.strong,
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 4,
   },
-  text: { fontSize: 10, lineHeight: 14, color: '#92400e' },
+  text: { fontSize: 10, lineHeight: 14, color: Colors.warning.text },
 });

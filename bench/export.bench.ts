@@ -27,35 +27,11 @@ type FromServer =
 // ---- in the server's process -------------------------------------------------------------
 
 async function serve() {
-  const { buildApp } = await import('@vamu/server/src/app');
-  const { loadConfig } = await import('@vamu/server/src/config');
+  const { startBenchServer } = await import('./benchServer');
   const { SQLITE_FILE } = await import('@vamu/server/src/db/database');
   const dataDir = process.env.BENCH_DATA_DIR as string;
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'no-web'),
-    SERVER_SECRET: 'bench-secret',
-    LOG_LEVEL: 'error',
-    TIME_ZONE: 'Africa/Lagos',
-  });
-  const app = await buildApp(config);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}`;
-  const res = await fetch(`${base}/api/v1/auth/create-account`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      phone_number: '08030000001',
-      pin: '1234',
-      state: 'Lagos',
-      store_name: 'Bench',
-    }),
-  });
-  if (res.status !== 201) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
-  const token = ((await res.json()) as { data: { token: string } }).data.token;
-  const store = await app.db.selectFrom('stores').select('id').executeTakeFirstOrThrow();
+  const server = await startBenchServer({ DATA_DIR: dataDir });
+  const { base, token, storeId } = server;
 
   let sampler: NodeJS.Timeout | undefined;
   let baseline = 0;
@@ -76,14 +52,14 @@ async function serve() {
       clearInterval(sampler);
       process.send?.({ kind: 'memory', baseline, peak, heapPeak } satisfies FromServer);
     } else if (message.kind === 'stop') {
-      void app.close().then(() => process.exit(0));
+      void server.close().then(() => process.exit(0));
     }
   });
   process.send?.({
     kind: 'ready',
     base,
     token,
-    storeId: store.id,
+    storeId,
     file: path.join(dataDir, SQLITE_FILE),
   } satisfies FromServer);
 }

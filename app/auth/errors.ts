@@ -1,5 +1,5 @@
 import { GENERIC_ERROR, type FieldErrors } from '@vamu/common';
-import { AxiosHeaders, isAxiosError } from 'axios';
+import { AxiosHeaders, isAxiosError, isCancel } from 'axios';
 
 /**
  * Every way a backend call can fail, closed:
@@ -86,6 +86,12 @@ function errorBody(err: unknown): { message?: unknown; data?: unknown } | undefi
 function bodyMessage(err: unknown): string | undefined {
   const message = errorBody(err)?.message;
   return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** Whether the call was stopped on purpose (its caller, or the end of the session). */
+export function isCancelled(err: unknown): boolean {
+  if (err instanceof ApiFailure) return isCancelled(err.cause);
+  return err instanceof Cancelled || isCancel(err);
 }
 
 /** Whether the call got no answer at all: no network, a refused connection, out of time. */

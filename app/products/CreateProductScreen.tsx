@@ -57,8 +57,42 @@ function EditorHeader({ editor }: { editor: Editor }) {
   );
 }
 
+/** Over the picture while it goes up: how much has gone, and a way to stop. */
+function UploadProgress({ sent, onCancel }: { sent: number; onCancel: () => void }) {
+  const percent = Math.round(sent * 100);
+  return (
+    <View style={styles.uploadCover} testID="upload-progress">
+      <MontserratText fontWeight="SemiBold" style={styles.uploadText}>
+        {`Uploading picture ${percent}%`}
+      </MontserratText>
+      <View
+        style={styles.uploadTrack}
+        testID="upload-track"
+        accessible
+        role="progressbar"
+        aria-label="Picture upload"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
+        <View style={[styles.uploadBar, { width: `${percent}%` }]} testID="upload-bar" />
+      </View>
+      <TouchArea
+        testID="upload-cancel"
+        role="button"
+        onPress={onCancel}
+        style={styles.uploadCancel}
+      >
+        <MontserratText fontWeight="SemiBold" style={styles.uploadCancelText}>
+          Cancel upload
+        </MontserratText>
+      </TouchArea>
+    </View>
+  );
+}
+
 function PictureControl({ editor }: { editor: Editor }) {
-  const { picture, saving, errors, choosePicture } = editor;
+  const { picture, saving, errors, choosePicture, upload, cancelUpload } = editor;
   const hasPicture = picture.uri !== '';
   return (
     <>
@@ -77,12 +111,15 @@ function PictureControl({ editor }: { editor: Editor }) {
       ) : null}
       <FieldError message={errors.image} testID="field-error-product-picture" />
       {hasPicture ? (
-        <Image
-          testID="product-picture"
-          source={{ uri: picture.uri }}
-          resizeMode="cover"
-          style={styles.picture}
-        />
+        <View style={styles.pictureFrame}>
+          <Image
+            testID="product-picture"
+            source={{ uri: picture.uri }}
+            resizeMode="cover"
+            style={styles.picture}
+          />
+          {upload !== null ? <UploadProgress sent={upload} onCancel={cancelUpload} /> : null}
+        </View>
       ) : null}
     </>
   );
@@ -253,7 +290,35 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   pictureText: { color: Colors.gray[700] },
-  picture: { width: '100%', height: 200, borderRadius: 8, marginBottom: 12 },
+  pictureFrame: { marginBottom: 12 },
+  picture: { width: '100%', height: 200, borderRadius: 8 },
+  uploadCover: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    gap: 10,
+  },
+  uploadText: { color: '#fff', fontSize: TypeScale.caption },
+  uploadTrack: {
+    width: '80%',
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    overflow: 'hidden',
+  },
+  uploadBar: { height: '100%', backgroundColor: '#fff' },
+  uploadCancel: {
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  uploadCancelText: { color: Colors.gray[800], fontSize: TypeScale.caption },
   field: { marginBottom: Spacing.md },
   pair: { flexDirection: 'row', gap: 10 },
   pairField: { flex: 1, marginBottom: Spacing.md },

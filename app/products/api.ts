@@ -7,7 +7,7 @@ import {
   type ProductSizeLists,
   type StockMovement,
 } from '@vamu/common';
-import type { AxiosInstance } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 
 import { anyAnswer, request, type AnswerSchema } from '../auth/request';
 
@@ -34,6 +34,13 @@ export function fetchProduct(client: AxiosInstance, id: string): Promise<Product
   return request(() => client.get(`/product/single/${encodeURIComponent(id)}`), product);
 }
 
+export interface SaveOptions {
+  /** How much of the body has gone, 0 to 1, as it goes (a picture on a slow line). */
+  onProgress?(sent: number): void;
+  /** Stops the upload; the call then fails as cancelled. */
+  signal?: AbortSignal;
+}
+
 /**
  * Creates a product (no `id`) or edits the one named, from the editor's multipart form.
  * Answers the record as saved, or undefined when the answer did not read as one.
@@ -42,12 +49,25 @@ export function saveProduct(
   client: AxiosInstance,
   id: string | undefined,
   form: FormData,
+  { onProgress, signal }: SaveOptions = {},
 ): Promise<SavedProduct | undefined> {
+  const config = {
+    ...MULTIPART,
+    ...(signal ? { signal } : {}),
+    ...(onProgress
+      ? {
+          onUploadProgress: (event: AxiosProgressEvent) => {
+            const sent = event.progress ?? (event.total ? event.loaded / event.total : undefined);
+            if (sent !== undefined) onProgress(Math.min(1, Math.max(0, sent)));
+          },
+        }
+      : {}),
+  };
   return request(
     () =>
       id
-        ? client.patch(`/product/v2/${encodeURIComponent(id)}`, form, MULTIPART)
-        : client.post('/product/create', form, MULTIPART),
+        ? client.patch(`/product/v2/${encodeURIComponent(id)}`, form, config)
+        : client.post('/product/create', form, config),
     savedProduct,
   );
 }

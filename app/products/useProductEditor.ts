@@ -265,7 +265,7 @@ export function useProductEditor() {
   const stock = useStockTools(id, editMode, loaded.restocked);
   const handleBack = useLeaveGuard(unsaved, empty, goBack);
 
-  const { saving, save } = useProductSave({
+  const { saving, save, upload, cancelUpload } = useProductSave({
     id,
     editMode,
     form,
@@ -302,6 +302,8 @@ export function useProductEditor() {
     setField,
     errors,
     saving,
+    upload,
+    cancelUpload,
     editMode,
     busy: loaded.busy,
     units: loaded.units,

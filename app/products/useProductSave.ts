@@ -1,8 +1,8 @@
 import type { FieldErrors } from '@vamu/common';
-import { useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 
 import { useApiClients } from '../auth/ApiClients';
-import { errorFields, errorMessage } from '../auth/errors';
+import { errorFields, errorMessage, isCancelled } from '../auth/errors';
 import { showAlert } from '../platform/alert';
 import { useAnalytics } from '../platform/analytics';
 import { buildFormData } from '../platform/formFile';
@@ -39,12 +39,20 @@ export interface SaveSource {
   saved(): void;
 }
 
-/** Sends the form, once at a time, and puts the backend's field messages on their fields. */
+/**
+ * Sends the form, once at a time, and puts the backend's field messages on their fields. While a
+ * new picture goes up, `upload` is the part sent so far (0 to 1), and `cancelUpload` stops the
+ * save with the form left as typed.
+ */
 export function useProductSave(source: SaveSource) {
   const { authClient } = useApiClients();
   const analytics = useAnalytics();
   const [saving, setSaving] = useState(false);
+  const [upload, setUpload] = useState<number | null>(null);
+  const sending = useRef<AbortController | null>(null);
   const { id, editMode, form, picture, baselinePicture, loadedStock, setErrors } = source;
+
+  const cancelUpload = () => sending.current?.abort();
 
   const save = async () => {
     if (saving) return;
@@ -65,12 +73,19 @@ export function useProductSave(source: SaveSource) {
           loadedStock: loadedStock.current,
         })
       : saveParts({ mode: 'create', form, picture });
+    const newPicture = parts.some(([name]) => name === 'image');
+    const controller = new AbortController();
+    sending.current = controller;
+    if (newPicture) setUpload(0);
     try {
       const saved = await saveProduct(
         authClient,
         editMode ? id : undefined,
         await buildFormData(parts),
+        { signal: controller.signal, onProgress: newPicture ? setUpload : undefined },
       );
+      sending.current = null;
+      setUpload(null);
       analytics.capture('create_product');
       if (saved) changeProductList((list) => withSaved(list, saved));
       // The backend kept the sales made meanwhile instead of the count typed: say so.
@@ -81,17 +96,21 @@ export function useProductSave(source: SaveSource) {
       setSaving(false);
       source.saved();
     } catch (error) {
+      sending.current = null;
+      setUpload(null);
+      setSaving(false);
+      // The owner stopped it: nothing to report, and the form stays as typed for another try.
+      if (controller.signal.aborted || isCancelled(error)) return;
       log.warn('Could not save the product', error);
       const fields = errorFields(error) ?? {};
       setErrors(fields);
       if (!Object.keys(fields).some((key) => SHOWN_MESSAGES.includes(key))) {
         showToast({ title: errorMessage(error), preset: 'error' });
       }
-      setSaving(false);
     }
   };
 
-  return { saving, save };
+  return { saving, save, upload, cancelUpload };
 }
 
 export interface DeleteSteps {

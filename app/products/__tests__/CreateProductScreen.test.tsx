@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Drawer } from 'expo-router/drawer';
 import * as ImagePicker from 'expo-image-picker';
+import { CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { Text } from 'react-native';
 
 import { showAlert, type AlertButton } from '../../platform/alert';
@@ -66,7 +67,25 @@ const milk: Product = {
   sold_out: 3,
 };
 
-async function open(url: string, routes: Record<string, FakeRoute> = {}) {
+async function open(
+  url: string,
+  routes: Record<string, FakeRoute> = {},
+  network: (adapter: AxiosAdapter) => AxiosAdapter = (adapter) => adapter,
+) {
+  const backend = fakeBackend({
+    'GET /product/config/qinfo': () => ({ status: 200, body: { data: units } }),
+    'GET /product/single/p1': () => ({ status: 200, body: { data: milk } }),
+    'POST /product/create': () => ({
+      status: 201,
+      body: { data: { ...milk, _id: 'new', name: 'Zobo' } },
+    }),
+    'PATCH /product/v2/p1': ({ body }) => ({
+      status: 200,
+      body: { data: { ...milk, retail_price: Number(partsOf(body).retail_price) } },
+    }),
+    'DELETE /product/p1': () => ({ status: 200, body: { data: { _id: 'p1' } } }),
+    ...routes,
+  });
   const result = await renderRoutes(
     {
       '(drawer)/_layout': () => <Drawer backBehavior="history" />,
@@ -74,22 +93,7 @@ async function open(url: string, routes: Record<string, FakeRoute> = {}) {
       '(drawer)/products': () => <Text testID="stub-products">products</Text>,
     },
     url,
-    {
-      backend: fakeBackend({
-        'GET /product/config/qinfo': () => ({ status: 200, body: { data: units } }),
-        'GET /product/single/p1': () => ({ status: 200, body: { data: milk } }),
-        'POST /product/create': () => ({
-          status: 201,
-          body: { data: { ...milk, _id: 'new', name: 'Zobo' } },
-        }),
-        'PATCH /product/v2/p1': ({ body }) => ({
-          status: 200,
-          body: { data: { ...milk, retail_price: Number(partsOf(body).retail_price) } },
-        }),
-        'DELETE /product/p1': () => ({ status: 200, body: { data: { _id: 'p1' } } }),
-        ...routes,
-      }),
-    },
+    { backend: { ...backend, adapter: network(backend.adapter) } },
   );
   await act(async () => undefined);
   return result;
@@ -258,6 +262,63 @@ describe('creating a product', () => {
     }
     expect(screen.getByTestId('product-price').props.value).toBe('99');
     expect(pathname()).toBe('/product/create');
+  });
+});
+
+describe('a picture on a slow line', () => {
+  it('shows the upload going over the picture; Cancel stops it and keeps the form', async () => {
+    (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///dcim/big.png', width: 4000, height: 3000, fileName: 'big.png' }],
+    });
+    // The save goes up slowly and gives up when its signal aborts, as the phone's networking does.
+    let upload: InternalAxiosRequestConfig | undefined;
+    await open('/product/create', {}, (adapter) => (config) => {
+      if (config.url !== '/product/create') return adapter(config);
+      upload = config;
+      return new Promise((_, reject) =>
+        config.signal?.addEventListener?.('abort', () =>
+          reject(new CanceledError(undefined, config)),
+        ),
+      );
+    });
+    fireEvent.press(screen.getByTestId('picture-control'));
+    await lastAlert().press('Gallery');
+    type('product-name', 'Zobo');
+    type('product-price', '1150');
+    await save();
+
+    expect(screen.getByTestId('upload-progress')).toHaveTextContent(/Uploading picture 0%/);
+    act(() =>
+      upload?.onUploadProgress?.({
+        loaded: 30720,
+        total: 102400,
+        bytes: 30720,
+        lengthComputable: true,
+      }),
+    );
+    expect(screen.getByTestId('upload-progress')).toHaveTextContent(/Uploading picture 30%/);
+    expect(screen.getByTestId('upload-track').props['aria-valuenow']).toBe(30);
+
+    await act(async () => fireEvent.press(screen.getByTestId('upload-cancel')));
+    expect(upload?.signal?.aborted).toBe(true);
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
+    expect(screen.queryByTestId('product-save-spinner')).toBeNull();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(pathname()).toBe('/product/create');
+    expect(screen.getByTestId('product-name').props.value).toBe('Zobo');
+    expect(screen.getByTestId('product-price').props.value).toBe('1150');
+    expect(screen.getByTestId('product-picture')).toBeTruthy();
+  });
+
+  it('shows no upload when the save sends no new picture', async () => {
+    await open('/product/create?_id=p1', {
+      'PATCH /product/v2/p1': heldAnswer({ status: 200, body: { data: milk } }).route,
+    });
+    await screen.findByTestId('product-picture');
+    await save();
+    expect(screen.getByTestId('product-save-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('upload-progress')).toBeNull();
   });
 });
 

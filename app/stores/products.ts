@@ -1,4 +1,4 @@
-import type { Product } from '@vamu/common';
+import { byText, nameSortKey, sortedIndex, type Product } from '@vamu/common';
 import { createStore } from 'zustand/vanilla';
 import { persist, type PersistStorage } from 'zustand/middleware';
 import { keepChangesMadeBeforeRead } from './hydration';
@@ -133,17 +133,8 @@ export function listPatchedFrom(products: Product[]): Product[] | undefined {
 }
 
 /** The backend's order: the name without case or accents, then oldest first. */
-function orderKey(product: Product): string {
-  const name = typeof product.name === 'string' ? product.name : '';
-  return name
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
-function byText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+const orderKey = (product: Product) =>
+  nameSortKey(typeof product.name === 'string' ? product.name : '');
 
 function compareProducts(a: Product, b: Product): number {
   return (
@@ -180,14 +171,7 @@ export function applyProductChanges(
     if (!deleted.has(product._id)) toPlace.push(product);
   }
   for (const product of toPlace) {
-    let low = 0;
-    let high = next.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (compareProducts(next[mid], product) < 0) low = mid + 1;
-      else high = mid;
-    }
-    next.splice(low, 0, product);
+    next.splice(sortedIndex(next, product, compareProducts), 0, product);
   }
   patchedFrom.set(next, products);
   return next;

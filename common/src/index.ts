@@ -4,5 +4,6 @@ export * from './api';
 export * from './locations';
 export * from './phones';
 export * from './money';
+export * from './order';
 export * from './sizes';
 export * from './contract';

@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
-import { nameSortKey } from './names';
+import { nameSortKey } from '@vamu/common';
 
 // Names start at 0100_ so they run after the account migrations.
 export const inventoryMigrations: Record<string, Migration> = {

@@ -9,7 +9,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { constants as zlibConstants, createBrotliCompress, createGzip } from 'node:zlib';
-import type { Product } from '@vamu/common';
+import { byText, sortedIndex, type Product } from '@vamu/common';
 import { toNumber } from '../db/values';
 import type { Db } from './db';
 import { productRecord, type ProductRow } from './products';
@@ -26,10 +26,6 @@ export const MAX_CHANGES = 2000;
 const LARGE_BODY = 1024 * 1024;
 
 const COMMA = Buffer.from(',');
-
-function byText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** One product as the list holds it: its place in the order, and its record's JSON bytes. */
 interface Entry {
@@ -51,18 +47,6 @@ function entryOf(row: ProductRow, publicUrl: string): Entry {
     createdAt: row.created_at,
     json: Buffer.from(JSON.stringify(productRecord(row, publicUrl))),
   };
-}
-
-/** First position whose entry does not sort before `entry`. */
-function placeOf(entries: Entry[], entry: Entry): number {
-  let low = 0;
-  let high = entries.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (compareEntries(entries[mid], entry) < 0) low = mid + 1;
-    else high = mid;
-  }
-  return low;
 }
 
 /** Hands the event loop back once the current stretch of work has run SLICE_MS. */
@@ -223,7 +207,7 @@ class StoreList {
     const entries = this.entries!;
     let shiftedFrom = Infinity;
     const remove = (entry: Entry) => {
-      let at = placeOf(entries, entry);
+      let at = sortedIndex(entries, entry, compareEntries);
       if (entries[at] !== entry) at = entries.indexOf(entry);
       entries.splice(at, 1);
       this.byId.delete(entry.id);
@@ -238,13 +222,13 @@ class StoreList {
       const held = this.byId.get(entry.id);
       if (held && held.sortKey === entry.sortKey && held.createdAt === entry.createdAt) {
         // Same place (a sale, a price): only its piece of the answer is made again.
-        let at = placeOf(entries, held);
+        let at = sortedIndex(entries, held, compareEntries);
         if (entries[at] !== held) at = entries.indexOf(held);
         entries[at] = entry;
         this.segments[Math.floor(at / SEGMENT)] = undefined;
       } else {
         if (held) remove(held);
-        const at = placeOf(entries, entry);
+        const at = sortedIndex(entries, entry, compareEntries);
         entries.splice(at, 0, entry);
         shiftedFrom = Math.min(shiftedFrom, at);
       }

@@ -1,10 +1,9 @@
 // Product rows of one store and their answer records.
 
 import { sql, type RawBuilder, type Selectable } from 'kysely';
-import type { Product, ProductChanges } from '@vamu/common';
+import { nameSortKey, type Product, type ProductChanges } from '@vamu/common';
 import { toNumber } from '../db/values';
 import { koboToNaira } from './money';
-import { nameSortKey } from './names';
 import { bumpProductList } from './productVersion';
 import { recordMovement } from './stockMovements';
 import type { Db } from './db';

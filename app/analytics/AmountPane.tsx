@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import type { AmountPaneText } from './amountPanes';
+import { PANE_FRAME } from './paneFrame';
 
 /** One period's total: its title over the amount. */
 export function AmountPane({ pane }: { pane: AmountPaneText }) {
@@ -19,14 +20,7 @@ export function AmountPane({ pane }: { pane: AmountPaneText }) {
 }
 
 const styles = StyleSheet.create({
-  pane: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: Colors.gray[300],
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
+  pane: { ...PANE_FRAME, flex: 1, marginBottom: 0 },
   title: { fontSize: 12, color: Colors.tintColor },
   amount: { fontSize: 18, color: Colors.tintColorTwo, marginTop: 6 },
 });

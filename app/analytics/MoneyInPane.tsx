@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
+import { PANE_FRAME } from './paneFrame';
 
 const METHODS = [
   { key: 'cash', label: 'Cash' },
@@ -48,14 +49,7 @@ export function MoneyInPane({ summary }: { summary: Partial<SalesSummary> }) {
 }
 
 const styles = StyleSheet.create({
-  pane: {
-    borderWidth: 1,
-    borderColor: Colors.gray[300],
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 10,
-  },
+  pane: PANE_FRAME,
   title: { fontSize: 12, color: Colors.tintColor },
   row: { flexDirection: 'row', gap: 10, marginTop: 8 },
   second: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.gray[300] },

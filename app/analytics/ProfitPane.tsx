@@ -7,6 +7,7 @@ import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { PROFIT_PERIODS, profitCoverage, type ProfitPeriod } from './profitFigures';
+import { PANE_FRAME } from './paneFrame';
 
 /** Revenue, cost of the goods sold and profit of one period at a time. */
 export function ProfitPane({ profit }: { profit: SalesSummary['profit'] }) {
@@ -79,14 +80,7 @@ function Figure({
 }
 
 const styles = StyleSheet.create({
-  pane: {
-    borderWidth: 1,
-    borderColor: Colors.gray[300],
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 10,
-  },
+  pane: PANE_FRAME,
   heading: { fontSize: 12, color: Colors.tintColor, marginBottom: 8 },
   periods: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
   period: {

@@ -6,6 +6,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { chartBars, dayFigures, dayLabel } from './dailyChart';
+import { PANE_FRAME } from './paneFrame';
 
 const CHART_HEIGHT = 140;
 const SALES_COLOUR = Colors.tintColorLight;
@@ -127,13 +128,7 @@ function Key({ colour, text }: { colour: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  pane: {
-    borderWidth: 1,
-    borderColor: Colors.gray[300],
-    borderRadius: 8,
-    padding: 12,
-    marginBottom: 10,
-  },
+  pane: { ...PANE_FRAME, paddingHorizontal: 12 },
   heading: { fontSize: 12, color: Colors.tintColor },
   legend: { flexDirection: 'row', gap: 14, marginVertical: 6 },
   key: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -2,9 +2,11 @@
 // records its movement here in the same transaction, while it holds the product's row, so the
 // movements of a product add up to its count and their order is the order of the changes.
 
+import type { Selectable } from 'kysely';
 import type { StockMovement } from '@vamu/common';
 import { toNumber } from '../db/values';
 import type { Db } from './db';
+import type { StockMovementsTable } from './tables';
 
 export const MOVEMENT_REASONS = [
   'sale',
@@ -43,15 +45,7 @@ export async function recordMovement(trx: Db, movements: Movement | Movement[]):
   if (rows.length > 0) await trx.insertInto('stock_movements').values(rows).execute();
 }
 
-export interface MovementRow {
-  id: string | number | bigint;
-  product_id: string;
-  reason: string;
-  change: number;
-  count_after: number;
-  sale_id: string | null;
-  created_at: string;
-}
+export type MovementRow = Omit<Selectable<StockMovementsTable>, 'store_id'>;
 
 export function movementRecord(row: MovementRow): StockMovement {
   return {

@@ -16,8 +16,13 @@ jest.mock('../appStorage', () => {
   };
 });
 
-const product = (_id: string, name: string, count_in_stock = 5): Product =>
-  ({ _id, name, retail_price: 100, count_in_stock, createdAt: `2024-01-0${_id}T00:00:00.000Z` });
+const product = (_id: string, name: string, count_in_stock = 5): Product => ({
+  _id,
+  name,
+  retail_price: 100,
+  count_in_stock,
+  createdAt: `2024-01-0${_id}T00:00:00.000Z`,
+});
 
 // In the backend's order: by name without case or accents, then oldest first.
 const held = [

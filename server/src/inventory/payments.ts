@@ -4,6 +4,7 @@
 
 import type { Selectable } from 'kysely';
 import { sql } from 'kysely';
+import { formatNaira } from '@vamu/common';
 import type { CustomerPayment, PaymentMethod, RepaymentMethod } from '@vamu/common';
 import { newId } from '../db/ids';
 import { toIsoText, toNumber } from '../db/values';
@@ -23,11 +24,7 @@ export const SALE_PAID_FOR =
   'This sale cannot be deleted: the customer has paid for it since. Delete those payments first';
 
 /** "N 1,500" or "N 1,500.50", as the app writes amounts. */
-export function nairaWords(kobo: number): string {
-  const naira = koboToNaira(kobo);
-  const fraction = kobo % 100 === 0 ? 0 : 2;
-  return `N ${naira.toLocaleString('en-US', { minimumFractionDigits: fraction, maximumFractionDigits: fraction })}`;
-}
+export const nairaWords = (kobo: number) => formatNaira(koboToNaira(kobo));
 
 export const paidMoreThanTotal = (totalKobo: number) =>
   `The amount paid cannot be more than the total of ${nairaWords(totalKobo)}`;

@@ -29,6 +29,27 @@ async function expectAlert(bp: BrowserPage, message: string): Promise<void> {
   await bp.byTestId('alert-dialog').waitFor({ state: 'detached' });
 }
 
+/**
+ * Runs `act`, which ends on the sign-in screen, and lists the backend calls made from its start
+ * until a moment after, the backend's own logout aside: once signed out, a late focus load or
+ * refresh would come back "Access denied".
+ */
+async function callsAfter(bp: BrowserPage, act: () => Promise<unknown>): Promise<string[]> {
+  const calls: string[] = [];
+  const record = (request: { url(): string; method(): string }) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/') && path !== '/api/v1/auth/logout') {
+      calls.push(`${request.method()} ${path}`);
+    }
+  };
+  bp.page.on('request', record);
+  await act();
+  await visible(bp, 'login-submit').waitFor();
+  await bp.page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
+  bp.page.off('request', record);
+  return calls;
+}
+
 describe('settings and first-run setup', () => {
   const { server, browser } = serverAndBrowser();
 
@@ -189,8 +210,8 @@ describe('settings and first-run setup', () => {
     });
 
     await bp.step('Logout, then the new PIN signs in', async () => {
-      await visible(bp, 'settings-row-log-out-outline').click();
-      await visible(bp, 'login-submit').waitFor();
+      const calls = await callsAfter(bp, () => visible(bp, 'settings-row-log-out-outline').click());
+      assert.deepEqual(calls, []);
       await signInThroughUi(bp, { phone: account.phone, pin: '5678' });
     });
 
@@ -199,9 +220,9 @@ describe('settings and first-run setup', () => {
       await visible(bp, 'drawer-user-block').click();
       await visible(bp, 'settings-row-trash-outline').click();
       await typeInto(bp.byTestId('delete-reason'), 'Closing the shop');
-      await bp.byTestId('delete-submit').click();
+      const calls = await callsAfter(bp, () => bp.byTestId('delete-submit').click());
+      assert.deepEqual(calls, ['POST /api/v1/user/delete-account']);
       await expectTestIdText(bp, 'toast', 'Account Deletion Requested');
-      await visible(bp, 'login-submit').waitFor();
       assert.equal(pathOf(bp), '/login');
     });
     await bp.close();

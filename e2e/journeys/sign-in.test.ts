@@ -37,6 +37,27 @@ async function expectSignedOutScreen(bp: BrowserPage): Promise<void> {
   assert.equal(await onScreen(bp.byTestId('header-menu')).count(), 0, 'drawer header still shown');
 }
 
+/**
+ * Presses the drawer's Logout and lists the backend calls that go out after it, the backend's
+ * own logout aside: a late focus load or refresh would come back "Access denied".
+ */
+async function callsAfterLogout(bp: BrowserPage): Promise<string[]> {
+  const after: string[] = [];
+  const record = (request: { url(): string; method(): string }) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/') && path !== '/api/v1/auth/logout') {
+      after.push(`${request.method()} ${path}`);
+    }
+  };
+  bp.page.on('request', record);
+  await bp.byTestId('drawer-logout').click();
+  await bp.byTestId('login-submit').waitFor({ state: 'visible' });
+  // Their chance to go out: the screens leave as the sign-in page comes.
+  await bp.page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
+  bp.page.off('request', record);
+  return after;
+}
+
 describe('signing in', () => {
   const { server, browser, account } = serverAndBrowserWithAccount({ store_name: STORE_NAME });
 
@@ -177,13 +198,15 @@ describe('signing in', () => {
     const bp = await browser.newPage(server.baseUrl);
     await bp.step('sign in', () => signInThroughUi(bp, account));
 
-    await bp.step('Logout lands on the sign-in screen', async () => {
-      await openDrawer(bp);
-      await bp.byTestId('drawer-logout').click();
-      await bp.byTestId('login-submit').waitFor({ state: 'visible' });
-      assert.equal(pathOf(bp), '/login');
-      assert.equal(await onScreen(bp.byTestId('header-menu')).count(), 0);
-    });
+    await bp.step(
+      'Logout lands on the sign-in screen and asks the backend nothing more',
+      async () => {
+        await openDrawer(bp);
+        assert.deepEqual(await callsAfterLogout(bp), []);
+        assert.equal(pathOf(bp), '/login');
+        assert.equal(await onScreen(bp.byTestId('header-menu')).count(), 0);
+      },
+    );
 
     await bp.step('reload and a fresh start stay signed out', async () => {
       await bp.page.reload();
@@ -220,8 +243,7 @@ describe('signing in', () => {
     });
     await bp.step('Logout, then back', async () => {
       await openDrawer(bp);
-      await bp.byTestId('drawer-logout').click();
-      await bp.byTestId('login-submit').waitFor({ state: 'visible' });
+      assert.deepEqual(await callsAfterLogout(bp), []);
       await bp.page.goBack();
       await bp.page.waitForLoadState();
       if (bp.page.url().startsWith(server.baseUrl)) await expectSignedOutScreen(bp);

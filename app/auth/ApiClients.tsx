@@ -41,14 +41,21 @@ class NotSignedIn extends Error {
   }
 }
 
-/** Aborts when either signal does (AbortSignal.any is missing on some phones). */
-function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+/**
+ * Aborts when either signal does (AbortSignal.any is missing on some phones); `release` lets go
+ * of both once the call is over, so a long session does not gather listeners.
+ */
+function eitherSignal(a: AbortSignal, b: AbortSignal): { signal: AbortSignal; release(): void } {
   const both = new AbortController();
   const abort = () => both.abort();
   if (a.aborted || b.aborted) abort();
   a.addEventListener('abort', abort);
   b.addEventListener('abort', abort);
-  return both.signal;
+  const release = () => {
+    a.removeEventListener('abort', abort);
+    b.removeEventListener('abort', abort);
+  };
+  return { signal: both.signal, release };
 }
 
 /**
@@ -77,7 +84,10 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
   // One per session: every signed request carries its signal, so the session's end stops them.
   let session = new AbortController();
   // The token each request went out with: an answer to an earlier session is not this one's.
-  const signedWith = new WeakMap<object, { token: string; ownSignal: boolean }>();
+  const signedWith = new WeakMap<
+    object,
+    { token: string; ownSignal: boolean; release?: () => void }
+  >();
   // Once a session has been held, a call without a token belongs to one that has ended.
   let hadSession = false;
 
@@ -94,8 +104,9 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
         hadSession = true;
         request.headers.set('Authorization', `Bearer ${token}`);
       }
-      request.signal = own ? eitherSignal(own, session.signal) : session.signal;
-      signedWith.set(request, { token, ownSignal: own !== undefined });
+      const either = own ? eitherSignal(own, session.signal) : undefined;
+      request.signal = either ? either.signal : session.signal;
+      signedWith.set(request, { token, ownSignal: own !== undefined, release: either?.release });
       log.debug(`Request to ${request.url ?? ''}`);
       return request;
     } catch (error) {
@@ -107,11 +118,15 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
   });
 
   authClient.interceptors.response.use(
-    (response) => response,
+    (response) => {
+      signedWith.get(response.config)?.release?.();
+      return response;
+    },
     (error: unknown) => {
       if (error instanceof NotSignedIn) return endedCall(error.ownSignal);
       const sent = isAxiosError(error) && error.config ? signedWith.get(error.config) : undefined;
-      if (sent && sent.token !== options.getAccessToken()) return endedCall(sent.ownSignal);
+      sent?.release?.();
+      if (sent?.token && sent.token !== options.getAccessToken()) return endedCall(sent.ownSignal);
       log.warn('Error in response interceptor', describeFailure(error));
       if (isAccessDenied(error)) {
         log.info(ACCESS_DENIED);

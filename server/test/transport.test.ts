@@ -147,16 +147,26 @@ describe('request logs', () => {
       request.log.child({ step: 'inner' }).warn({ token: 'tOkEnVaLuE' }, 'nested');
       return {};
     });
-    await app.inject({ method: 'POST', url: '/echo?pin=1', payload: { pin: '4821', name: 'Ada' } });
+    await app.inject({
+      method: 'POST',
+      url: '/echo?pin=1',
+      payload: { pin: '4821', device_token: 'dEvIcEtOkEn', name: 'Ada' },
+    });
     await app.close();
     const parsed = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
     const reqIds = new Set(parsed.map((line) => line.reqId));
     assert.equal(parsed.length, 3);
     assert.deepEqual([...reqIds], ['req-1']);
-    assert.deepEqual(parsed[0].body, { pin: '[redacted]', name: 'Ada' });
+    assert.deepEqual(parsed[0].body, {
+      pin: '[redacted]',
+      device_token: '[redacted]',
+      name: 'Ada',
+    });
     assert.equal(parsed[1].step, 'inner');
     assert.equal(parsed[1].token, '[redacted]');
     assert.equal((parsed[2].req as { url: string }).url, '/echo?pin=[redacted]');
-    assert.ok(!lines.join('').includes('4821') && !lines.join('').includes('tOkEnVaLuE'));
+    for (const secret of ['4821', 'tOkEnVaLuE', 'dEvIcEtOkEn']) {
+      assert.ok(!lines.join('').includes(secret), secret);
+    }
   });
 });

@@ -23,6 +23,8 @@ const SECRET_KEYS = [
   'answers',
   'security',
   'token',
+  // Lets its phone past the sign-in and recovery locks of its number.
+  'device_token',
   'authorization',
   'pin_hash',
   'answer_hash',

@@ -2,7 +2,15 @@
 // backup, so the server keeps serving), the secret file and the pictures, in a new folder.
 // On PostgreSQL use pg_dump instead (see the README).
 
-import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { SECRET_FILE } from './config';
@@ -42,7 +50,10 @@ export async function backup(dataDir: string, target: string): Promise<void> {
     database.exec('PRAGMA busy_timeout = 5000');
     // After the first pages, everything else in one step: a write by the server between two
     // steps would make SQLite start the copy over, again and again under a steady load.
-    await database.backup(path.join(target, SQLITE_FILE), { progress: () => 2 ** 30 });
+    // Made private before SQLite writes into it: it holds the PIN hashes and the customers.
+    const copy = path.join(target, SQLITE_FILE);
+    closeSync(openSync(copy, 'wx', 0o600));
+    await database.backup(copy, { progress: () => 2 ** 30 });
   } finally {
     database.close();
   }

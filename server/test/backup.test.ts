@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -105,6 +105,18 @@ describe('backup and restore', () => {
     for (const id of before) assert.ok(kept.has(id), `sale ${id} missing from the backup`);
     const picture = await fetch(`${restored.base}${new URL(item.image).pathname}`);
     assert.equal(picture.status, 200);
+  });
+
+  test('every file of a backup is readable by its owner alone, even in a folder made before', async () => {
+    const live = await startInstance({ DATABASE_URL: '', LOG_LEVEL: 'warn' }, tempDir());
+    instances.push(live);
+    const copy = tempDir();
+    chmodSync(copy, 0o755);
+    await script('backup', [copy], live.dataDir);
+    for (const name of readdirSync(copy, { recursive: true }) as string[]) {
+      const { mode } = statSync(path.join(copy, name));
+      assert.equal((mode & 0o077).toString(8), '0', `${name} is open to others`);
+    }
   });
 
   test('restore refuses a folder that is not a backup', async () => {

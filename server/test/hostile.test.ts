@@ -16,6 +16,8 @@ let t: TestApp;
 let owner: Owner;
 let bodyEndpoints: [string, string][];
 let allEndpoints: [string, string][];
+/** A token of the owner's that was signed out. */
+let signedOut: string;
 
 before(async () => {
   t = await buildTestApp();
@@ -41,6 +43,8 @@ before(async () => {
     ['POST', '/cart/checkout'],
     ['POST', '/customer/add'],
     ['PATCH', `/customer/${sale.customerId}`],
+    ['POST', `/product/${product._id}/restock`],
+    ['POST', `/customer/${sale.customerId}/payment`],
   ];
   allEndpoints = [
     ...bodyEndpoints,
@@ -55,7 +59,28 @@ before(async () => {
     ['GET', `/customer/info/${sale.customerId}`],
     ['DELETE', `/customer/${sale.customerId}`],
     ['GET', '/analytics'],
+    ['GET', '/analytics/daily'],
+    ['GET', '/product?since=0'],
+    ['GET', '/product/low-stock'],
+    ['GET', `/product/${product._id}/movements`],
+    ['GET', '/customer?owing=1'],
+    ['GET', `/customer/${sale.customerId}/payment`],
+    ['DELETE', `/customer/${sale.customerId}/payment/0123456789abcdef01234567`],
+    ['GET', '/export/sales.csv'],
+    ['GET', '/export/products.csv'],
+    ['GET', '/export/customers.csv'],
+    ['GET', '/export/movements.csv'],
+    ['POST', '/auth/logout'],
   ];
+  const { phone_number } = await t.app.db
+    .selectFrom('users')
+    .innerJoin('stores', 'stores.user_id', 'users.id')
+    .select('users.phone_number')
+    .where('stores.id', '=', owner.storeId)
+    .executeTakeFirstOrThrow();
+  const second = await call(t.app, 'POST', '/auth/login', { phone_number, pin: '1234' });
+  signedOut = second.json().data.token;
+  assert.equal((await call(t.app, 'POST', '/auth/logout', undefined, signedOut)).statusCode, 200);
 });
 after(() => t.close());
 
@@ -284,6 +309,7 @@ describe('hostile requests', () => {
         {},
         { authorization: 'Bearer not-a-token' },
         { authorization: owner.token },
+        bearer(signedOut),
       ]) {
         const res = await t.app.inject({ method: method as 'GET', url: API + url, headers });
         assert.equal(res.statusCode, 401, `${method} ${url}`);

@@ -15,16 +15,38 @@ import {
 let t: TestApp;
 let first: Owner;
 let second: Owner;
-let ids: { product: string; sale: string; customer: string; phone: string };
+let ids: { product: string; sale: string; customer: string; phone: string; payment: string };
 
 before(async () => {
   t = await buildTestApp();
   first = await newOwner(t.app);
   second = await newOwner(t.app);
-  const product = await createProduct(t.app, first.token, { count_in_stock: 5 });
+  const product = await createProduct(t.app, first.token, { count_in_stock: 5, low_stock_at: 10 });
   const phone = '08036660001';
   const sale = await sell(t.app, first.token, [{ product, quantity: 1 }], { name: 'Ada', phone });
-  ids = { product: product._id, sale: sale._id, customer: sale.customerId as string, phone };
+  const customer = sale.customerId as string;
+  const credit = await call(
+    t.app,
+    'POST',
+    '/cart/checkout',
+    {
+      products: [{ _id: product._id, quantity: 1 }],
+      customer: { name: 'Ada', phone, gender: 'female' },
+      payment_method: 'credit',
+    },
+    first.token,
+  );
+  assert.equal(credit.statusCode, 201, credit.body);
+  const paid = await call(
+    t.app,
+    'POST',
+    `/customer/${customer}/payment`,
+    { amount: 100 },
+    first.token,
+  );
+  assert.equal(paid.statusCode, 201, paid.body);
+  const payment = paid.json().data.payment._id;
+  ids = { product: product._id, sale: sale._id, customer, phone, payment };
 });
 after(() => t.close());
 
@@ -93,16 +115,52 @@ describe("another store's records", () => {
         (id) => call(t.app, 'GET', `/customer/info/${id}`, undefined, second.token),
       ],
       [
+        'product restock',
+        (id) => call(t.app, 'POST', `/product/${id}/restock`, { units: 5 }, second.token),
+      ],
+      [
+        'product movements',
+        (id) => call(t.app, 'GET', `/product/${id}/movements`, undefined, second.token),
+      ],
+      [
+        'customer payment',
+        (id) => call(t.app, 'POST', `/customer/${id}/payment`, { amount: 1 }, second.token),
+      ],
+      [
+        'customer payments',
+        (id) => call(t.app, 'GET', `/customer/${id}/payment`, undefined, second.token),
+      ],
+      [
+        'customer payment delete',
+        (id) =>
+          call(t.app, 'DELETE', `/customer/${id}/payment/${ids.payment}`, undefined, second.token),
+      ],
+      [
+        "payment delete under the second store's own customer",
+        (id) => call(t.app, 'DELETE', `/customer/${own}/payment/${id}`, undefined, second.token),
+      ],
+      [
         'customer delete',
         (id) => call(t.app, 'DELETE', `/customer/${id}`, undefined, second.token),
       ],
     ];
+    const own = (
+      await call(
+        t.app,
+        'POST',
+        '/customer/add',
+        { name: 'Obi', phone: '08036660009', gender: 'male' },
+        second.token,
+      )
+    ).json().data._id;
     const idFor = (name: string) =>
       name.startsWith('product') || name === 'checkout'
         ? ids.product
         : name.startsWith('sale')
           ? ids.sale
-          : ids.customer;
+          : name.startsWith('payment')
+            ? ids.payment
+            : ids.customer;
     for (const [name, send] of requests) {
       const foreign = await send(idFor(name));
       const missing = await send(MISSING);
@@ -121,10 +179,19 @@ describe("another store's records", () => {
     assert.deepEqual(await snapshot(first.token), before);
     assert.equal((await storedPictures(t.app)).length, uploads, 'no picture written');
     const theirs = await snapshot(second.token);
+    assert.deepEqual([theirs.products.products, theirs.sales], [[], []]);
     assert.deepEqual(
-      [theirs.products.products, theirs.sales, theirs.customers.customers],
-      [[], [], []],
+      theirs.customers.customers.map((customer: { name: string }) => customer.name),
+      ['Obi'],
     );
+    for (const url of ['/product/low-stock', '/customer?owing=1', '/product?since=0']) {
+      const res = await call(t.app, 'GET', url, undefined, second.token);
+      assert.doesNotMatch(res.body, new RegExp(`${ids.product}|${ids.customer}`), url);
+    }
+    for (const what of ['sales', 'products', 'customers', 'movements']) {
+      const res = await call(t.app, 'GET', `/export/${what}.csv`, undefined, second.token);
+      assert.doesNotMatch(res.body, new RegExp(`${ids.product}|${ids.customer}|Ada`), what);
+    }
   });
 
   it('are all removed by a purge of that store alone', async () => {

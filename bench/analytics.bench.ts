@@ -1,39 +1,44 @@
 // The sales figures of a store with a year of history: 1,000,000 sales spread over 365 days
-// (BENCH_ANALYTICS_SALES to change), under 10 connections without pipelining.
+// (BENCH_ANALYTICS_SALES to change), under 10 connections without pipelining. The server runs
+// in a process of its own, so the load generator never takes its event loop: on SQLite, and
+// also on PostgreSQL when DATABASE_URL names one (in a schema of its own, dropped at the end).
 // Run alone: npx tsx bench/analytics.bench.ts
 
 import { performance } from 'node:perf_hooks';
 import { figure } from './baseline';
-import { load, SECONDS, seedBenchStore, startBenchServer } from './benchServer';
+import { load, SECONDS } from './benchServer';
+import { withSchema } from './pgSchema';
+import { startServerProcess } from './serverProcess';
 
 const SALES = Number(process.env.BENCH_ANALYTICS_SALES || 1_000_000);
 
-async function main() {
-  const server = await startBenchServer();
+async function measure(database: 'SQLite' | 'PostgreSQL', env: Record<string, string> = {}) {
+  const server = await startServerProcess(env);
   try {
     const seeding = performance.now();
-    await seedBenchStore(server, {
-      products: 500,
-      sales: SALES,
-      customers: 2_000,
-    });
-    const days = await server.app.db
-      .selectFrom('daily_sales')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('store_id', '=', server.storeId)
-      .executeTakeFirstOrThrow();
+    await server.seed({ products: 500, sales: SALES, customers: 2_000 });
     console.log(
-      `seeded ${SALES.toLocaleString('en-US')} sales over ${days.n} days in ` +
-        `${((performance.now() - seeding) / 1000).toFixed(1)} s (SQLite, ${SECONDS} s per run)`,
+      `seeded ${SALES.toLocaleString('en-US')} sales in ` +
+        `${((performance.now() - seeding) / 1000).toFixed(1)} s (${database}, ${SECONDS} s per run)`,
     );
-    const result = await load('GET /analytics', {
+    const result = await load(`GET /analytics (${database})`, {
       url: `${server.base}/api/v1/analytics`,
       headers: { authorization: `Bearer ${server.token}` },
     });
-    figure(`GET /analytics req/s (${SALES.toLocaleString('en-US')} sales)`, result.rps.toFixed(0));
-    figure('GET /analytics p50 / p99 (ms)', `${result.p50} / ${result.p99}`);
+    const on = database === 'SQLite' ? '' : 'PostgreSQL ';
+    const sales = `${SALES.toLocaleString('en-US')} sales`;
+    figure(`${on}GET /analytics req/s (${sales})`, result.rps.toFixed(0));
+    figure(`${on}GET /analytics p50 / p99 (ms) (${sales})`, `${result.p50} / ${result.p99}`);
   } finally {
     await server.close();
+  }
+}
+
+async function main() {
+  await measure('SQLite');
+  const databaseUrl = process.env.DATABASE_URL;
+  if (databaseUrl?.startsWith('postgres')) {
+    await withSchema(databaseUrl, (url) => measure('PostgreSQL', { DATABASE_URL: url }));
   }
 }
 

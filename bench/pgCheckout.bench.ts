@@ -3,33 +3,11 @@
 // schemas); the store lives in a schema of its own, dropped at the end.
 // Run alone: DATABASE_URL=postgres://user:pass@127.0.0.1:5432/db npx tsx bench/pgCheckout.bench.ts
 
-import { randomBytes } from 'node:crypto';
-import { Client } from 'pg';
 import { figure } from './baseline';
 import { load, SECONDS, seedBenchStore, startBenchServer, twoProductOrder } from './benchServer';
+import { withSchema } from './pgSchema';
 
 const PRODUCTS = 500;
-
-async function withSchema(databaseUrl: string, run: (url: string) => Promise<void>) {
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new Client({ connectionString: databaseUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE SCHEMA ${schema}`);
-  try {
-    const url = new URL(databaseUrl);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    await run(url.toString());
-  } finally {
-    await admin(`DROP SCHEMA ${schema} CASCADE`);
-  }
-}
 
 async function main() {
   const databaseUrl = process.env.DATABASE_URL;

@@ -1,13 +1,14 @@
 // Fills a store with products and past sales straight through the database, in batches.
 // Day totals, sold counts and customer summaries are built with the server's own day
-// function and day-total upsert, so the analytics read them as if the sales were real.
+// function and day-total upsert, and the profit rows with their summaries as checkout keeps
+// them, so the analytics read them as if the sales were real.
 
 import type { Insertable, Kysely } from 'kysely';
+import { nameSortKey } from '@vamu/common';
 import { newId } from '@vamu/server/src/db/ids';
 import type { Tables } from '@vamu/server/src/db/tables';
 import { addToDay } from '@vamu/server/src/inventory/dailyTotals';
 import { dayIn } from '@vamu/server/src/inventory/days';
-import { nameSortKey } from '@vamu/server/src/inventory/names';
 import type {
   CustomersTable,
   ProductsTable,
@@ -207,6 +208,42 @@ export async function seedStore(db: Kysely<Tables>, options: SeedOptions): Promi
     });
     await inBatches(productDayRows, (batch) =>
       trx.insertInto('daily_product_sales').values(batch).execute(),
+    );
+    // Their summaries, as the sales would have kept them: every line is without a cost.
+    const profitDays = new Map<string, number>();
+    const lastDays = new Map<string, string>();
+    for (const row of productDayRows) {
+      profitDays.set(row.day, (profitDays.get(row.day) ?? 0) + 1);
+      const last = lastDays.get(row.product_id);
+      if (!last || row.day > last) lastDays.set(row.product_id, row.day);
+    }
+    await inBatches([...profitDays], (batch) =>
+      trx
+        .insertInto('daily_profit')
+        .values(
+          batch.map(([day, products]) => ({
+            store_id: options.storeId,
+            day,
+            product_count: products,
+            uncosted_products: products,
+            costed_kobo: 0,
+            cost_kobo: 0,
+          })),
+        )
+        .execute(),
+    );
+    await inBatches([...lastDays], (batch) =>
+      trx
+        .insertInto('product_sale_days')
+        .values(
+          batch.map(([productId, day]) => ({
+            store_id: options.storeId,
+            product_id: productId,
+            last_day: day,
+            last_uncosted_day: day,
+          })),
+        )
+        .execute(),
     );
   });
   return products.map((product) => product.id);

@@ -411,4 +411,54 @@ export const inventoryMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0180_profit_summaries': {
+    // The profit figures read a few summary rows instead of every product of every day: the
+    // per-product day rows summed per day, and each product's latest day sold (with and
+    // without a cost price), which says whether it sold in a period that ends today.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('daily_profit')
+        .addColumn('store_id', 'text', (c) => c.notNull().references('stores.id'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('product_count', 'integer', (c) => c.notNull())
+        .addColumn('uncosted_products', 'integer', (c) => c.notNull())
+        .addColumn('costed_kobo', 'bigint', (c) => c.notNull())
+        .addColumn('cost_kobo', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('daily_profit_pk', ['store_id', 'day'])
+        .execute();
+      await db.schema
+        .createTable('product_sale_days')
+        .addColumn('store_id', 'text', (c) => c.notNull().references('stores.id'))
+        .addColumn('product_id', 'text', (c) => c.notNull())
+        .addColumn('last_day', 'text', (c) => c.notNull())
+        .addColumn('last_uncosted_day', 'text')
+        .addPrimaryKeyConstraint('product_sale_days_pk', ['store_id', 'product_id'])
+        .execute();
+      // Counting the products sold since a day reads this index alone.
+      await db.schema
+        .createIndex('product_sale_days_last')
+        .on('product_sale_days')
+        .columns(['store_id', 'last_day', 'last_uncosted_day'])
+        .execute();
+      // A deleted sale that empties a product's latest day looks up the day before it.
+      await db.schema
+        .createIndex('daily_product_sales_product')
+        .on('daily_product_sales')
+        .columns(['store_id', 'product_id', 'day'])
+        .execute();
+      await sql`
+        insert into daily_profit
+          (store_id, day, product_count, uncosted_products, costed_kobo, cost_kobo)
+        select store_id, day, count(*), sum(case when uncosted_lines > 0 then 1 else 0 end),
+          sum(costed_kobo), sum(cost_kobo)
+        from daily_product_sales
+        group by store_id, day`.execute(db);
+      await sql`
+        insert into product_sale_days (store_id, product_id, last_day, last_uncosted_day)
+        select store_id, product_id, max(day), max(case when uncosted_lines > 0 then day end)
+        from daily_product_sales
+        group by store_id, product_id`.execute(db);
+    },
+  },
 };

@@ -1,6 +1,7 @@
 // Profit figures: the revenue and cost of the lines sold with a cost price, kept per day and
 // product inside each sale's own transaction (like the day totals), so the figures never add
-// up individual lines.
+// up individual lines. Summaries of those rows, kept in the same transactions, let a request
+// read a month of days rather than every product of every day.
 
 import { sql } from 'kysely';
 import type { DaySales, PeriodProfit } from '@vamu/common';
@@ -48,18 +49,18 @@ function byProduct(lines: ProfitLine[]): ProductDay[] {
   return [...sums.values()].sort((a, b) => (a.product_id < b.product_id ? -1 : 1));
 }
 
-/** Adds a sale's lines to the day's per-product sums. */
+/** Adds a sale's lines to the day's per-product sums and to the summaries kept from them. */
 export async function addSaleProfit(
   trx: Db,
   storeId: string,
   day: string,
   lines: ProfitLine[],
 ): Promise<void> {
-  const rows = byProduct(lines).map((sum) => ({ store_id: storeId, day, ...sum }));
-  if (rows.length === 0) return;
-  await trx
+  const sums = byProduct(lines);
+  if (sums.length === 0) return;
+  const after = await trx
     .insertInto('daily_product_sales')
-    .values(rows)
+    .values(sums.map((sum) => ({ store_id: storeId, day, ...sum })))
     .onConflict((oc) =>
       oc.columns(['store_id', 'day', 'product_id']).doUpdateSet({
         line_count: sql`daily_product_sales.line_count + excluded.line_count`,
@@ -68,10 +69,105 @@ export async function addSaleProfit(
         cost_kobo: sql`daily_product_sales.cost_kobo + excluded.cost_kobo`,
       }),
     )
+    .returning(['product_id', 'line_count', 'uncosted_lines'])
+    .execute();
+  // A row holding no more than this sale's lines was empty before it.
+  const added = new Map(sums.map((sum) => [sum.product_id, sum]));
+  let newProducts = 0;
+  let newlyUncosted = 0;
+  for (const row of after) {
+    const sum = added.get(row.product_id)!;
+    if (toNumber(row.line_count) === sum.line_count) newProducts += 1;
+    if (sum.uncosted_lines > 0 && toNumber(row.uncosted_lines) === sum.uncosted_lines) {
+      newlyUncosted += 1;
+    }
+  }
+
+  await trx
+    .insertInto('product_sale_days')
+    .values(
+      sums.map((sum) => ({
+        store_id: storeId,
+        product_id: sum.product_id,
+        last_day: day,
+        last_uncosted_day: sum.uncosted_lines > 0 ? day : null,
+      })),
+    )
+    .onConflict((oc) =>
+      oc.columns(['store_id', 'product_id']).doUpdateSet({
+        last_day: sql`case when excluded.last_day > product_sale_days.last_day
+          then excluded.last_day else product_sale_days.last_day end`,
+        last_uncosted_day: sql`case when product_sale_days.last_uncosted_day is null
+            or excluded.last_uncosted_day > product_sale_days.last_uncosted_day
+          then excluded.last_uncosted_day else product_sale_days.last_uncosted_day end`,
+      }),
+    )
+    .execute();
+
+  // Last: the day's row is shared by every checkout of the store that day.
+  const costed = sums.reduce((total, sum) => total + sum.costed_kobo, 0);
+  const cost = sums.reduce((total, sum) => total + sum.cost_kobo, 0);
+  await trx
+    .insertInto('daily_profit')
+    .values({
+      store_id: storeId,
+      day,
+      product_count: newProducts,
+      uncosted_products: newlyUncosted,
+      costed_kobo: costed,
+      cost_kobo: cost,
+    })
+    .onConflict((oc) =>
+      oc.columns(['store_id', 'day']).doUpdateSet({
+        product_count: sql`daily_profit.product_count + excluded.product_count`,
+        uncosted_products: sql`daily_profit.uncosted_products + excluded.uncosted_products`,
+        costed_kobo: sql`daily_profit.costed_kobo + excluded.costed_kobo`,
+        cost_kobo: sql`daily_profit.cost_kobo + excluded.cost_kobo`,
+      }),
+    )
     .execute();
 }
 
-/** Takes a sale off its day's per-product sums; call it before its lines are deleted. */
+/**
+ * Sets a product's latest days afresh from its day rows, or drops it when none are left.
+ * Its row is locked first, so that on PostgreSQL the read that follows sees what any other
+ * deletion of the same product has committed meanwhile.
+ */
+async function refreshSaleDays(trx: Db, storeId: string, productId: string): Promise<void> {
+  await trx
+    .updateTable('product_sale_days')
+    .set({ last_day: sql`last_day` })
+    .where('store_id', '=', storeId)
+    .where('product_id', '=', productId)
+    .execute();
+  const latest = await trx
+    .selectFrom('daily_product_sales')
+    .select((eb) => [
+      eb.fn.max('day').as('last_day'),
+      eb.fn
+        .max(sql<string | null>`case when uncosted_lines > 0 then day end`)
+        .as('last_uncosted_day'),
+    ])
+    .where('store_id', '=', storeId)
+    .where('product_id', '=', productId)
+    .executeTakeFirst();
+  if (latest?.last_day) {
+    await trx
+      .updateTable('product_sale_days')
+      .set({ last_day: latest.last_day, last_uncosted_day: latest.last_uncosted_day ?? null })
+      .where('store_id', '=', storeId)
+      .where('product_id', '=', productId)
+      .execute();
+  } else {
+    await trx
+      .deleteFrom('product_sale_days')
+      .where('store_id', '=', storeId)
+      .where('product_id', '=', productId)
+      .execute();
+  }
+}
+
+/** Takes a sale off its day's per-product sums and summaries; call it before its lines are deleted. */
 export async function removeSaleProfit(
   trx: Db,
   storeId: string,
@@ -84,8 +180,16 @@ export async function removeSaleProfit(
     .where('store_id', '=', storeId)
     .where('sale_id', '=', saleId)
     .execute();
-  for (const sum of byProduct(lines)) {
-    await trx
+  const sums = byProduct(lines);
+  if (sums.length === 0) return;
+  // Products whose day row this sale empties, or whose last line without a cost it takes.
+  const changed: string[] = [];
+  let goneProducts = 0;
+  let goneUncosted = 0;
+  let costed = 0;
+  let cost = 0;
+  for (const sum of sums) {
+    const left = await trx
       .updateTable('daily_product_sales')
       .set({
         line_count: sql`line_count - ${sum.line_count}`,
@@ -96,13 +200,42 @@ export async function removeSaleProfit(
       .where('store_id', '=', storeId)
       .where('day', '=', day)
       .where('product_id', '=', sum.product_id)
-      .execute();
+      .returning(['line_count', 'uncosted_lines'])
+      .executeTakeFirst();
+    if (!left) continue;
+    costed += sum.costed_kobo;
+    cost += sum.cost_kobo;
+    const emptied = toNumber(left.line_count) <= 0;
+    const wasUncosted = toNumber(left.uncosted_lines) + sum.uncosted_lines > 0;
+    const lostUncosted = wasUncosted && (emptied || toNumber(left.uncosted_lines) <= 0);
+    if (emptied) goneProducts += 1;
+    if (lostUncosted) goneUncosted += 1;
+    if (emptied || lostUncosted) changed.push(sum.product_id);
   }
   await trx
     .deleteFrom('daily_product_sales')
     .where('store_id', '=', storeId)
     .where('day', '=', day)
     .where('line_count', '<=', 0)
+    .execute();
+  for (const productId of changed) await refreshSaleDays(trx, storeId, productId);
+
+  await trx
+    .updateTable('daily_profit')
+    .set({
+      product_count: sql`product_count - ${goneProducts}`,
+      uncosted_products: sql`uncosted_products - ${goneUncosted}`,
+      costed_kobo: sql`costed_kobo - ${costed}`,
+      cost_kobo: sql`cost_kobo - ${cost}`,
+    })
+    .where('store_id', '=', storeId)
+    .where('day', '=', day)
+    .execute();
+  await trx
+    .deleteFrom('daily_profit')
+    .where('store_id', '=', storeId)
+    .where('day', '=', day)
+    .where('product_count', '<=', 0)
     .execute();
 }
 
@@ -127,8 +260,8 @@ function periodProfit(rows: ProductDay[]): PeriodProfit {
   };
 }
 
-/** Profit of the periods the figures show; `today` is a day in the shop's time zone. */
-export async function periodProfits(db: Db, storeId: string, today: string) {
+/** Profit of the periods from the per-product day rows, each product counted once a period. */
+async function periodsFromProductDays(db: Db, storeId: string, today: string) {
   const weekStart = addDays(today, -6);
   const monthStart = firstOfMonth(today);
   const yesterday = addDays(today, -1);
@@ -157,9 +290,89 @@ export async function periodProfits(db: Db, storeId: string, today: string) {
   };
 }
 
+interface DayProfit {
+  day: string;
+  products: number;
+  uncosted: number;
+  costed: number;
+  cost: number;
+}
+
+function summedProfit(days: DayProfit[], products: number, uncosted: number): PeriodProfit {
+  const revenue = days.reduce((total, day) => total + day.costed, 0);
+  const cost = days.reduce((total, day) => total + day.cost, 0);
+  return {
+    revenue: koboToNaira(revenue),
+    costOfGoodsSold: koboToNaira(cost),
+    profit: koboToNaira(revenue - cost),
+    productsSold: products,
+    productsWithCost: products - uncosted,
+    productsWithoutCost: uncosted,
+  };
+}
+
+/**
+ * Profit of the periods the figures show; `today` is a day in the shop's time zone. Sums at
+ * most a month of day rows; a product sold in a period ending today is one whose latest day
+ * sold falls in it.
+ */
+export async function periodProfits(db: Db, storeId: string, today: string) {
+  const weekStart = addDays(today, -6);
+  const monthStart = firstOfMonth(today);
+  const yesterday = addDays(today, -1);
+  const from = [weekStart, monthStart, yesterday].sort()[0];
+  const found = await db
+    .selectFrom('daily_profit')
+    .select(['day', 'product_count', 'uncosted_products', 'costed_kobo', 'cost_kobo'])
+    .where('store_id', '=', storeId)
+    .where('day', '>=', from)
+    .execute();
+  // Sales on days after today (a clock ahead of the shop's) hide the earlier latest days.
+  if (found.some((row) => row.day > today)) return periodsFromProductDays(db, storeId, today);
+  const days: DayProfit[] = found.map((row) => ({
+    day: row.day,
+    products: toNumber(row.product_count),
+    uncosted: toNumber(row.uncosted_products),
+    costed: toNumber(row.costed_kobo),
+    cost: toNumber(row.cost_kobo),
+  }));
+  const since = (column: 'last_day' | 'last_uncosted_day', start: string) =>
+    sql<number | string | bigint | null>`sum(case when ${sql.ref(column)} >= ${start}
+      then 1 else 0 end)`;
+  const counts = await db
+    .selectFrom('product_sale_days')
+    .select([
+      since('last_day', weekStart).as('week'),
+      since('last_uncosted_day', weekStart).as('week_uncosted'),
+      since('last_day', monthStart).as('month'),
+      since('last_uncosted_day', monthStart).as('month_uncosted'),
+    ])
+    .where('store_id', '=', storeId)
+    .where('last_day', '>=', from)
+    .executeTakeFirst();
+  const oneDay = (day: string) => {
+    const row = days.find((d) => d.day === day);
+    return summedProfit(row ? [row] : [], row?.products ?? 0, row?.uncosted ?? 0);
+  };
+  return {
+    today: oneDay(today),
+    yesterday: oneDay(yesterday),
+    last7Days: summedProfit(
+      days.filter((d) => d.day >= weekStart),
+      toNumber(counts?.week),
+      toNumber(counts?.week_uncosted),
+    ),
+    thisMonth: summedProfit(
+      days.filter((d) => d.day >= monthStart),
+      toNumber(counts?.month),
+      toNumber(counts?.month_uncosted),
+    ),
+  };
+}
+
 /**
  * Each of the last `count` days up to today in the shop's time zone, oldest first, days
- * without sales as 0: one query over the day totals and the per-product sums.
+ * without sales as 0: one query over the day totals and the day profit sums.
  */
 export async function dailySeries(
   db: Db,
@@ -172,23 +385,16 @@ export async function dailySeries(
   const first = addDays(today, -(count - 1));
   const rows = await db
     .selectFrom('daily_sales as d')
-    .leftJoin(
-      (eb) =>
-        eb
-          .selectFrom('daily_product_sales')
-          .select((p) => [
-            'day',
-            p.fn.sum<number | string | bigint>('costed_kobo').as('costed'),
-            p.fn.sum<number | string | bigint>('cost_kobo').as('cost'),
-          ])
-          .where('store_id', '=', storeId)
-          .where('day', '>=', first)
-          .where('day', '<=', today)
-          .groupBy('day')
-          .as('p'),
-      (join) => join.onRef('p.day', '=', 'd.day'),
+    .leftJoin('daily_profit as p', (join) =>
+      join.onRef('p.store_id', '=', 'd.store_id').onRef('p.day', '=', 'd.day'),
     )
-    .select(['d.day', 'd.total_kobo', 'd.sale_count', 'p.costed', 'p.cost'])
+    .select([
+      'd.day',
+      'd.total_kobo',
+      'd.sale_count',
+      'p.costed_kobo as costed',
+      'p.cost_kobo as cost',
+    ])
     .where('d.store_id', '=', storeId)
     .where('d.day', '>=', first)
     .where('d.day', '<=', today)

@@ -20,6 +20,8 @@ export async function purgeStoreData(trx: Kysely<Tables>, storeId: string): Prom
   await trx.deleteFrom('sales').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('daily_sales').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('daily_product_sales').where('store_id', '=', storeId).execute();
+  await trx.deleteFrom('daily_profit').where('store_id', '=', storeId).execute();
+  await trx.deleteFrom('product_sale_days').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('stock_movements').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('customers').where('store_id', '=', storeId).execute();
   await trx.deleteFrom('products').where('store_id', '=', storeId).execute();

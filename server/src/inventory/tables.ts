@@ -188,9 +188,32 @@ export interface DailyProductSalesTable {
   cost_kobo: Bigint;
 }
 
+/** Per store and day: the sums of that day's daily_product_sales rows. */
+export interface DailyProfitTable {
+  store_id: string;
+  day: string;
+  /** Rows of the day in daily_product_sales: the products sold that day. */
+  product_count: number;
+  /** Of those, the products with a line without a cost price that day. */
+  uncosted_products: number;
+  costed_kobo: Bigint;
+  cost_kobo: Bigint;
+}
+
+/** Per store and product ever sold: its latest day in daily_product_sales. */
+export interface ProductSaleDaysTable {
+  store_id: string;
+  product_id: string;
+  last_day: string;
+  /** The latest of its days with a line without a cost price; null when none. */
+  last_uncosted_day: string | null;
+}
+
 export interface InventoryTables {
   stock_movements: StockMovementsTable;
   daily_product_sales: DailyProductSalesTable;
+  daily_profit: DailyProfitTable;
+  product_sale_days: ProductSaleDaysTable;
   products: ProductsTable;
   product_lists: ProductListsTable;
   product_tombstones: ProductTombstonesTable;

@@ -163,6 +163,130 @@ describe('profit per period', () => {
   });
 });
 
+describe('products counted per period', () => {
+  // Lagos is UTC+1; "now" is 2024-03-04 13:00 there: the week starts on 27 February, the
+  // month on the 1st, yesterday is the 3rd.
+  const now = '2024-03-04T12:00:00Z';
+  const period = (
+    revenue: number,
+    cost: number,
+    productsSold: number,
+    productsWithCost: number,
+  ): PeriodProfit => ({
+    revenue,
+    costOfGoodsSold: cost,
+    profit: revenue - cost,
+    productsSold,
+    productsWithCost,
+    productsWithoutCost: productsSold - productsWithCost,
+  });
+  const costFrom = (shop: Owner, productId: string, cost: string) =>
+    sendForm(t.app, 'PATCH', `/product/v2/${productId}`, { cost_price: cost }, shop.token);
+
+  it('counts a product once a period, without a cost if any line of the period had none, as sales go', async () => {
+    const shop = await newOwner(t.app);
+    const make = (retail_price: number, cost_price?: number) =>
+      createProduct(t.app, shop.token, { retail_price, cost_price, count_in_stock: 100 });
+    const a = await make(1000, 600);
+    const b = await make(50);
+    const c = await make(100);
+    const d = await make(10);
+    await sellAt(shop, [[a._id, 1]], '2024-02-28T10:00:00Z');
+    const a2 = await sellAt(shop, [[a._id, 1]], '2024-03-04T09:00:00Z');
+    const b1 = await sellAt(shop, [[b._id, 1]], '2024-03-03T10:00:00Z');
+    const c1 = await sellAt(shop, [[c._id, 1]], '2024-03-01T10:00:00Z');
+    const d1 = await sellAt(shop, [[d._id, 1]], '2024-03-04T08:00:00Z');
+    await costFrom(shop, c._id, '40');
+    await costFrom(shop, d._id, '4');
+    await sellAt(shop, [[c._id, 2]], '2024-03-04T10:00:00Z');
+    await sellAt(shop, [[d._id, 1]], '2024-03-04T10:30:00Z');
+
+    const steps: [string, string | null, SalesSummary['profit']][] = [
+      [
+        'as sold',
+        null,
+        {
+          today: period(1210, 684, 3, 2),
+          yesterday: period(0, 0, 1, 0),
+          last7Days: period(2210, 1284, 4, 1),
+          thisMonth: period(1210, 684, 4, 1),
+        },
+      ],
+      [
+        "a product's latest day deleted: it still counts in the week",
+        a2._id,
+        {
+          today: period(210, 84, 2, 1),
+          yesterday: period(0, 0, 1, 0),
+          last7Days: period(1210, 684, 4, 1),
+          thisMonth: period(210, 84, 3, 0),
+        },
+      ],
+      [
+        'the line without a cost of a day that keeps a costed one deleted',
+        d1._id,
+        {
+          today: period(210, 84, 2, 2),
+          yesterday: period(0, 0, 1, 0),
+          last7Days: period(1210, 684, 4, 2),
+          thisMonth: period(210, 84, 3, 1),
+        },
+      ],
+      [
+        'an earlier day without a cost deleted',
+        c1._id,
+        {
+          today: period(210, 84, 2, 2),
+          yesterday: period(0, 0, 1, 0),
+          last7Days: period(1210, 684, 4, 3),
+          thisMonth: period(210, 84, 3, 2),
+        },
+      ],
+      [
+        'the only sale of a product deleted',
+        b1._id,
+        {
+          today: period(210, 84, 2, 2),
+          yesterday: none,
+          last7Days: period(1210, 684, 3, 3),
+          thisMonth: period(210, 84, 2, 2),
+        },
+      ],
+    ];
+    for (const [step, saleId, expected] of steps) {
+      if (saleId) {
+        const res = await call(t.app, 'DELETE', `/cart/${saleId}`, undefined, shop.token);
+        assert.equal(res.statusCode, 200, res.body);
+      }
+      assert.deepEqual((await summaryAt(shop, now)).profit, expected, step);
+    }
+  });
+
+  it('leaves out sales dated after the day asked for', async () => {
+    const shop = await newOwner(t.app);
+    const a = await createProduct(t.app, shop.token, { retail_price: 100, cost_price: 30 });
+    const b = await createProduct(t.app, shop.token, { retail_price: 70 });
+    await sellAt(shop, [[a._id, 1]], '2024-03-02T10:00:00Z');
+    await sellAt(
+      shop,
+      [
+        [a._id, 1],
+        [b._id, 1],
+      ],
+      '2024-03-06T10:00:00Z',
+    );
+    assert.deepEqual((await summaryAt(shop, now)).profit, {
+      today: none,
+      yesterday: none,
+      last7Days: period(100, 30, 1, 1),
+      thisMonth: period(100, 30, 1, 1),
+    });
+    assert.deepEqual((await summaryAt(shop, '2024-03-06T12:00:00Z')).profit?.last7Days, {
+      ...period(200, 60, 2, 1),
+    });
+  });
+});
+
 describe('daily series', () => {
   it('answers every day up to today in the shop time zone, days without sales as 0', async () => {
     const shop = await newOwner(t.app);

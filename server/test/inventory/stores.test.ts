@@ -204,7 +204,16 @@ describe("another store's records", () => {
 
     await t.app.db.transaction().execute((trx) => purgeStoreData(trx, first.storeId));
 
-    for (const table of ['products', 'customers', 'sales', 'sale_lines', 'daily_sales'] as const) {
+    for (const table of [
+      'products',
+      'customers',
+      'sales',
+      'sale_lines',
+      'daily_sales',
+      'daily_product_sales',
+      'daily_profit',
+      'product_sale_days',
+    ] as const) {
       const rows = await t.app.db
         .selectFrom(table)
         .select('store_id')

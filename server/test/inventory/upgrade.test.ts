@@ -10,14 +10,12 @@ import { openDatabase, type Database } from '../../src/db/database';
 import { allMigrations, migrateToLatest } from '../../src/db/migrations';
 import { toNumber } from '../../src/db/values';
 import { recordSale } from '../../src/inventory/checkout';
+import { periodProfits } from '../../src/inventory/profit';
 
 // A database holding sales recorded before sale numbers, payment methods and kept keys,
 // brought up to date the way a server start does.
 
 const pg = process.env.DATABASE_URL;
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vamu-upgrade-'));
-const schema = `test_${randomBytes(6).toString('hex')}`;
-let database: Database;
 
 async function admin(statement: string) {
   const client = new Client({ connectionString: pg });
@@ -26,7 +24,10 @@ async function admin(statement: string) {
   await client.end();
 }
 
-before(async () => {
+/** An empty database of its own, in a schema of its own on PostgreSQL. */
+async function freshDatabase() {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vamu-upgrade-'));
+  const schema = `test_${randomBytes(6).toString('hex')}`;
   let databaseUrl: string | undefined;
   if (pg) {
     await admin(`CREATE SCHEMA ${schema}`);
@@ -34,13 +35,29 @@ before(async () => {
     url.searchParams.set('options', `-c search_path=${schema}`);
     databaseUrl = url.toString();
   }
-  database = openDatabase({ dataDir, databaseUrl });
+  const opened = openDatabase({ dataDir, databaseUrl });
+  return {
+    database: opened,
+    migrator: new Migrator({
+      db: opened.db,
+      provider: { getMigrations: async () => allMigrations() },
+      ...(pg ? { migrationTableSchema: schema } : {}),
+    }),
+    async close() {
+      await opened.close();
+      if (pg) await admin(`DROP SCHEMA ${schema} CASCADE`);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let fresh: Awaited<ReturnType<typeof freshDatabase>>;
+let database: Database;
+before(async () => {
+  fresh = await freshDatabase();
+  database = fresh.database;
 });
-after(async () => {
-  await database.close();
-  if (pg) await admin(`DROP SCHEMA ${schema} CASCADE`);
-  rmSync(dataDir, { recursive: true, force: true });
-});
+after(() => fresh.close());
 
 const id = (n: number) => n.toString(16).padStart(24, '0');
 const at = (day: number, hour: number) => new Date(Date.UTC(2024, 4, day, hour)).toISOString();
@@ -124,12 +141,7 @@ async function seedOldRows(db: Kysely<any>) {
 describe('sales recorded before numbers and payment methods', () => {
   it('are numbered per store in their order, paid in cash in full, and keep their keys', async () => {
     const { db, dialect } = database;
-    const migrator = new Migrator({
-      db,
-      provider: { getMigrations: async () => allMigrations() },
-      ...(pg ? { migrationTableSchema: schema } : {}),
-    });
-    const { error } = await migrator.migrateTo('0130_sale_requests');
+    const { error } = await fresh.migrator.migrateTo('0130_sale_requests');
     assert.ifError(error);
     await seedOldRows(db);
     await migrateToLatest(db, dialect);
@@ -185,3 +197,102 @@ const walkIn = {
   gender: null,
   address: null,
 };
+
+describe('profit rows kept before their summaries', () => {
+  let older: Awaited<ReturnType<typeof freshDatabase>>;
+  before(async () => {
+    older = await freshDatabase();
+  });
+  after(() => older.close());
+
+  it('answer the same figures once summed, and take later sales on top', async () => {
+    const { dialect } = older.database;
+    const typed = older.database.db;
+    // Rows as the tables stood then, whatever their later columns.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const db: Kysely<any> = typed;
+    const { error } = await older.migrator.migrateTo('0170_product_changes');
+    assert.ifError(error);
+    const now = at(1, 0);
+    for (const n of [1, 2]) {
+      await db
+        .insertInto('users')
+        .values({
+          id: id(n),
+          phone_number: `0803000000${n}`,
+          pin_hash: 'x',
+          created_at: now,
+          updated_at: now,
+        })
+        .execute();
+      await db
+        .insertInto('stores')
+        .values({ id: id(10 + n), user_id: id(n), name: 'Shop', created_at: now, updated_at: now })
+        .execute();
+    }
+    await db
+      .insertInto('products')
+      .values({
+        id: id(30),
+        store_id: id(11),
+        name: 'Rice',
+        price_kobo: 50_000,
+        count_in_stock: 10,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    // [store, product, day, lines, lines without a cost, revenue and cost of the others]
+    const rows: [number, number, string, number, number, number, number][] = [
+      [11, 31, '2024-05-01', 2, 0, 3000, 2000],
+      [11, 31, '2024-05-03', 1, 1, 0, 0],
+      [11, 32, '2024-04-30', 1, 1, 0, 0],
+      [11, 32, '2024-05-03', 1, 0, 500, 100],
+      [12, 31, '2024-05-03', 4, 1, 900, 300],
+    ];
+    await db
+      .insertInto('daily_product_sales')
+      .values(
+        rows.map(([store, product, day, lines, uncosted, costed, cost]) => ({
+          store_id: id(store),
+          product_id: id(product),
+          day,
+          line_count: lines,
+          uncosted_lines: uncosted,
+          costed_kobo: costed * 100,
+          cost_kobo: cost * 100,
+        })),
+      )
+      .execute();
+    await migrateToLatest(db, dialect);
+
+    const period = (revenue: number, cost: number, sold: number, withoutCost: number) => ({
+      revenue,
+      costOfGoodsSold: cost,
+      profit: revenue - cost,
+      productsSold: sold,
+      productsWithCost: sold - withoutCost,
+      productsWithoutCost: withoutCost,
+    });
+    assert.deepEqual(await periodProfits(typed, id(11), '2024-05-03'), {
+      today: period(500, 100, 2, 1),
+      yesterday: period(0, 0, 0, 0),
+      last7Days: period(3500, 2100, 2, 2),
+      thisMonth: period(3500, 2100, 2, 1),
+    });
+
+    // Lagos is UTC+1: 10:00 UTC on the 3rd is that day there.
+    await recordSale(
+      typed,
+      id(11),
+      { lines: [{ productId: id(30), quantity: 1 }], buyer: walkIn },
+      'Africa/Lagos',
+      new Date(at(3, 10)),
+    );
+    const later = await periodProfits(typed, id(11), '2024-05-03');
+    assert.deepEqual(
+      [later.today, later.thisMonth],
+      [period(500, 100, 3, 2), period(3500, 2100, 3, 2)],
+    );
+  });
+});

@@ -4,7 +4,7 @@ import type { ReactNode, RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { dateAndTime, paymentText, phoneText, saleNumberText } from './transactionText';
-import { numbersWithComma, truncate } from './format';
+import { formatNaira, truncate } from './format';
 import { MontserratText } from './MontserratText';
 import { Sheet, SheetScrollView, type SheetHandle } from './Sheet';
 import { Colors } from './theme';
@@ -93,18 +93,18 @@ export function CartListSheet({
                   <View style={styles.product}>
                     <MontserratText>{truncate(line.product?.name, 50)}</MontserratText>
                     <MontserratText style={styles.unit}>
-                      N {String(line.product?.retail_price ?? '')}
+                      {formatNaira(line.product?.retail_price, 'asSent')}
                     </MontserratText>
                   </View>
                   <MontserratText fontWeight="SemiBold">
-                    N {numbersWithComma(line.totalAmount)}
+                    {formatNaira(line.totalAmount)}
                   </MontserratText>
                 </View>
               ),
             )}
           </View>
           <MontserratText testID="transaction-sheet-total" fontWeight="Bold" style={styles.total}>
-            Total: N {numbersWithComma(transaction.totalAmount)}
+            Total: {formatNaira(transaction.totalAmount)}
           </MontserratText>
           {paymentText(transaction) ? (
             <MontserratText testID="transaction-sheet-payment" style={styles.payment}>

@@ -3,15 +3,15 @@ import type { Customer } from '@vamu/common';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { numbersWithComma } from '../controls/format';
+import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
-import { WORD_BREAK } from '../selling/productTiles';
 import { owesText } from './balance';
+import { WORD_BREAK } from '../selling/productTiles';
 
 /** What a reader says for a row: what it shows, without the glyph. */
 export function customerRowLabel(customer: Customer): string {
-  const total = `N ${numbersWithComma(customer.cartData?.totalPurchaseAmount)}`;
+  const total = formatNaira(customer.cartData?.totalPurchaseAmount);
   return [customer.name, customer.phone, total, owesText(customer.balance)]
     .filter((part) => !!part)
     .join(', ');
@@ -47,7 +47,7 @@ export const CustomerRow = memo(function CustomerRow({
           fontWeight="Medium"
           style={styles.total}
         >
-          N {numbersWithComma(customer.cartData?.totalPurchaseAmount)}
+          {formatNaira(customer.cartData?.totalPurchaseAmount)}
           {WORD_BREAK}
         </MontserratText>
         {owesText(customer.balance) ? (

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { capitalizeWords } from '../controls/AppHeader';
-import { numbersWithComma } from '../controls/format';
+import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { owesText } from './balance';
@@ -36,7 +36,7 @@ export function CustomerSummary({
       </MontserratText>
       <MontserratText testID="customer-info-total" style={styles.totalLine}>
         <MontserratText fontWeight="Medium" style={styles.total}>
-          N {numbersWithComma(text('totalPurchaseAmount'))}
+          {formatNaira(text('totalPurchaseAmount'))}
         </MontserratText>{' '}
         total Purchase ({text('totalPurchaseCount')})
       </MontserratText>

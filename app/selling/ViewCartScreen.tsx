@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackArrow } from '../controls/BackArrow';
-import { numbersWithComma } from '../controls/format';
+import { formatNaira } from '../controls/format';
 import { MontserratText } from '../controls/MontserratText';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { Sheet, type SheetHandle } from '../controls/Sheet';
@@ -111,7 +111,7 @@ export function ViewCartScreen() {
             />
           ))}
           <MontserratText testID="cart-total" fontWeight="Bold" style={styles.total}>
-            Total: N {numbersWithComma(totalAmount(cart))}
+            Total: {formatNaira(totalAmount(cart))}
           </MontserratText>
         </ScrollView>
       ) : (

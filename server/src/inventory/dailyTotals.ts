@@ -1,9 +1,10 @@
 // Per-store, per-day sales totals, kept in step with every sale inside the sale's own
 // transaction so that the analytics never have to add up individual sales.
 
-import { sql, type QueryCreator } from 'kysely';
+import type { QueryCreator } from 'kysely';
 import type { Tables } from '../db/tables';
 import type { Db } from './db';
+import { addIncoming, dropEmptyDay, takeOff } from './runningSums';
 
 /** What a day's sales brought in, in kobo, by how they were paid, and what they left owing. */
 export interface DayMoney {
@@ -38,14 +39,18 @@ export function dayTotalsUpsert(
       credit_kobo: money.credit,
     })
     .onConflict((oc) =>
-      oc.columns(['store_id', 'day']).doUpdateSet({
-        total_kobo: sql`daily_sales.total_kobo + excluded.total_kobo`,
-        sale_count: sql`daily_sales.sale_count + excluded.sale_count`,
-        cash_kobo: sql`daily_sales.cash_kobo + excluded.cash_kobo`,
-        transfer_kobo: sql`daily_sales.transfer_kobo + excluded.transfer_kobo`,
-        pos_kobo: sql`daily_sales.pos_kobo + excluded.pos_kobo`,
-        credit_kobo: sql`daily_sales.credit_kobo + excluded.credit_kobo`,
-      }),
+      oc
+        .columns(['store_id', 'day'])
+        .doUpdateSet(
+          addIncoming('daily_sales', [
+            'total_kobo',
+            'sale_count',
+            'cash_kobo',
+            'transfer_kobo',
+            'pos_kobo',
+            'credit_kobo',
+          ]),
+        ),
     );
 }
 
@@ -71,21 +76,18 @@ export async function removeFromDay(
 ): Promise<void> {
   await db
     .updateTable('daily_sales')
-    .set({
-      total_kobo: sql`total_kobo - ${kobo}`,
-      sale_count: sql`sale_count - 1`,
-      cash_kobo: sql`cash_kobo - ${money.cash}`,
-      transfer_kobo: sql`transfer_kobo - ${money.transfer}`,
-      pos_kobo: sql`pos_kobo - ${money.pos}`,
-      credit_kobo: sql`credit_kobo - ${money.credit}`,
-    })
+    .set(
+      takeOff({
+        total_kobo: kobo,
+        sale_count: 1,
+        cash_kobo: money.cash,
+        transfer_kobo: money.transfer,
+        pos_kobo: money.pos,
+        credit_kobo: money.credit,
+      }),
+    )
     .where('store_id', '=', storeId)
     .where('day', '=', day)
     .execute();
-  await db
-    .deleteFrom('daily_sales')
-    .where('store_id', '=', storeId)
-    .where('day', '=', day)
-    .where('sale_count', '<=', 0)
-    .execute();
+  await dropEmptyDay(db, 'daily_sales', 'sale_count', storeId, day);
 }

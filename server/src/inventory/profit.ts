@@ -9,6 +9,7 @@ import { toNumber } from '../db/values';
 import { addDays, dayIn, firstOfMonth } from './days';
 import { koboToNaira } from './money';
 import type { Db } from './db';
+import { addIncoming, dropEmptyDay, takeOff } from './runningSums';
 
 export interface ProfitLine {
   product_id: string;
@@ -25,6 +26,8 @@ interface ProductDay {
   costed_kobo: number;
   cost_kobo: number;
 }
+
+const PRODUCT_DAY_SUMS = ['line_count', 'uncosted_lines', 'costed_kobo', 'cost_kobo'] as const;
 
 /** The lines summed per product, in product id order (the order rows are locked in). */
 function byProduct(lines: ProfitLine[]): ProductDay[] {
@@ -62,12 +65,9 @@ export async function addSaleProfit(
     .insertInto('daily_product_sales')
     .values(sums.map((sum) => ({ store_id: storeId, day, ...sum })))
     .onConflict((oc) =>
-      oc.columns(['store_id', 'day', 'product_id']).doUpdateSet({
-        line_count: sql`daily_product_sales.line_count + excluded.line_count`,
-        uncosted_lines: sql`daily_product_sales.uncosted_lines + excluded.uncosted_lines`,
-        costed_kobo: sql`daily_product_sales.costed_kobo + excluded.costed_kobo`,
-        cost_kobo: sql`daily_product_sales.cost_kobo + excluded.cost_kobo`,
-      }),
+      oc
+        .columns(['store_id', 'day', 'product_id'])
+        .doUpdateSet(addIncoming('daily_product_sales', PRODUCT_DAY_SUMS)),
     )
     .returning(['product_id', 'line_count', 'uncosted_lines'])
     .execute();
@@ -118,12 +118,16 @@ export async function addSaleProfit(
       cost_kobo: cost,
     })
     .onConflict((oc) =>
-      oc.columns(['store_id', 'day']).doUpdateSet({
-        product_count: sql`daily_profit.product_count + excluded.product_count`,
-        uncosted_products: sql`daily_profit.uncosted_products + excluded.uncosted_products`,
-        costed_kobo: sql`daily_profit.costed_kobo + excluded.costed_kobo`,
-        cost_kobo: sql`daily_profit.cost_kobo + excluded.cost_kobo`,
-      }),
+      oc
+        .columns(['store_id', 'day'])
+        .doUpdateSet(
+          addIncoming('daily_profit', [
+            'product_count',
+            'uncosted_products',
+            'costed_kobo',
+            'cost_kobo',
+          ]),
+        ),
     )
     .execute();
 }
@@ -191,12 +195,14 @@ export async function removeSaleProfit(
   for (const sum of sums) {
     const left = await trx
       .updateTable('daily_product_sales')
-      .set({
-        line_count: sql`line_count - ${sum.line_count}`,
-        uncosted_lines: sql`uncosted_lines - ${sum.uncosted_lines}`,
-        costed_kobo: sql`costed_kobo - ${sum.costed_kobo}`,
-        cost_kobo: sql`cost_kobo - ${sum.cost_kobo}`,
-      })
+      .set(
+        takeOff({
+          line_count: sum.line_count,
+          uncosted_lines: sum.uncosted_lines,
+          costed_kobo: sum.costed_kobo,
+          cost_kobo: sum.cost_kobo,
+        }),
+      )
       .where('store_id', '=', storeId)
       .where('day', '=', day)
       .where('product_id', '=', sum.product_id)
@@ -212,31 +218,23 @@ export async function removeSaleProfit(
     if (lostUncosted) goneUncosted += 1;
     if (emptied || lostUncosted) changed.push(sum.product_id);
   }
-  await trx
-    .deleteFrom('daily_product_sales')
-    .where('store_id', '=', storeId)
-    .where('day', '=', day)
-    .where('line_count', '<=', 0)
-    .execute();
+  await dropEmptyDay(trx, 'daily_product_sales', 'line_count', storeId, day);
   for (const productId of changed) await refreshSaleDays(trx, storeId, productId);
 
   await trx
     .updateTable('daily_profit')
-    .set({
-      product_count: sql`product_count - ${goneProducts}`,
-      uncosted_products: sql`uncosted_products - ${goneUncosted}`,
-      costed_kobo: sql`costed_kobo - ${costed}`,
-      cost_kobo: sql`cost_kobo - ${cost}`,
-    })
+    .set(
+      takeOff({
+        product_count: goneProducts,
+        uncosted_products: goneUncosted,
+        costed_kobo: costed,
+        cost_kobo: cost,
+      }),
+    )
     .where('store_id', '=', storeId)
     .where('day', '=', day)
     .execute();
-  await trx
-    .deleteFrom('daily_profit')
-    .where('store_id', '=', storeId)
-    .where('day', '=', day)
-    .where('product_count', '<=', 0)
-    .execute();
+  await dropEmptyDay(trx, 'daily_profit', 'product_count', storeId, day);
 }
 
 function periodProfit(rows: ProductDay[]): PeriodProfit {

@@ -6,7 +6,7 @@ import { salesSummary } from '../../src/inventory/analytics';
 import { recordSale } from '../../src/inventory/checkout';
 import type { OrderBuyer } from '../../src/inventory/checkoutForm';
 import { buildTestApp, call, type TestApp } from '../helpers/testApp';
-import { createProduct, newOwner, sell, type Owner } from './fixtures';
+import { createProduct, newOwner, sell, walkIn, type Owner } from './fixtures';
 
 let t: TestApp;
 
@@ -14,15 +14,6 @@ before(async () => {
   t = await buildTestApp({ env: { TIME_ZONE: 'Africa/Lagos' } });
 });
 after(() => t.close());
-
-const walkIn: OrderBuyer = {
-  name: 'Unknown buyer',
-  phone: '',
-  phoneKey: null,
-  email: '',
-  gender: null,
-  address: null,
-};
 
 function buyer(name: string, phone: string): OrderBuyer {
   return { ...walkIn, name, phone, phoneKey: phone };

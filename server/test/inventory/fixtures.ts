@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Product, Transaction } from '@vamu/common';
+import type { OrderBuyer } from '../../src/inventory/checkoutForm';
 import {
   API,
   bearer,
@@ -15,6 +16,16 @@ import {
   type TestApp,
   type TestAppOptions,
 } from '../helpers/testApp';
+
+/** The buyer of a sale made without naming one. */
+export const walkIn: OrderBuyer = {
+  name: 'Unknown buyer',
+  phone: '',
+  phoneKey: null,
+  email: '',
+  gender: null,
+  address: null,
+};
 
 // Real 2 x 2 pictures: the server decodes every picture it is sent.
 export const JPEG = Buffer.from(

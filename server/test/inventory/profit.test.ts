@@ -3,21 +3,19 @@ import { describe, it } from 'node:test';
 import type { DaySales, PeriodProfit, SalesSummary } from '@vamu/common';
 import { salesSummary } from '../../src/inventory/analytics';
 import { recordSale } from '../../src/inventory/checkout';
-import type { OrderBuyer } from '../../src/inventory/checkoutForm';
 import { dailySeries } from '../../src/inventory/profit';
 import { call } from '../helpers/testApp';
-import { appWithOwner, createProduct, newOwner, sell, sendForm, type Owner } from './fixtures';
+import {
+  appWithOwner,
+  createProduct,
+  newOwner,
+  sell,
+  sendForm,
+  walkIn,
+  type Owner,
+} from './fixtures';
 
 const { t, owner } = appWithOwner({ env: { TIME_ZONE: 'Africa/Lagos' } });
-
-const walkIn: OrderBuyer = {
-  name: 'Unknown buyer',
-  phone: '',
-  phoneKey: null,
-  email: '',
-  gender: null,
-  address: null,
-};
 
 function sellAt(shop: Owner, lines: [string, number][], at: string) {
   return recordSale(

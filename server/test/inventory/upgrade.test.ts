@@ -11,6 +11,7 @@ import { allMigrations, migrateToLatest } from '../../src/db/migrations';
 import { toNumber } from '../../src/db/values';
 import { recordSale } from '../../src/inventory/checkout';
 import { periodProfits } from '../../src/inventory/profit';
+import { walkIn } from './fixtures';
 
 // A database holding sales recorded before sale numbers, payment methods and kept keys,
 // brought up to date the way a server start does.
@@ -62,8 +63,9 @@ after(() => fresh.close());
 const id = (n: number) => n.toString(16).padStart(24, '0');
 const at = (day: number, hour: number) => new Date(Date.UTC(2024, 4, day, hour)).toISOString();
 
+/** Two owners with a shop each, the first selling one product, as the tables stood then. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function seedOldRows(db: Kysely<any>) {
+async function seedShops(db: Kysely<any>) {
   const now = at(1, 0);
   for (const n of [1, 2]) {
     await db
@@ -93,6 +95,11 @@ async function seedOldRows(db: Kysely<any>) {
       updated_at: now,
     })
     .execute();
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function seedOldRows(db: Kysely<any>) {
+  await seedShops(db);
   // Ids in another order than the times: numbers follow the times.
   const sales: [number, number, string][] = [
     [23, 11, at(3, 9)],
@@ -189,15 +196,6 @@ describe('sales recorded before numbers and payment methods', () => {
   });
 });
 
-const walkIn = {
-  name: 'Unknown buyer',
-  phone: '',
-  phoneKey: null,
-  email: '',
-  gender: null,
-  address: null,
-};
-
 describe('profit rows kept before their summaries', () => {
   let older: Awaited<ReturnType<typeof freshDatabase>>;
   before(async () => {
@@ -213,35 +211,7 @@ describe('profit rows kept before their summaries', () => {
     const db: Kysely<any> = typed;
     const { error } = await older.migrator.migrateTo('0170_product_changes');
     assert.ifError(error);
-    const now = at(1, 0);
-    for (const n of [1, 2]) {
-      await db
-        .insertInto('users')
-        .values({
-          id: id(n),
-          phone_number: `0803000000${n}`,
-          pin_hash: 'x',
-          created_at: now,
-          updated_at: now,
-        })
-        .execute();
-      await db
-        .insertInto('stores')
-        .values({ id: id(10 + n), user_id: id(n), name: 'Shop', created_at: now, updated_at: now })
-        .execute();
-    }
-    await db
-      .insertInto('products')
-      .values({
-        id: id(30),
-        store_id: id(11),
-        name: 'Rice',
-        price_kobo: 50_000,
-        count_in_stock: 10,
-        created_at: now,
-        updated_at: now,
-      })
-      .execute();
+    await seedShops(db);
     // [store, product, day, lines, lines without a cost, revenue and cost of the others]
     const rows: [number, number, string, number, number, number, number][] = [
       [11, 31, '2024-05-01', 2, 0, 3000, 2000],

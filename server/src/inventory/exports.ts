@@ -105,7 +105,29 @@ const PAGE = 1000;
 
 type Rows = AsyncGenerator<string, void, undefined>;
 
-const SALES_HEADER = csvRow([
+/**
+ * A CSV file read a page at a time by key: `read` is given the key of the last row written
+ * (none at first) and answers the rows after it in key order, at most `page` of them.
+ */
+async function* csvPages<R, K>(
+  columns: string[],
+  page: number,
+  read: (after: K | undefined) => Promise<R[]>,
+  keyOf: (row: R) => K,
+  write: (rows: R[]) => string | Promise<string>,
+): Rows {
+  yield BOM + csvRow(columns);
+  let after: K | undefined;
+  for (;;) {
+    const rows = await read(after);
+    if (rows.length === 0) return;
+    yield await write(rows);
+    after = keyOf(rows[rows.length - 1]);
+    if (rows.length < page) return;
+  }
+}
+
+const SALES_COLUMNS = [
   'sale_id',
   'number',
   'sold_at',
@@ -128,10 +150,10 @@ const SALES_HEADER = csvRow([
   'payment_method',
   'amount_paid',
   'amount_owed',
-]);
+];
 
 /** One row per line sold, in the order the sales were made. */
-export async function* salesCsv(
+export function salesCsv(
   db: Db,
   storeId: string,
   timeZone: string,
@@ -139,104 +161,99 @@ export async function* salesCsv(
   page = PAGE,
 ): Rows {
   const times = localTimes(timeZone);
-  yield BOM + SALES_HEADER;
-  let after: { day: string; createdAt: string; id: string } | undefined;
-  for (;;) {
-    let query = db
-      .selectFrom('sales')
-      .select([
-        'id',
-        'day',
-        'created_at',
-        'customer_name',
-        'customer_phone',
-        'total_kobo',
-        'number',
-        'payment_method',
-        'paid_kobo',
-      ])
-      .where('store_id', '=', storeId);
-    if (range.from) query = query.where('day', '>=', range.from);
-    if (range.to) query = query.where('day', '<=', range.to);
-    if (after) {
-      const { day, createdAt, id } = after;
-      query = query.where(({ eb, refTuple, tuple }) =>
-        eb(refTuple('day', 'created_at', 'id'), '>', tuple(day, createdAt, id)),
-      );
-    }
-    const sales = await query
-      .orderBy('day')
-      .orderBy('created_at')
-      .orderBy('id')
-      .limit(page)
-      .execute();
-    if (sales.length === 0) return;
-    const lines = await db
-      .selectFrom('sale_lines')
-      .selectAll()
-      .where('store_id', '=', storeId)
-      .where(
-        'sale_id',
-        'in',
-        sales.map((sale) => sale.id),
-      )
-      .orderBy('sale_id')
-      .orderBy('position')
-      .execute();
-    const bySale = new Map<string, typeof lines>();
-    for (const line of lines) {
-      const list = bySale.get(line.sale_id);
-      if (list) list.push(line);
-      else bySale.set(line.sale_id, [line]);
-    }
-    let chunk = '';
-    for (const sale of sales) {
-      const soldAt = times.format(sale.created_at);
-      const saleTotal = naira(sale.total_kobo);
-      const paid = naira(sale.paid_kobo);
-      const owed = naira(toNumber(sale.total_kobo) - toNumber(sale.paid_kobo));
-      for (const line of bySale.get(sale.id) ?? []) {
-        const cost = toNumberOrNull(line.cost_kobo);
-        const lineCost = cost === null ? null : cost * line.quantity;
-        chunk += csvRow([
-          sale.id,
-          toNumber(sale.number),
-          soldAt,
-          sale.day,
-          sale.customer_name,
-          sale.customer_phone,
-          line.position + 1,
-          line.product_id,
-          line.product_name,
-          line.volume,
-          line.weight,
-          line.unit,
-          line.quantity,
-          naira(line.price_kobo),
-          naira(line.total_kobo),
-          naira(cost),
-          naira(lineCost),
-          lineCost === null ? null : naira(toNumber(line.total_kobo) - lineCost),
-          saleTotal,
-          sale.payment_method,
-          paid,
-          owed,
-        ]);
+  return csvPages(
+    SALES_COLUMNS,
+    page,
+    (after: { day: string; createdAt: string; id: string } | undefined) => {
+      let query = db
+        .selectFrom('sales')
+        .select([
+          'id',
+          'day',
+          'created_at',
+          'customer_name',
+          'customer_phone',
+          'total_kobo',
+          'number',
+          'payment_method',
+          'paid_kobo',
+        ])
+        .where('store_id', '=', storeId);
+      if (range.from) query = query.where('day', '>=', range.from);
+      if (range.to) query = query.where('day', '<=', range.to);
+      if (after) {
+        const { day, createdAt, id } = after;
+        query = query.where(({ eb, refTuple, tuple }) =>
+          eb(refTuple('day', 'created_at', 'id'), '>', tuple(day, createdAt, id)),
+        );
       }
-    }
-    yield chunk;
-    const last = sales[sales.length - 1];
-    after = { day: last.day, createdAt: last.created_at, id: last.id };
-    if (sales.length < page) return;
-  }
+      return query.orderBy('day').orderBy('created_at').orderBy('id').limit(page).execute();
+    },
+    (last) => ({ day: last.day, createdAt: last.created_at, id: last.id }),
+    async (sales) => {
+      const lines = await db
+        .selectFrom('sale_lines')
+        .selectAll()
+        .where('store_id', '=', storeId)
+        .where(
+          'sale_id',
+          'in',
+          sales.map((sale) => sale.id),
+        )
+        .orderBy('sale_id')
+        .orderBy('position')
+        .execute();
+      const bySale = new Map<string, typeof lines>();
+      for (const line of lines) {
+        const list = bySale.get(line.sale_id);
+        if (list) list.push(line);
+        else bySale.set(line.sale_id, [line]);
+      }
+      let chunk = '';
+      for (const sale of sales) {
+        const soldAt = times.format(sale.created_at);
+        const saleTotal = naira(sale.total_kobo);
+        const paid = naira(sale.paid_kobo);
+        const owed = naira(toNumber(sale.total_kobo) - toNumber(sale.paid_kobo));
+        for (const line of bySale.get(sale.id) ?? []) {
+          const cost = toNumberOrNull(line.cost_kobo);
+          const lineCost = cost === null ? null : cost * line.quantity;
+          chunk += csvRow([
+            sale.id,
+            toNumber(sale.number),
+            soldAt,
+            sale.day,
+            sale.customer_name,
+            sale.customer_phone,
+            line.position + 1,
+            line.product_id,
+            line.product_name,
+            line.volume,
+            line.weight,
+            line.unit,
+            line.quantity,
+            naira(line.price_kobo),
+            naira(line.total_kobo),
+            naira(cost),
+            naira(lineCost),
+            lineCost === null ? null : naira(toNumber(line.total_kobo) - lineCost),
+            saleTotal,
+            sale.payment_method,
+            paid,
+            owed,
+          ]);
+        }
+      }
+      return chunk;
+    },
+  );
 }
 
 /** Every product of the store as it stands now. */
-export async function* productsCsv(db: Db, storeId: string, timeZone: string, page = PAGE): Rows {
+export function productsCsv(db: Db, storeId: string, timeZone: string, page = PAGE): Rows {
   const times = localTimes(timeZone);
-  yield (
-    BOM +
-    csvRow([
+  return csvPages(
+    [
       'product_id',
       'name',
       'description',
@@ -250,91 +267,84 @@ export async function* productsCsv(db: Db, storeId: string, timeZone: string, pa
       'unit',
       'created_at',
       'updated_at',
-    ])
+    ],
+    page,
+    (after: string | undefined) => {
+      let query = db.selectFrom('products').selectAll().where('store_id', '=', storeId);
+      if (after) query = query.where('id', '>', after);
+      return query.orderBy('id').limit(page).execute();
+    },
+    (last) => last.id,
+    (rows) =>
+      rows
+        .map((row) =>
+          csvRow([
+            row.id,
+            row.name,
+            row.description,
+            naira(row.price_kobo),
+            naira(row.cost_kobo),
+            row.count_in_stock,
+            row.low_stock_at,
+            row.sold_out,
+            row.volume,
+            row.weight,
+            row.unit,
+            times.format(row.created_at),
+            times.format(row.updated_at),
+          ]),
+        )
+        .join(''),
   );
-  let after: string | undefined;
-  for (;;) {
-    let query = db.selectFrom('products').selectAll().where('store_id', '=', storeId);
-    if (after) query = query.where('id', '>', after);
-    const rows = await query.orderBy('id').limit(page).execute();
-    if (rows.length === 0) return;
-    yield rows
-      .map((row) =>
-        csvRow([
-          row.id,
-          row.name,
-          row.description,
-          naira(row.price_kobo),
-          naira(row.cost_kobo),
-          row.count_in_stock,
-          row.low_stock_at,
-          row.sold_out,
-          row.volume,
-          row.weight,
-          row.unit,
-          times.format(row.created_at),
-          times.format(row.updated_at),
-        ]),
-      )
-      .join('');
-    after = rows[rows.length - 1].id;
-    if (rows.length < page) return;
-  }
 }
 
 /** The customer book, with what each customer bought and owes. */
-export async function* customersCsv(db: Db, storeId: string, timeZone: string, page = PAGE): Rows {
+export function customersCsv(db: Db, storeId: string, timeZone: string, page = PAGE): Rows {
   const times = localTimes(timeZone);
-  let after: string | undefined;
-  let header = false;
-  for (;;) {
-    let query = db.selectFrom('customers').selectAll().where('store_id', '=', storeId);
-    if (after) query = query.where('id', '>', after);
-    const rows = await query.orderBy('id').limit(page).execute();
-    if (!header) {
-      header = true;
-      yield (
-        BOM +
-        csvRow([
-          'customer_id',
-          'name',
-          'phone',
-          'email',
-          'address',
-          'gender',
-          'total_purchases',
-          'purchase_count',
-          'first_purchase',
-          'last_purchase',
-          'balance',
-        ])
-      );
-    }
-    if (rows.length === 0) return;
-    yield rows
-      .map((row) =>
-        csvRow([
-          row.id,
-          row.name,
-          row.phone,
-          row.email,
-          row.address,
-          row.gender,
-          naira(row.total_kobo),
-          row.purchase_count,
-          row.first_purchase_at ? times.format(row.first_purchase_at) : null,
-          row.last_purchase_at ? times.format(row.last_purchase_at) : null,
-          naira(row.balance_kobo),
-        ]),
-      )
-      .join('');
-    after = rows[rows.length - 1].id;
-    if (rows.length < page) return;
-  }
+  return csvPages(
+    [
+      'customer_id',
+      'name',
+      'phone',
+      'email',
+      'address',
+      'gender',
+      'total_purchases',
+      'purchase_count',
+      'first_purchase',
+      'last_purchase',
+      'balance',
+    ],
+    page,
+    (after: string | undefined) => {
+      let query = db.selectFrom('customers').selectAll().where('store_id', '=', storeId);
+      if (after) query = query.where('id', '>', after);
+      return query.orderBy('id').limit(page).execute();
+    },
+    (last) => last.id,
+    (rows) =>
+      rows
+        .map((row) =>
+          csvRow([
+            row.id,
+            row.name,
+            row.phone,
+            row.email,
+            row.address,
+            row.gender,
+            naira(row.total_kobo),
+            row.purchase_count,
+            row.first_purchase_at ? times.format(row.first_purchase_at) : null,
+            row.last_purchase_at ? times.format(row.last_purchase_at) : null,
+            naira(row.balance_kobo),
+          ]),
+        )
+        .join(''),
+  );
 }
 
 /** Every stock movement in the range, oldest first. */
-export async function* movementsCsv(
+export function movementsCsv(
   db: Db,
   storeId: string,
   timeZone: string,
@@ -342,53 +352,50 @@ export async function* movementsCsv(
   page = PAGE,
 ): Rows {
   const times = localTimes(timeZone);
-  yield (
-    BOM +
-    csvRow(['time', 'product_id', 'product_name', 'reason', 'change', 'count_after', 'sale_id'])
-  );
   const from = range.from ? times.startOf(range.from) : undefined;
   const before = range.to ? times.startOf(addDays(range.to, 1)) : undefined;
-  let after: { createdAt: string; id: string | number | bigint } | undefined;
-  for (;;) {
-    let query = db
-      .selectFrom('stock_movements as m')
-      .leftJoin('products as p', 'p.id', 'm.product_id')
-      .select([
-        'm.id',
-        'm.created_at',
-        'm.product_id',
-        'p.name',
-        'm.reason',
-        'm.change',
-        'm.count_after',
-        'm.sale_id',
-      ])
-      .where('m.store_id', '=', storeId);
-    if (from) query = query.where('m.created_at', '>=', from);
-    if (before) query = query.where('m.created_at', '<', before);
-    if (after) {
-      const { createdAt, id } = after;
-      query = query.where(({ eb, refTuple, tuple }) =>
-        eb(refTuple('m.created_at', 'm.id'), '>', tuple(createdAt, id)),
-      );
-    }
-    const rows = await query.orderBy('m.created_at').orderBy('m.id').limit(page).execute();
-    if (rows.length === 0) return;
-    yield rows
-      .map((row) =>
-        csvRow([
-          times.format(row.created_at),
-          row.product_id,
-          row.name,
-          row.reason,
-          row.change,
-          row.count_after,
-          row.sale_id,
-        ]),
-      )
-      .join('');
-    const last = rows[rows.length - 1];
-    after = { createdAt: last.created_at, id: last.id };
-    if (rows.length < page) return;
-  }
+  return csvPages(
+    ['time', 'product_id', 'product_name', 'reason', 'change', 'count_after', 'sale_id'],
+    page,
+    (after: { createdAt: string; id: string | number | bigint } | undefined) => {
+      let query = db
+        .selectFrom('stock_movements as m')
+        .leftJoin('products as p', 'p.id', 'm.product_id')
+        .select([
+          'm.id',
+          'm.created_at',
+          'm.product_id',
+          'p.name',
+          'm.reason',
+          'm.change',
+          'm.count_after',
+          'm.sale_id',
+        ])
+        .where('m.store_id', '=', storeId);
+      if (from) query = query.where('m.created_at', '>=', from);
+      if (before) query = query.where('m.created_at', '<', before);
+      if (after) {
+        const { createdAt, id } = after;
+        query = query.where(({ eb, refTuple, tuple }) =>
+          eb(refTuple('m.created_at', 'm.id'), '>', tuple(createdAt, id)),
+        );
+      }
+      return query.orderBy('m.created_at').orderBy('m.id').limit(page).execute();
+    },
+    (last) => ({ createdAt: last.created_at, id: last.id }),
+    (rows) =>
+      rows
+        .map((row) =>
+          csvRow([
+            times.format(row.created_at),
+            row.product_id,
+            row.name,
+            row.reason,
+            row.change,
+            row.count_after,
+            row.sale_id,
+          ]),
+        )
+        .join(''),
+  );
 }

@@ -185,28 +185,8 @@ function useStoredSignIn(tokenStore: KeyValueStore, userStore: KeyValueStore) {
   const getUser = useCallback(() => held.current.user, []);
   const whenRestored = useCallback(() => restoreDone.current!.promise, []);
 
-  return {
-    authState,
-    isAuthenticating,
-    isAuthenticated,
-    login,
-    logout,
-    getAccessToken,
-    getUser,
-    setUser,
-    whenRestored,
-  };
-}
-
-export function AuthProvider({
-  children,
-  tokenStore = secureStorage,
-  userStore = storage,
-}: AuthProviderProps) {
-  const held = useStoredSignIn(tokenStore, userStore);
-  const { authState, isAuthenticating, isAuthenticated } = held;
-  const { login, logout, getAccessToken, getUser, setUser, whenRestored } = held;
-  const value = useMemo<AuthContextValue>(
+  // One object per change, so that screens reading the context render only when it changes.
+  return useMemo<AuthContextValue>(
     () => ({
       authState,
       isAuthenticating,
@@ -230,6 +210,14 @@ export function AuthProvider({
       whenRestored,
     ],
   );
+}
+
+export function AuthProvider({
+  children,
+  tokenStore = secureStorage,
+  userStore = storage,
+}: AuthProviderProps) {
+  const value = useStoredSignIn(tokenStore, userStore);
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 

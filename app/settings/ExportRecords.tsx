@@ -17,6 +17,11 @@ import { FormHeading, formStyles, SettingsSheet, type SheetRef } from './Setting
 export const EXPORT_FAILED = 'The file could not be made. Check the connection and try again.';
 
 /** The shop's records as CSV files for a spreadsheet, an accountant or a loan officer. */
+const DAY_FIELDS = [
+  { field: 'from', label: 'From (YYYY-MM-DD)', placeholder: 'First day' },
+  { field: 'to', label: 'To (YYYY-MM-DD)', placeholder: 'Last day' },
+] as const;
+
 export function ExportRecords({ sheetRef }: { sheetRef: SheetRef }) {
   const { authClient } = useApiClients();
   const { getAccessToken } = useAuth();
@@ -65,26 +70,19 @@ export function ExportRecords({ sheetRef }: { sheetRef: SheetRef }) {
       />
       {chosen.ranged ? (
         <>
-          <SheetTextInput
-            label="From (YYYY-MM-DD)"
-            placeholder="First day"
-            value={range.from}
-            onChangeText={setDay('from')}
-            error={errors.from}
-            testID="export-from"
-            autoCorrect={false}
-            maxLength={10}
-          />
-          <SheetTextInput
-            label="To (YYYY-MM-DD)"
-            placeholder="Last day"
-            value={range.to}
-            onChangeText={setDay('to')}
-            error={errors.to}
-            testID="export-to"
-            autoCorrect={false}
-            maxLength={10}
-          />
+          {DAY_FIELDS.map(({ field, label, placeholder }) => (
+            <SheetTextInput
+              key={field}
+              label={label}
+              placeholder={placeholder}
+              value={range[field]}
+              onChangeText={setDay(field)}
+              error={errors[field]}
+              testID={`export-${field}`}
+              autoCorrect={false}
+              maxLength={10}
+            />
+          ))}
           <MontserratText style={styles.hint}>Leave a day blank for no limit.</MontserratText>
         </>
       ) : (

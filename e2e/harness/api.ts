@@ -191,6 +191,23 @@ export async function createReadyAccount(
   return { ...created, user };
 }
 
+export interface NewCustomer {
+  name: string;
+  phone: string;
+  gender: string;
+  email: string;
+  address: string;
+}
+
+/** POST /customer/add: a customer in the shop's book before the journey starts. */
+export async function addCustomer(
+  baseUrl: string,
+  token: string,
+  customer: NewCustomer,
+): Promise<void> {
+  expectOk(await api(baseUrl, token).post('/customer/add', { ...customer }), 'POST /customer/add');
+}
+
 export interface NewProduct {
   name: string;
   retail_price: number | string;

@@ -1,4 +1,5 @@
-import type { Locator, Request } from 'playwright-core';
+import assert from 'node:assert/strict';
+import type { Locator, Request, Response } from 'playwright-core';
 import type { BrowserPage } from './browser';
 
 /** Only the matches on screen: the drawer keeps visited screens mounted but hidden. */
@@ -115,6 +116,30 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
 export async function openDrawer(bp: BrowserPage): Promise<void> {
   await onScreen(bp.byTestId('header-menu')).first().click();
   await onScreen(bp.byTestId('drawer-logout')).first().waitFor({ state: 'visible' });
+}
+
+/** Opens a section from the drawer by its label and waits for the drawer to slide away. */
+export async function openFromDrawer(bp: BrowserPage, label: string): Promise<void> {
+  await openDrawer(bp);
+  await onScreen(bp.page.getByText(label, { exact: true }))
+    .first()
+    .click();
+  await expectHeaderTitle(bp, label);
+  await waitUntil(bp, 'the drawer has closed', () =>
+    bp
+      .byTestId('drawer-logout')
+      .evaluateAll((panels) => panels.every((el) => el.getBoundingClientRect().right <= 0)),
+  );
+}
+
+/** Sends the open order sheet's sale and expects the checkout to be taken. */
+export async function submitSale(bp: BrowserPage): Promise<Response> {
+  const [order] = await Promise.all([
+    bp.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart/checkout'),
+    visible(bp, 'sell-submit').click(),
+  ]);
+  assert.ok(order.ok(), `checkout answered ${order.status()}: ${await order.text()}`);
+  return order;
 }
 
 /** Signs in through the sign-in screen and waits for the order-taking screen. */

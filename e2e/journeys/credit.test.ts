@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import {
+  addCustomer,
   api,
   createProduct,
   expectHeaderTitle,
@@ -11,13 +12,13 @@ import {
   expectTestIdText,
   expectText,
   onScreen,
-  openDrawer,
+  openFromDrawer,
   recordCalls,
   serverAndBrowserWithAccount,
   signInThroughUi,
+  submitSale,
   typeInto,
   visible,
-  waitUntil,
   type BrowserPage,
 } from '../harness';
 
@@ -36,19 +37,6 @@ async function shot(bp: BrowserPage, name: string): Promise<void> {
   await bp.page.screenshot({ path: path.join(SHOTS, name) });
 }
 
-async function openSection(bp: BrowserPage, label: string): Promise<void> {
-  await openDrawer(bp);
-  await onScreen(bp.page.getByText(label, { exact: true }))
-    .first()
-    .click();
-  await expectHeaderTitle(bp, label);
-  await waitUntil(bp, 'the drawer has closed', () =>
-    bp
-      .byTestId('drawer-logout')
-      .evaluateAll((panels) => panels.every((el) => el.getBoundingClientRect().right <= 0)),
-  );
-}
-
 describe('sales on credit', () => {
   const { server, browser, account } = serverAndBrowserWithAccount({
     store_name: 'Iya Basira Provisions',
@@ -62,17 +50,13 @@ describe('sales on credit', () => {
       count_in_stock: 10,
     });
     // A customer who owes nothing, for the Owing filter to leave out.
-    const client = api(server.baseUrl, account.token);
-    expectOk(
-      await client.post('/customer/add', {
-        name: 'Bayo Ade',
-        phone: '08099990000',
-        gender: 'male',
-        email: '',
-        address: '',
-      }),
-      'add customer',
-    );
+    await addCustomer(server.baseUrl, account.token, {
+      name: 'Bayo Ade',
+      phone: '08099990000',
+      gender: 'male',
+      email: '',
+      address: '',
+    });
   });
 
   test('part paid now, the rest owed, paid in part later, reminded, and counted by method', async () => {
@@ -104,11 +88,7 @@ describe('sales on credit', () => {
       await typeInto(visible(bp, 'amount-paid-now'), '2000');
       await shot(bp, '24-order-credit.png');
       await bp.audit('the order sheet with Credit');
-      const [order] = await Promise.all([
-        bp.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart/checkout'),
-        visible(bp, 'sell-submit').click(),
-      ]);
-      assert.ok(order.ok(), `checkout answered ${order.status()}`);
+      await submitSale(bp);
       assert.equal(checkouts.length, 1);
       assert.equal(checkouts[0].payment_method, 'credit');
       assert.equal(checkouts[0].amount_paid, 2000);
@@ -126,7 +106,7 @@ describe('sales on credit', () => {
     assert.equal(ngozi.balance, 3000);
 
     await bp.step('the customer list shows what is owed, and Owing lists only them', async () => {
-      await openSection(bp, 'Customers');
+      await openFromDrawer(bp, 'Customers');
       await expectTestIdText(bp, `customer-owes-${ngozi._id}`, 'Owes N 3,000');
       await visible(bp, `customer-row-${bayo._id}`).waitFor();
       assert.equal(await onScreen(bp.byTestId(`customer-owes-${bayo._id}`)).count(), 0);
@@ -175,7 +155,7 @@ describe('sales on credit', () => {
     });
 
     await bp.step('the figures show the money in by method, credit given and owed', async () => {
-      await openSection(bp, 'Analytics');
+      await openFromDrawer(bp, 'Analytics');
       // The part paid at the sale came in cash; the later payment by transfer.
       await expectTestIdText(bp, 'money-in-cash', 'N 2,000');
       await expectTestIdText(bp, 'money-in-transfer', 'N 1,000');

@@ -9,7 +9,7 @@ import {
   expectTestIdText,
   expectText,
   onScreen,
-  openDrawer,
+  openFromDrawer,
   serverAndBrowserWithAccount,
   signInThroughUi,
   typeInto,
@@ -38,19 +38,6 @@ async function settled(bp: BrowserPage, id: string): Promise<void> {
     last = now;
     return still;
   });
-}
-
-async function openSection(bp: BrowserPage, label: string): Promise<void> {
-  await openDrawer(bp);
-  await onScreen(bp.page.getByText(label, { exact: true }))
-    .first()
-    .click();
-  await expectHeaderTitle(bp, label);
-  await waitUntil(bp, 'the drawer has closed', () =>
-    bp
-      .byTestId('drawer-logout')
-      .evaluateAll((panels) => panels.every((el) => el.getBoundingClientRect().right <= 0)),
-  );
 }
 
 describe('customers and sales analytics', () => {
@@ -104,7 +91,7 @@ describe('customers and sales analytics', () => {
 
     await bp.step('sign in and open Customers', async () => {
       await signInThroughUi(bp, account);
-      await openSection(bp, 'Customers');
+      await openFromDrawer(bp, 'Customers');
       await expectTestIdText(bp, `customer-total-${ngoziRecord._id}`, 'N 3,200');
       await expectTestIdText(bp, `customer-total-${bayoRecord._id}`, 'N 1,200');
       await bp.capture('customer list');
@@ -180,7 +167,7 @@ describe('customers and sales analytics', () => {
     });
 
     await bp.step('Analytics shows the figures and the top customer and product', async () => {
-      await openSection(bp, 'Analytics');
+      await openFromDrawer(bp, 'Analytics');
       await expectTestIdText(bp, 'amount-totalToday', 'N 4,400');
       await expectTestIdText(bp, 'amount-totalTransThisMonth', 'N 4,400');
       await expectTestIdText(bp, `top-customer-${ngoziRecord._id}`, 'Ngozi Okafor N 3,200');

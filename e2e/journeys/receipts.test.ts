@@ -10,6 +10,7 @@ import {
   onScreen,
   serverAndBrowserWithAccount,
   signInThroughUi,
+  submitSale,
   typeInto,
   visible,
   type BrowserPage,
@@ -104,11 +105,7 @@ describe('receipts', () => {
       await expectText(bp, 'Sell and Print Receipt');
       await typeInto(visible(bp, 'customer-phone'), '08035550101');
       await typeInto(visible(bp, 'customer-name'), 'Ngozi Eze');
-      const [order] = await Promise.all([
-        bp.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart/checkout'),
-        visible(bp, 'sell-submit').click(),
-      ]);
-      assert.ok(order.ok(), `checkout answered ${order.status()}`);
+      await submitSale(bp);
     });
 
     let number = '';

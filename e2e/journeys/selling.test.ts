@@ -2,6 +2,7 @@ import type { Product, Transaction } from '@vamu/common';
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import {
+  addCustomer,
   api,
   createProduct,
   expectHeaderTitle,
@@ -11,6 +12,7 @@ import {
   onScreen,
   serverAndBrowserWithAccount,
   signInThroughUi,
+  submitSale,
   typeInto,
   visible,
   type BrowserPage,
@@ -60,16 +62,13 @@ describe('selling', () => {
       retail_price: 800,
       count_in_stock: 5,
     });
-    expectOk(
-      await api(server.baseUrl, account.token).post('/customer/add', {
-        name: 'Ngozi Eze',
-        phone: '08035550101',
-        email: 'ngozi@example.com',
-        address: '4 Allen Avenue',
-        gender: 'female',
-      }),
-      'POST /customer/add',
-    );
+    await addCustomer(server.baseUrl, account.token, {
+      name: 'Ngozi Eze',
+      phone: '08035550101',
+      email: 'ngozi@example.com',
+      address: '4 Allen Avenue',
+      gender: 'female',
+    });
   });
 
   test('stock limits, a kept cart, a customer look-up, a sale and its deletion', async () => {
@@ -130,11 +129,7 @@ describe('selling', () => {
     });
 
     await bp.step('the sale', async () => {
-      const [order] = await Promise.all([
-        bp.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart/checkout'),
-        tap(bp, 'sell-submit'),
-      ]);
-      assert.ok(order.ok(), `checkout answered ${order.status()}: ${await order.text()}`);
+      await submitSale(bp);
       await expectText(bp, 'Transaction successful. You can close this window');
       // The cart stays full until the seller closes the sheet.
       await tap(bp, 'order-close');

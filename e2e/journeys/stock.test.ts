@@ -12,6 +12,7 @@ import {
   openDrawer,
   serverAndBrowserWithAccount,
   signInThroughUi,
+  submitSale,
   typeInto,
   visible,
   waitUntil,
@@ -84,11 +85,7 @@ describe('stock, profit and records', () => {
       await expectTestIdText(bp, `stock-left-${garri._id}`, '4 left');
       await visible(bp, 'view-cart').click();
       await visible(bp, 'place-order').click();
-      const [order] = await Promise.all([
-        bp.page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/cart/checkout'),
-        visible(bp, 'sell-submit').click(),
-      ]);
-      assert.ok(order.ok(), `checkout answered ${order.status()}`);
+      await submitSale(bp);
       await visible(bp, 'order-close').click();
       await expectHeaderTitle(bp, 'Transactions');
     });

@@ -107,21 +107,22 @@ type Rows = AsyncGenerator<string, void, undefined>;
 
 /**
  * A CSV file read a page at a time by key: `read` is given the key of the last row written
- * (none at first) and answers the rows after it in key order, at most `page` of them.
+ * (none at first) and answers the rows after it in key order, at most `page` of them;
+ * `cells` turns a page into the file's rows.
  */
 async function* csvPages<R, K>(
   columns: string[],
   page: number,
   read: (after: K | undefined) => Promise<R[]>,
   keyOf: (row: R) => K,
-  write: (rows: R[]) => string | Promise<string>,
+  cells: (rows: R[]) => Cell[][] | Promise<Cell[][]>,
 ): Rows {
   yield BOM + csvRow(columns);
   let after: K | undefined;
   for (;;) {
     const rows = await read(after);
     if (rows.length === 0) return;
-    yield await write(rows);
+    yield (await cells(rows)).map(csvRow).join('');
     after = keyOf(rows[rows.length - 1]);
     if (rows.length < page) return;
   }
@@ -209,7 +210,7 @@ export function salesCsv(
         if (list) list.push(line);
         else bySale.set(line.sale_id, [line]);
       }
-      let chunk = '';
+      const rows: Cell[][] = [];
       for (const sale of sales) {
         const soldAt = times.format(sale.created_at);
         const saleTotal = naira(sale.total_kobo);
@@ -218,7 +219,7 @@ export function salesCsv(
         for (const line of bySale.get(sale.id) ?? []) {
           const cost = toNumberOrNull(line.cost_kobo);
           const lineCost = cost === null ? null : cost * line.quantity;
-          chunk += csvRow([
+          rows.push([
             sale.id,
             toNumber(sale.number),
             soldAt,
@@ -244,7 +245,7 @@ export function salesCsv(
           ]);
         }
       }
-      return chunk;
+      return rows;
     },
   );
 }
@@ -276,25 +277,21 @@ export function productsCsv(db: Db, storeId: string, timeZone: string, page = PA
     },
     (last) => last.id,
     (rows) =>
-      rows
-        .map((row) =>
-          csvRow([
-            row.id,
-            row.name,
-            row.description,
-            naira(row.price_kobo),
-            naira(row.cost_kobo),
-            row.count_in_stock,
-            row.low_stock_at,
-            row.sold_out,
-            row.volume,
-            row.weight,
-            row.unit,
-            times.format(row.created_at),
-            times.format(row.updated_at),
-          ]),
-        )
-        .join(''),
+      rows.map((row) => [
+        row.id,
+        row.name,
+        row.description,
+        naira(row.price_kobo),
+        naira(row.cost_kobo),
+        row.count_in_stock,
+        row.low_stock_at,
+        row.sold_out,
+        row.volume,
+        row.weight,
+        row.unit,
+        times.format(row.created_at),
+        times.format(row.updated_at),
+      ]),
   );
 }
 
@@ -323,23 +320,19 @@ export function customersCsv(db: Db, storeId: string, timeZone: string, page = P
     },
     (last) => last.id,
     (rows) =>
-      rows
-        .map((row) =>
-          csvRow([
-            row.id,
-            row.name,
-            row.phone,
-            row.email,
-            row.address,
-            row.gender,
-            naira(row.total_kobo),
-            row.purchase_count,
-            row.first_purchase_at ? times.format(row.first_purchase_at) : null,
-            row.last_purchase_at ? times.format(row.last_purchase_at) : null,
-            naira(row.balance_kobo),
-          ]),
-        )
-        .join(''),
+      rows.map((row) => [
+        row.id,
+        row.name,
+        row.phone,
+        row.email,
+        row.address,
+        row.gender,
+        naira(row.total_kobo),
+        row.purchase_count,
+        row.first_purchase_at ? times.format(row.first_purchase_at) : null,
+        row.last_purchase_at ? times.format(row.last_purchase_at) : null,
+        naira(row.balance_kobo),
+      ]),
   );
 }
 
@@ -384,18 +377,14 @@ export function movementsCsv(
     },
     (last) => ({ createdAt: last.created_at, id: last.id }),
     (rows) =>
-      rows
-        .map((row) =>
-          csvRow([
-            times.format(row.created_at),
-            row.product_id,
-            row.name,
-            row.reason,
-            row.change,
-            row.count_after,
-            row.sale_id,
-          ]),
-        )
-        .join(''),
+      rows.map((row) => [
+        times.format(row.created_at),
+        row.product_id,
+        row.name,
+        row.reason,
+        row.change,
+        row.count_after,
+        row.sale_id,
+      ]),
   );
 }

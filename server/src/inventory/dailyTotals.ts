@@ -4,7 +4,7 @@
 import type { QueryCreator } from 'kysely';
 import type { Tables } from '../db/tables';
 import type { Db } from './db';
-import { addIncoming, dropEmptyDay, takeOff } from './runningSums';
+import { addIncoming, takeOffDay } from './runningSums';
 
 /** What a day's sales brought in, in kobo, by how they were paid, and what they left owing. */
 export interface DayMoney {
@@ -74,20 +74,12 @@ export async function removeFromDay(
   kobo: number,
   money: DayMoney = allCash(kobo),
 ): Promise<void> {
-  await db
-    .updateTable('daily_sales')
-    .set(
-      takeOff({
-        total_kobo: kobo,
-        sale_count: 1,
-        cash_kobo: money.cash,
-        transfer_kobo: money.transfer,
-        pos_kobo: money.pos,
-        credit_kobo: money.credit,
-      }),
-    )
-    .where('store_id', '=', storeId)
-    .where('day', '=', day)
-    .execute();
-  await dropEmptyDay(db, 'daily_sales', 'sale_count', storeId, day);
+  await takeOffDay(db, 'daily_sales', 'sale_count', storeId, day, {
+    total_kobo: kobo,
+    sale_count: 1,
+    cash_kobo: money.cash,
+    transfer_kobo: money.transfer,
+    pos_kobo: money.pos,
+    credit_kobo: money.credit,
+  });
 }

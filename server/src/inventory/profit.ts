@@ -9,7 +9,7 @@ import { toNumber } from '../db/values';
 import { addDays, dayIn, firstOfMonth } from './days';
 import { koboToNaira } from './money';
 import type { Db } from './db';
-import { addIncoming, dropEmptyDay, takeOff } from './runningSums';
+import { addIncoming, dropEmptyDay, takeOff, takeOffDay } from './runningSums';
 
 export interface ProfitLine {
   product_id: string;
@@ -221,20 +221,12 @@ export async function removeSaleProfit(
   await dropEmptyDay(trx, 'daily_product_sales', 'line_count', storeId, day);
   for (const productId of changed) await refreshSaleDays(trx, storeId, productId);
 
-  await trx
-    .updateTable('daily_profit')
-    .set(
-      takeOff({
-        product_count: goneProducts,
-        uncosted_products: goneUncosted,
-        costed_kobo: costed,
-        cost_kobo: cost,
-      }),
-    )
-    .where('store_id', '=', storeId)
-    .where('day', '=', day)
-    .execute();
-  await dropEmptyDay(trx, 'daily_profit', 'product_count', storeId, day);
+  await takeOffDay(trx, 'daily_profit', 'product_count', storeId, day, {
+    product_count: goneProducts,
+    uncosted_products: goneUncosted,
+    costed_kobo: costed,
+    cost_kobo: cost,
+  });
 }
 
 function periodProfit(rows: ProductDay[]): PeriodProfit {

@@ -2,6 +2,7 @@
 // serve every such table.
 
 import { sql, type RawBuilder } from 'kysely';
+import type { Tables } from '../db/tables';
 import type { Db } from './db';
 
 /** The conflict update that adds the incoming row's figures to the row already there. */
@@ -41,4 +42,22 @@ export async function dropEmptyDay(
     .where('day', '=', day)
     .where(count, '<=', 0)
     .execute();
+}
+
+/** Takes amounts off a store's row of the day, dropping the row once its count is nothing. */
+export async function takeOffDay<T extends 'daily_sales' | 'daily_profit'>(
+  db: Db,
+  table: T,
+  count: 'sale_count' | 'product_count',
+  storeId: string,
+  day: string,
+  amounts: { [C in keyof Tables[T]]?: number },
+): Promise<void> {
+  await db
+    .updateTable<'daily_sales' | 'daily_profit'>(table)
+    .set(takeOff(amounts as Record<string, number>))
+    .where('store_id', '=', storeId)
+    .where('day', '=', day)
+    .execute();
+  await dropEmptyDay(db, table, count, storeId, day);
 }

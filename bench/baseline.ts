@@ -21,3 +21,10 @@ export function figure(key: string, value: string): void {
     writeFileSync(FILE, JSON.stringify(baseline, null, 2) + '\n');
   }
 }
+
+/** "0.42x" (two figures below 0.1: "0.0043x"), or "-" when the reference measured nothing. */
+export function ratio(value: number, reference: number): string {
+  if (!(reference > 0)) return '-';
+  const share = value / reference;
+  return `${share >= 0.1 ? share.toFixed(2) : share.toPrecision(2)}x`;
+}

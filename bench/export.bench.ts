@@ -2,9 +2,11 @@
 // time to download GET /export/sales.csv in full and the server's peak memory while it
 // streams. The server runs in a process of its own on SQLite, so the download's own buffers
 // never count as the server's; its resident memory is sampled every 10 ms during the export.
+// Beside it, a bare Fastify in a process of its own streaming as many bytes of CSV-like text in
+// row-sized chunks from a generator, downloaded and sampled the same way; the ratios of the two.
 // Run alone: npx tsx bench/export.bench.ts
 
-import { fork } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +14,8 @@ import { performance } from 'node:perf_hooks';
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import SQLite from 'better-sqlite3';
-import { figure } from './baseline';
+import { answerMemory, nextMessage, startBare, type BareMessage } from './bareProcess';
+import { figure, ratio } from './baseline';
 
 const LINES = Number(process.env.BENCH_EXPORT_LINES || 1_000_000);
 const LINES_PER_SALE = 2;
@@ -21,8 +24,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 type FromServer =
   | { kind: 'ready'; base: string; token: string; storeId: string; file: string }
-  | { kind: 'seeded' }
-  | { kind: 'memory'; baseline: number; peak: number; heapPeak: number };
+  | Extract<BareMessage, { kind: 'memory' }>;
 
 // ---- in the server's process -------------------------------------------------------------
 
@@ -33,27 +35,9 @@ async function serve() {
   const server = await startBenchServer({ DATA_DIR: dataDir });
   const { base, token, storeId } = server;
 
-  let sampler: NodeJS.Timeout | undefined;
-  let baseline = 0;
-  let peak = 0;
-  let heapPeak = 0;
+  answerMemory();
   process.on('message', (message: { kind: string }) => {
-    if (message.kind === 'watch') {
-      global.gc?.();
-      baseline = process.memoryUsage().rss;
-      peak = baseline;
-      heapPeak = 0;
-      sampler = setInterval(() => {
-        const use = process.memoryUsage();
-        peak = Math.max(peak, use.rss);
-        heapPeak = Math.max(heapPeak, use.heapUsed);
-      }, 10);
-    } else if (message.kind === 'report') {
-      clearInterval(sampler);
-      process.send?.({ kind: 'memory', baseline, peak, heapPeak } satisfies FromServer);
-    } else if (message.kind === 'stop') {
-      void server.close().then(() => process.exit(0));
-    }
+    if (message.kind === 'stop') void server.close().then(() => process.exit(0));
   });
   process.send?.({
     kind: 'ready',
@@ -163,22 +147,27 @@ function seed(file: string, storeId: string) {
   db.close();
 }
 
+/** Downloads `url` in full as a browser saving the file would: seconds, bytes and rows. */
+async function download(url: string, headers: Record<string, string> = {}) {
+  const started = performance.now();
+  const res = await fetch(url, { headers: { ...headers, 'accept-encoding': 'identity' } });
+  if (res.status !== 200 || !res.body) throw new Error(`export failed: ${res.status}`);
+  let bytes = 0;
+  let rows = -1;
+  for await (const chunk of Readable.fromWeb(res.body as NodeReadableStream<Uint8Array>)) {
+    bytes += chunk.length;
+    for (const byte of chunk as Buffer) if (byte === 10) rows += 1;
+  }
+  return { seconds: (performance.now() - started) / 1000, bytes, rows };
+}
+
 async function main() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vamu-bench-export-'));
-  const child = fork(__filename, ['serve'], {
+  const child: ChildProcess = fork(__filename, ['serve'], {
     env: { ...process.env, BENCH_DATA_DIR: dataDir },
     execArgv: ['--import', 'tsx', '--expose-gc'],
   });
-  const next = <K extends FromServer['kind']>(kind: K) =>
-    new Promise<Extract<FromServer, { kind: K }>>((resolve, reject) => {
-      const onMessage = (message: FromServer) => {
-        if (message.kind !== kind) return;
-        child.off('message', onMessage);
-        resolve(message as Extract<FromServer, { kind: K }>);
-      };
-      child.on('message', onMessage);
-      child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-    });
+  const next = <K extends FromServer['kind']>(kind: K) => nextMessage<FromServer, K>(child, kind);
   try {
     const ready = await next('ready');
     const seeding = performance.now();
@@ -189,28 +178,40 @@ async function main() {
     );
 
     child.send({ kind: 'watch' });
-    const started = performance.now();
-    const res = await fetch(`${ready.base}/api/v1/export/sales.csv`, {
-      headers: { authorization: `Bearer ${ready.token}`, 'accept-encoding': 'identity' },
+    const got = await download(`${ready.base}/api/v1/export/sales.csv`, {
+      authorization: `Bearer ${ready.token}`,
     });
-    if (res.status !== 200 || !res.body) throw new Error(`export failed: ${res.status}`);
-    let bytes = 0;
-    let rows = -1;
-    for await (const chunk of Readable.fromWeb(res.body as NodeReadableStream<Uint8Array>)) {
-      bytes += chunk.length;
-      for (const byte of chunk as Buffer) if (byte === 10) rows += 1;
-    }
-    const seconds = (performance.now() - started) / 1000;
+    const reply = next('memory');
     child.send({ kind: 'report' });
-    const memory = await next('memory');
-    if (rows !== LINES) throw new Error(`the export had ${rows} rows, not ${LINES}`);
+    const memory = await reply;
+    if (got.rows !== LINES) throw new Error(`the export had ${got.rows} rows, not ${LINES}`);
+
+    const bare = await startBare({
+      kind: 'stream',
+      bytes: got.bytes,
+      chunk: Math.round(got.bytes / (got.rows + 1)),
+      type: 'text/csv; charset=utf-8',
+    });
+    bare.watch();
+    const plain = await download(bare.base);
+    const bareMemory = await bare.memory();
+    await bare.close();
+    if (plain.bytes !== got.bytes) throw new Error(`the bare sent ${plain.bytes} bytes`);
 
     const mb = (n: number) => (n / 1024 / 1024).toFixed(0);
-    figure(`export sales.csv ${LINES.toLocaleString('en-US')} lines (s)`, seconds.toFixed(1));
-    figure('export sales.csv rows/s', (rows / seconds).toFixed(0));
-    figure('export sales.csv size (MB)', mb(bytes));
+    const lines = LINES.toLocaleString('en-US');
+    figure(`export sales.csv ${lines} lines (s)`, got.seconds.toFixed(1));
+    figure('export sales.csv rows/s', (got.rows / got.seconds).toFixed(0));
+    figure('export sales.csv size (MB)', mb(got.bytes));
     figure('export server RSS before / peak (MB)', `${mb(memory.baseline)} / ${mb(memory.peak)}`);
     figure('export server heap peak (MB)', mb(memory.heapPeak));
+    figure(`bare Fastify stream, same bytes (s)`, plain.seconds.toFixed(1));
+    figure(
+      'bare Fastify RSS before / peak (MB)',
+      `${mb(bareMemory.baseline)} / ${mb(bareMemory.peak)}`,
+    );
+    figure('export / bare Fastify time', ratio(got.seconds, plain.seconds));
+    figure('export / bare Fastify peak RSS', ratio(memory.peak, bareMemory.peak));
   } finally {
     child.send({ kind: 'stop' });
     await new Promise((resolve) => child.once('exit', resolve));

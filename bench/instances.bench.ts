@@ -1,7 +1,9 @@
 // Checkout throughput of one and of two server processes on the same PostgreSQL database,
 // Redis holding the per-client limits; the load comes from a process of its own. Needs
 // DATABASE_URL (a role that may create schemas) and REDIS_URL; a schema of its own is
-// dropped at the end. Run alone: npx tsx instances.bench.ts
+// dropped at the end. Beside each run, as many bare Fastify processes answering a POST of the
+// same body with an answer of the checkout's size, under the same connections and duration; each
+// figure's ratio to theirs. Run alone: npx tsx instances.bench.ts
 
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -9,7 +11,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { Client } from 'pg';
 import { api, removeDir, startInstance, type Instance } from '@vamu/server/test/helpers/instances';
-import { figure } from './baseline';
+import { startBare, type BareProcess } from './bareProcess';
+import { figure, ratio } from './baseline';
 import { SECONDS } from './benchServer';
 
 const run = promisify(execFile);
@@ -54,6 +57,7 @@ async function main() {
   const schema = `bench_${randomBytes(6).toString('hex')}`;
   await admin(databaseUrl, `CREATE SCHEMA ${schema}`);
   const instances: Instance[] = [];
+  const bares: BareProcess[] = [];
   try {
     const url = new URL(databaseUrl);
     url.searchParams.set('options', `-c search_path=${schema}`);
@@ -99,23 +103,48 @@ async function main() {
         customer: { name: 'Bench Buyer', phone: '08091234567', gender: 'unspecified', email: '' },
       }),
     };
-    console.log(`checkout on one PostgreSQL, ${SECONDS} s per run, load from its own process`);
-    const report = (label: string, f: Figures) => {
+    // One sale made ahead, for the size of the checkout's answer.
+    const sample = await fetch(a.base + job.path, { method: 'POST', headers, body: job.body });
+    const answer = await sample.text();
+    if (sample.status !== 201 && sample.status !== 200)
+      throw new Error(`checkout: ${sample.status} ${answer}`);
+    const sameSize = {
+      kind: 'bytes',
+      body: answer,
+      type: 'application/json; charset=utf-8',
+      status: sample.status,
+    } as const;
+    bares.push(await startBare(sameSize), await startBare(sameSize));
+    console.log(
+      `checkout on one PostgreSQL, ${SECONDS} s per run, load from its own process; ` +
+        `body ${Buffer.byteLength(job.body)} B, answer ${Buffer.byteLength(answer)} B`,
+    );
+    const report = async (label: string, bases: string[], connections: number) => {
+      const f = await generate(bases, job, connections);
+      const reference = bares.slice(0, bases.length).map((bare) => bare.base);
+      const bare = await generate(reference, job, connections);
       figure(`${label} sales/s`, f.rps.toFixed(0));
       figure(`${label} p50 / p99 (ms)`, `${f.p50} / ${f.p99}`);
-      if (f.failed) {
-        console.log(`  FAILED ${f.failed}`);
+      figure(`${label} bare Fastify req/s`, bare.rps.toFixed(0));
+      figure(`${label} bare Fastify p50 / p99 (ms)`, `${bare.p50} / ${bare.p99}`);
+      figure(`${label} sales/s / bare`, ratio(f.rps, bare.rps));
+      figure(`${label} p50, p99 / bare`, `${ratio(f.p50, bare.p50)}, ${ratio(f.p99, bare.p99)}`);
+      if (f.failed || bare.failed) {
+        console.log(`  FAILED ${f.failed} (bare ${bare.failed})`);
         process.exitCode = 1;
       }
     };
-    report('1 instance, 10 connections', await generate([a.base], job, 10));
-    report('1 instance, 20 connections', await generate([a.base], job, 20));
+    await report('1 instance, 10 connections', [a.base], 10);
+    await report('1 instance, 20 connections', [a.base], 20);
     const b = await startInstance(env);
     instances.push(b);
-    report('2 instances, 10 connections', await generate([a.base, b.base], job, 10));
-    report('2 instances, 20 connections', await generate([a.base, b.base], job, 20));
+    await report('2 instances, 10 connections', [a.base, b.base], 10);
+    await report('2 instances, 20 connections', [a.base, b.base], 20);
   } finally {
-    await Promise.all(instances.map((instance) => instance.stop()));
+    await Promise.all([
+      ...instances.map((instance) => instance.stop()),
+      ...bares.map((bare) => bare.close()),
+    ]);
     for (const instance of instances) removeDir(instance.dataDir);
     await admin(databaseUrl, `DROP SCHEMA ${schema} CASCADE`);
   }

@@ -3,7 +3,8 @@
 
 import { request } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
-import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { bareApp } from './bareProcess';
 import { seedBenchStore, startBenchServer } from './benchServer';
 
 const DEFAULT_LOG_LEVEL = 'info';
@@ -30,7 +31,7 @@ function rawGet(url: string, token: string): Promise<{ body: Buffer; type: strin
 async function main() {
   const env = JSON.parse(process.argv[2] ?? '{}') as Record<string, string>;
   const server = await startBenchServer({ LOG_LEVEL: DEFAULT_LOG_LEVEL, ...env });
-  const bares: ReturnType<typeof Fastify>[] = [];
+  const bares: FastifyInstance[] = [];
   const delay = monitorEventLoopDelay({ resolution: 5 });
   delay.enable();
 
@@ -39,8 +40,7 @@ async function main() {
       seedBenchStore(server, counts),
     async bare(at: string) {
       const { body, type } = await rawGet(`${server.base}${at}`, server.token);
-      const bare = Fastify();
-      bare.get('/*', (_request, reply) => reply.type(type).send(body));
+      const bare = bareApp({ kind: 'bytes', body, type });
       await bare.listen({ host: '127.0.0.1', port: 0 });
       bares.push(bare);
       const address = bare.server.address();

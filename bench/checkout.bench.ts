@@ -18,7 +18,8 @@
 // figure), BENCH_BASELINE (a JSON file of earlier figures, printed beside), BENCH_SAVE (write
 // the figures), BENCH_ONLY=bare (the bare page alone), BENCH_PROFILE (a folder: CPU profiles of the first sign-in, the taps and the
 // keystrokes of each size and rate, to open in Chromium's DevTools; a build made with
-// --no-minify names the functions).
+// --no-minify names the functions), BENCH_TRACE (a folder: performance traces of the same, with
+// style, layout and paint, to open in DevTools' Performance panel).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -47,6 +48,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 20);
 const BASELINE = process.env.BENCH_BASELINE ?? path.join(__dirname, 'baseline', 'checkout.json');
 const SAVE = process.env.BENCH_SAVE;
 const PROFILE = process.env.BENCH_PROFILE;
+const TRACE = process.env.BENCH_TRACE;
 /** BENCH_ONLY=bare measures the bare page alone (no sign-in, no server figures). */
 const BARE_ONLY = process.env.BENCH_ONLY === 'bare';
 const debug = (what: string, ms: number | null) => {
@@ -173,8 +175,29 @@ async function throttle(page: Page, rate: number) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** Records a trace of the page (style, layout, paint and scripts) while `work` runs. */
+async function traced<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink',
+  });
+  try {
+    return await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    mkdirSync(TRACE!, { recursive: true });
+    writeFileSync(path.join(TRACE!, `${name}.json`), JSON.stringify({ traceEvents: events }));
+    await cdp.detach();
+  }
+}
+
 /** Records a CPU profile of the page while `work` runs, when BENCH_PROFILE names a folder. */
 async function profiled<T>(page: Page, name: string, work: () => Promise<T>): Promise<T> {
+  if (TRACE) return traced(page, name, work);
   if (!PROFILE) return work();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -260,7 +283,7 @@ async function tapsAndKeys(
   const targets = await tapTargets(page);
   if (targets.length === 0) throw new Error('no tile to tap');
   const run = async <T>(name: string, work: () => Promise<T>) =>
-    profile ? profiled(page, `${name}-${profile}`, work) : work();
+    profile && (PROFILE || TRACE) ? profiled(page, `${name}-${profile}`, work) : work();
   await run('taps', async () => {
     for (let i = 0; i < RUNS + 2; i++) {
       const { x, y } = targets[i % Math.min(6, targets.length)];

@@ -43,6 +43,14 @@ export interface ProductListAnswer {
   version?: number;
 }
 
+/** GET /product?first=<n>: the list's first products, for a phone that holds none yet. */
+export interface ProductListStart {
+  products: Product[];
+  /** How many products the whole list holds. */
+  total: number;
+  version: number;
+}
+
 /** GET /product?since=<version>, when the server can answer with what moved since. */
 export interface ProductListChanges {
   since: number;

@@ -118,6 +118,13 @@ export const productListChangesAnswer = z.looseObject({
   deleted: z.array(id),
 });
 
+/** GET /product?first=<n>: the list's first records, its length and its version. */
+export const productListStartAnswer = z.looseObject({
+  products: z.array(productAnswerRecord),
+  total: z.int(),
+  version: z.int(),
+});
+
 // The phone reads lists of thousands of products on every load: it checks their outline and
 // ids only, and draws a member a record lacks as blank. A check, not an object schema: an
 // object schema copies every member of every record, most of a big list's sign-in time.
@@ -130,6 +137,10 @@ const listedProduct = z.custom<{ _id: string }>(
 );
 /** The outline of GET /product the phone checks. */
 export const productListOutline = productListAnswer.extend({ products: z.array(listedProduct) });
+/** The outline of GET /product?first= the phone checks. */
+export const productListStartOutline = productListStartAnswer.extend({
+  products: z.array(listedProduct),
+});
 /** The outline of GET /product?since= the phone checks. */
 export const productListChangesOutline = productListChangesAnswer.extend({
   products: z.array(listedProduct),

@@ -11,6 +11,7 @@ import { pipeline } from 'node:stream/promises';
 import { constants as zlibConstants, createBrotliCompress, createGzip } from 'node:zlib';
 import { byText, sortedIndex, type Product } from '@vamu/common';
 import { toNumber } from '../db/values';
+import { badRequest } from '../http/errors';
 import type { Db } from './db';
 import { productRecord, type ProductRow } from './products';
 
@@ -107,6 +108,12 @@ export interface ProductListAnswer {
   encoded: Partial<Record<ListEncoding, Promise<Buffer>>>;
 }
 
+/** The start of a list: the body of `{ products: first records, total, version }`. */
+export interface ListStart {
+  version: number;
+  body: Buffer;
+}
+
 /** What moved since a version: the records changed or added, and the ids deleted. */
 export interface ProductListChanges {
   since: number;
@@ -137,11 +144,29 @@ class StoreList {
   }
 
   answerAt(db: Db, version: number): Promise<ProductListAnswer> {
+    return this.atVersion(db, version, async () => (this.current ??= await this.assemble()));
+  }
+
+  /** The first `count` records' JSON at list `version` or later, and how many there are. */
+  firstAt(db: Db, version: number, count: number): Promise<ListStart> {
+    return this.atVersion(db, version, async () => {
+      const entries = this.entries!;
+      const pieces: Buffer[] = [Buffer.from('{"data":{"products":[')];
+      entries.slice(0, count).forEach((entry, i) => {
+        if (i > 0) pieces.push(COMMA);
+        pieces.push(entry.json);
+      });
+      pieces.push(Buffer.from(`],"total":${entries.length},"version":${this.version}}}`));
+      return { version: this.version, body: Buffer.concat(pieces) };
+    });
+  }
+
+  /** Runs `read` once the kept list holds every change up to `version`, after earlier calls. */
+  private atVersion<R>(db: Db, version: number, read: () => Promise<R>): Promise<R> {
     const run = this.queue.then(async () => {
       if (!this.entries) await this.build(db, version);
       else if (this.version < version) await this.patch(db, version);
-      this.current ??= await this.assemble();
-      return this.current;
+      return read();
     });
     this.queue = run.catch(() => undefined);
     return run;
@@ -292,15 +317,26 @@ export class ProductListCache {
    * landing in between is then patched in by a later call, never missed.
    */
   async answer(db: Db, storeId: string, version: number): Promise<ProductListAnswer> {
-    let list = this.lists.get(storeId);
-    if (list) this.lists.delete(storeId);
-    else list = new StoreList(storeId, this.publicUrl);
-    this.lists.set(storeId, list);
+    const list = this.listOf(storeId);
     // Asked more than anything else: the kept answer goes without a turn through the queue.
     const held = list.current;
     const answer = held && held.version >= version ? held : await list.answerAt(db, version);
     this.evict(storeId);
     return answer;
+  }
+
+  /** The first `count` records of the store's list at `version` or later, in list order. */
+  async first(db: Db, storeId: string, version: number, count: number): Promise<ListStart> {
+    return this.listOf(storeId).firstAt(db, version, count);
+  }
+
+  private listOf(storeId: string): StoreList {
+    let list = this.lists.get(storeId);
+    if (list) this.lists.delete(storeId);
+    else list = new StoreList(storeId, this.publicUrl);
+    this.lists.set(storeId, list);
+    this.evict(storeId);
+    return list;
   }
 
   /** The answer's bytes in `encoding`, compressed once per version, off the event loop. */
@@ -387,6 +423,23 @@ export async function changesSince(
     products: changed.map((row) => productRecord(row, publicUrl)),
     deleted: gone.map((row) => row.product_id),
   };
+}
+
+/** At most this many records in the start of a list (a phone's first screenfuls). */
+export const MAX_FIRST = 500;
+
+/**
+ * The `first` of a list request: absent is undefined; anything but a whole number from 1 to
+ * MAX_FIRST is refused, since the caller asked for a part and would take the whole for it.
+ */
+export function firstParam(query: unknown): number | undefined {
+  const value = (query as Record<string, unknown> | null)?.first;
+  if (value === undefined) return undefined;
+  const count = typeof value === 'string' && /^\d{1,4}$/.test(value) ? Number(value) : NaN;
+  if (!(count >= 1 && count <= MAX_FIRST)) {
+    throw badRequest(`The number of first products must be a whole number from 1 to ${MAX_FIRST}`);
+  }
+  return count;
 }
 
 /** The `since` of a list request: a whole non-negative number, else undefined. */

@@ -31,6 +31,7 @@ import {
 import { productMovements } from './stockMovements';
 import {
   changesSince,
+  firstParam,
   listEncoding,
   matchesEtag,
   ProductListCache,
@@ -60,6 +61,13 @@ export const productRoutes: FastifyPluginAsync = async (plugin) => {
   const lists = new ProductListCache(publicUrl);
   app.get('/product', async (request, reply) => {
     const { storeId } = request.auth;
+    const first = firstParam(request.query);
+    // The first screenfuls of a phone that holds no list yet, drawn while the whole one comes.
+    if (first !== undefined) {
+      const start = await lists.first(app.db, storeId, request.auth.listVersion, first);
+      reply.header('cache-control', 'private, no-store');
+      return reply.type('application/json; charset=utf-8').send(start.body);
+    }
     const since = sinceParam(request.query);
     // A phone holding version `since` is sent what moved after it; the whole list otherwise.
     const changes =

@@ -177,3 +177,38 @@ describe('kept product list', () => {
     assert.equal(answers[0].json().data.products[1].count_in_stock, 8);
   });
 });
+
+describe('the start of a product list', () => {
+  const start = (token: string, query: string) =>
+    t.app.inject({ method: 'GET', url: `${API}/product?${query}`, headers: bearer(token) });
+
+  it('is the whole list cut after `first`, in its order, at the version a sale moved it to', async () => {
+    const { shop, products } = await storeWithProducts(['Milo', 'Garri', 'Beans', 'Rice']);
+    await sell(t.app, shop.token, [{ product: products[1], quantity: 2 }]);
+    const whole = await list(shop.token);
+    const res = await start(shop.token, 'first=3');
+    assert.equal(res.statusCode, 200, res.body);
+    assert.match(String(res.headers['cache-control']), /no-store/);
+    assert.equal(res.headers.etag, undefined, 'a part is never tagged as the list');
+    const part = res.json().data;
+    assert.deepEqual(part.products, whole.products.slice(0, 3));
+    assert.equal(part.total, 4);
+    assert.equal(part.version, whole.version);
+    assert.deepEqual((await start(shop.token, 'first=500')).json().data.products, whole.products);
+  });
+
+  it('refuses a count it cannot give, and never serves another store', async () => {
+    const { shop } = await storeWithProducts(['Garri']);
+    for (const bad of ['0', '501', '2.5', '-1', 'ten', '']) {
+      const res = await start(shop.token, `first=${bad}`);
+      assert.equal(res.statusCode, 400, bad);
+      assert.match(res.json().data.message, /whole number from 1 to 500/);
+    }
+    const other = await newOwner(t.app);
+    assert.deepEqual((await start(other.token, 'first=10')).json().data.products, []);
+    assert.equal(
+      (await t.app.inject({ method: 'GET', url: `${API}/product?first=10` })).statusCode,
+      401,
+    );
+  });
+});

@@ -2,6 +2,7 @@ import type { CreateAccountBody, FieldErrors, LoginBody, User } from '@vamu/comm
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
+import { loadListStart } from '../stores/loadProductList';
 import { signIn, type SignInWay } from './api';
 import { useApiClients } from './ApiClients';
 import { useAuth } from './AuthContext';
@@ -21,7 +22,7 @@ export interface SignInOutcome {
 export function useSignInRequest(way: SignInWay) {
   const router = useRouter();
   const { login } = useAuth();
-  const { publicClient } = useApiClients();
+  const { publicClient, authClient } = useApiClients();
   const [banner, setBanner] = useState('');
   const [submitting, setSubmitting] = useState(false);
   // A second tap can land before the disabled button is drawn.
@@ -45,6 +46,9 @@ export function useSignInRequest(way: SignInWay) {
       onSignedIn(user);
       await keepDeviceToken(answer.device_token);
       await login(token, user);
+      // Asked for now, not when the order screen is up: the first tiles come while it is built.
+      // A shop just made has none.
+      if (way === 'login') void loadListStart(authClient);
       router.replace('/(drawer)/checkout');
     } catch (err) {
       const message = errorMessage(err);

@@ -1,3 +1,4 @@
+import type { Product } from '@vamu/common';
 import { AppState, Platform } from 'react-native';
 import type { PersistStorage } from 'zustand/middleware';
 
@@ -32,7 +33,9 @@ export function appPersistStorage<S>(): PersistStorage<S> {
 }
 
 /** The product store's storage: the search in the ordinary storage, the list in the large one. */
-export function productPersistStorage(): PersistStorage<StoredProductData> {
+export function productPersistStorage(
+  onListStart?: (products: Product[]) => void,
+): PersistStorage<StoredProductData> {
   flushWhenLeaving();
-  return createProductPersistence({ search: storage, list: catalogueStorage });
+  return createProductPersistence({ search: storage, list: catalogueStorage, onListStart });
 }

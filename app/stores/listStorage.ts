@@ -68,8 +68,11 @@ export function createListStorage<T>(
   };
 
   return {
-    /** The stored list, or null when there is none or it cannot be read whole. */
-    read(): Promise<StoredList<T> | null> {
+    /**
+     * The stored list, or null when there is none or it cannot be read whole. A list of several
+     * chunks hands its first to `onStart` as soon as it is read, to be drawn while the rest comes.
+     */
+    read(onStart?: (first: T[]) => void): Promise<StoredList<T> | null> {
       return serial(async () => {
         try {
           const headText = await base.getItem(key);
@@ -82,6 +85,7 @@ export function createListStorage<T>(
             const text = await base.getItem(chunkKey(head.id, n));
             const chunk: unknown = text ? JSON.parse(text) : null;
             if (!Array.isArray(chunk)) return null;
+            if (n === 0 && head.chunks > 1) onStart?.(chunk as T[]);
             for (const item of chunk) items.push(item as T);
           }
           if (items.length !== head.count) return null;

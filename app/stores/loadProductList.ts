@@ -2,19 +2,26 @@ import {
   type Product,
   productListChangesOutline,
   productListOutline,
+  productListStartOutline,
   type ProductListAnswer,
   type ProductListChanges,
+  type ProductListStart,
   type SuccessBody,
 } from '@vamu/common';
 import type { AxiosInstance } from 'axios';
 
 import type { AnswerSchema } from '../auth/request';
+import { describeFailure, log } from '../platform/log';
 import { applyProductChanges } from './products';
 import { productStore, showLoadedProducts } from './useProductStore';
 
 const NOT_MODIFIED = 304;
 const wholeList = productListOutline as AnswerSchema<ProductListAnswer>;
 const listChanges = productListChangesOutline as AnswerSchema<ProductListChanges>;
+const listStart = productListStartOutline as AnswerSchema<ProductListStart>;
+
+/** Products asked for ahead of a whole list: a few screenfuls of tiles or rows. */
+export const LIST_START_COUNT = 60;
 
 type Adjust = (products: Product[]) => Promise<Product[]>;
 let adjust: Adjust = async (products) => products;
@@ -76,4 +83,23 @@ export async function loadProductList(client: AxiosInstance): Promise<void> {
     typeof etag === 'string' && etag ? etag : null,
     Number.isInteger(list.version) ? (list.version as number) : null,
   );
+}
+
+/**
+ * GET /product?first=: on a phone that holds no list (a first sign-in), the first screenfuls
+ * come in a small answer and are drawn while the whole list is on its way. A failure is only
+ * logged: the whole list's load reports its own.
+ */
+export async function loadListStart(client: AxiosInstance): Promise<void> {
+  if (productStore.getState().products.length > 0) return;
+  try {
+    const answer = await client.get<SuccessBody<ProductListStart>>(
+      `/product?first=${LIST_START_COUNT}`,
+    );
+    const start = listStart.safeParse(answer.data?.data);
+    if (!start.success) throw new Error('The answer holds no products', { cause: start.error });
+    productStore.getState().showListStart(await adjust(start.data.products));
+  } catch (error) {
+    log.info('The first products could not be loaded', describeFailure(error));
+  }
 }

@@ -37,6 +37,8 @@ export interface ProductPersistenceOptions {
   delayMs?: number;
   maxWaitMs?: number;
   log?: (message: string, error: unknown) => void;
+  /** Takes the first stored part of a long list while the rest is read. */
+  onListStart?: (products: Product[]) => void;
 }
 
 let lists = 0;
@@ -53,6 +55,7 @@ export function createProductPersistence({
   delayMs = 400,
   maxWaitMs = 2000,
   log = (message, error) => appLog.warn(message, error),
+  onListStart,
 }: ProductPersistenceOptions): CoalescingStorage<StoredProductData> {
   const entries = createCoalescingStorage<SearchEntry>(search, { delayMs, maxWaitMs, log });
   const listStorage = createListStorage<Product>(list, PRODUCT_LIST_KEY, { log });
@@ -89,7 +92,7 @@ export function createProductPersistence({
       if (Array.isArray(state.products)) {
         return entry as unknown as StorageValue<StoredProductData>;
       }
-      const held = await listStorage.read();
+      const held = await listStorage.read(onListStart);
       if (!held) {
         if (!entry) return null;
         const { searchKey } = state;

@@ -16,10 +16,17 @@ export interface ProductData {
   etag: string | null;
   /** The backend's list version `products` is at, sent back to be sent only what moved. */
   version: number | null;
+  /**
+   * The first products of a list not held yet (the backend's first screenfuls, or the first
+   * stored part being read back), drawn until the whole list is in; never stored.
+   */
+  listStart: Product[];
 }
 
 export interface ProductStore extends ProductData {
   setProducts(products: Product[], etag?: string | null, version?: number | null): void;
+  /** Shows the start of a list while the store holds none; a held list is left alone. */
+  showListStart(products: Product[]): void;
   filterProducts(text: string): void;
   setSearchKey(text: string): void;
 }
@@ -177,19 +184,30 @@ export function applyProductChanges(
   return next;
 }
 
+/** What the product screens draw: the search's result, or the start of a list still coming. */
+export function shownProducts(s: ProductData): Product[] {
+  return s.products.length === 0 && s.listStart.length > 0 ? s.listStart : s.filteredProducts;
+}
+
+/** Whether only the start of a list is held: what follows the products is not drawn yet. */
+export function listIsPartial(s: ProductData): boolean {
+  return s.products.length === 0 && s.listStart.length > 0;
+}
+
 const initialProducts: ProductData = {
   products: [],
   filteredProducts: [],
   searchKey: '',
   etag: null,
   version: null,
+  listStart: [],
 };
 
 // 1: the list in an entry of its own (0 held everything in "product-storage").
 const STORED_VERSION = 1;
 
 export function createProductStore(storage: PersistStorage<StoredProductData>) {
-  const hydration = keepChangesMadeBeforeRead<ProductStore, ProductData>(
+  const hydration = keepChangesMadeBeforeRead<ProductStore, Omit<ProductData, 'listStart'>>(
     {
       products: Array.isArray,
       filteredProducts: Array.isArray,
@@ -211,7 +229,10 @@ export function createProductStore(storage: PersistStorage<StoredProductData>) {
         ...initialProducts,
         setProducts(products, etag = null, version = null) {
           indexNames(products);
-          set({ products, etag, version });
+          set({ products, etag, version, listStart: [] });
+        },
+        showListStart(products) {
+          if (get().products.length === 0) set({ listStart: products });
         },
         filterProducts(text) {
           set({ filteredProducts: filterProductList(get().products, text) });

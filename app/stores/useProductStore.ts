@@ -5,7 +5,10 @@ import { useStore } from 'zustand';
 import { productPersistStorage } from './appStorage';
 import { createProductStore, type ProductStore } from './products';
 
-export const productStore = createProductStore(productPersistStorage());
+// A long stored list draws its first part while the rest is read back.
+export const productStore = createProductStore(
+  productPersistStorage((first) => productStore.getState().showListStart(first)),
+);
 
 /** The last product list and its search; the component redraws when the selected part changes. */
 export function useProductStore<T>(selector: (state: ProductStore) => T): T {
@@ -44,4 +47,12 @@ export function searchProducts(text: string): void {
   const s = productStore.getState();
   s.filterProducts(text);
   s.setSearchKey(text);
+}
+
+/**
+ * At sign-out: the list is the shop's, and its version means nothing to another account's
+ * backend list (asked "since" it, the answer would be patched onto the wrong shop's products).
+ */
+export function forgetProductList(): void {
+  showLoadedProducts([], null, null);
 }

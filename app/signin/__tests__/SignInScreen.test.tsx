@@ -50,8 +50,10 @@ it('sends the number with its leading zero, signs in and replaces itself', async
   fireEvent.press(screen.getByTestId('login-submit'));
 
   await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(drawer)/checkout'));
-  expect(backend.requests.map((r) => r.body)).toEqual([
-    { phone_number: '08031234567', pin: '1234' },
+  // The first tiles are asked for at once, signed as the new user.
+  expect(backend.requests.map((r) => [r.method, r.url, r.body, r.headers.Authorization])).toEqual([
+    ['POST', '/auth/login', { phone_number: '08031234567', pin: '1234' }, undefined],
+    ['GET', '/product?first=60', undefined, 'Bearer tok-1'],
   ]);
   expect(tokens.values.get(TOKEN_KEY)).toBe('tok-1');
   expect(analytics.calls).toEqual([
@@ -101,7 +103,7 @@ it("keeps the answer's device token and sends it with the next sign-in", async (
       body: {
         data: {
           token: 'tok',
-          device_token: `dev-${backend.requests.length}`,
+          device_token: `dev-${backend.requests.filter((r) => r.url === '/auth/login').length}`,
           user,
         },
       },
@@ -114,7 +116,8 @@ it("keeps the answer's device token and sends it with the next sign-in", async (
   expect(await secureStorage.getItem(DEVICE_TOKEN_KEY)).toBe('dev-1');
   fireEvent.press(screen.getByTestId('login-submit'));
   await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(2));
-  expect(backend.requests.map((r) => r.body)).toEqual([
+  const signIns = backend.requests.filter((r) => r.url === '/auth/login');
+  expect(signIns.map((r) => r.body)).toEqual([
     { phone_number: '08031234567', pin: '1234' },
     { phone_number: '08031234567', pin: '1234', device_token: 'dev-1' },
   ]);

@@ -1,10 +1,10 @@
 import type { Product } from '@vamu/common';
 import type { AxiosInstance } from 'axios';
 
-import { loadProductList } from '../loadProductList';
+import { loadListStart, loadProductList } from '../loadProductList';
 import { createListStorage } from '../listStorage';
-import { applyProductChanges } from '../products';
-import { productStore } from '../useProductStore';
+import { applyProductChanges, listIsPartial, shownProducts } from '../products';
+import { forgetProductList, productStore, showLoadedProducts } from '../useProductStore';
 import { createMemoryStore } from '../../platform/testing/memoryStore';
 
 jest.mock('../appStorage', () => {
@@ -69,8 +69,8 @@ describe('applyProductChanges', () => {
 /** An axios stand-in answering each GET with the next of `answers`; records the urls asked. */
 function client(answers: { status?: number; data?: unknown; etag?: string }[]) {
   const asked: { url: string; headers?: Record<string, string> }[] = [];
-  const get = jest.fn(async (url: string, config: { headers?: Record<string, string> }) => {
-    asked.push({ url, headers: config.headers });
+  const get = jest.fn(async (url: string, config?: { headers?: Record<string, string> }) => {
+    asked.push({ url, headers: config?.headers });
     const next = answers.shift()!;
     return { status: next.status ?? 200, data: next.data, headers: { etag: next.etag } };
   });
@@ -124,6 +124,78 @@ describe('loadProductList', () => {
     await loading;
     expect(names(productStore.getState().products)).toEqual(['Moi moi:5']);
     expect(productStore.getState().version).toBe(20);
+  });
+});
+
+describe('the start of a list, drawn while the whole one comes', () => {
+  const start = { data: { data: { products: held.slice(0, 2), total: 4, version: 7 } } };
+
+  test('is asked for only with no list held, drawn until the whole list replaces it', async () => {
+    forgetProductList();
+    const { api, asked } = client([start, { data: { data: { products: held, version: 7 } } }]);
+    await loadListStart(api);
+    expect(asked[0].url).toBe('/product?first=60');
+    let s = productStore.getState();
+    expect([names(shownProducts(s)), listIsPartial(s)]).toEqual([['Apple:5', 'banana:5'], true]);
+
+    await loadProductList(api);
+    s = productStore.getState();
+    expect([shownProducts(s), listIsPartial(s)]).toEqual([s.products, false]);
+
+    await loadListStart(api);
+    expect(asked).toHaveLength(2);
+  });
+
+  test('arriving after the whole list, or failing, changes nothing', async () => {
+    productStore.getState().setProducts(held, null, 7);
+    let answer: (value: unknown) => void = () => undefined;
+    forgetProductList();
+    const late = { get: () => new Promise((resolve) => (answer = resolve)) };
+    const loading = loadListStart(late as unknown as AxiosInstance);
+    showLoadedProducts([product('9', 'Moi moi')], null, 8);
+    answer({ status: 200, headers: {}, data: start.data });
+    await loading;
+    expect(names(shownProducts(productStore.getState()))).toEqual(['Moi moi:5']);
+
+    forgetProductList();
+    const failing = { get: () => Promise.reject(new Error('offline')) };
+    await expect(loadListStart(failing as unknown as AxiosInstance)).resolves.toBeUndefined();
+    expect(shownProducts(productStore.getState())).toEqual([]);
+  });
+
+  test('a stored list of several parts hands over its first part before the rest is read', async () => {
+    const base = createMemoryStore();
+    const storage = createListStorage<Product>(base, 'list', {
+      chunkSize: 3,
+      pause: async () => {},
+    });
+    await storage.write({ id: 'a', items: held, etag: null, version: 1 });
+    const seen: string[][] = [];
+    const read = await createListStorage<Product>(base, 'list', { chunkSize: 3 }).read((first) =>
+      seen.push(names(first)),
+    );
+    expect(seen).toEqual([['Apple:5', 'banana:5', 'Éclair:5']]);
+    expect(read?.items).toHaveLength(4);
+
+    // One part is the whole list: nothing to draw ahead of it.
+    const small = createMemoryStore();
+    await createListStorage<Product>(small, 'list', { pause: async () => {} }).write({
+      id: 'b',
+      items: held,
+      etag: null,
+      version: 1,
+    });
+    const none = jest.fn();
+    await createListStorage<Product>(small, 'list').read(none);
+    expect(none).not.toHaveBeenCalled();
+  });
+
+  test('a sign-out forgets the list, so the next account is never asked "since" its version', async () => {
+    productStore.getState().setProducts(held, '"v7"', 7);
+    forgetProductList();
+    const { api, asked } = client([{ data: { data: { products: [], version: 2 } } }]);
+    await loadProductList(api);
+    expect(asked[0]).toEqual({ url: '/product', headers: undefined });
   });
 });
 

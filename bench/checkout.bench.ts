@@ -16,10 +16,11 @@
 // Run alone (from bench/): E2E_WEB_DIR=/tmp/vamu-web-bench npx tsx checkout.bench.ts
 // Settings: BENCH_PRODUCTS (500,20000), BENCH_RATES (1,6), BENCH_RUNS (20 samples of each
 // figure), BENCH_BASELINE (a JSON file of earlier figures, printed beside), BENCH_SAVE (write
-// the figures), BENCH_ONLY=bare (the bare page alone), BENCH_PROFILE (a folder: CPU profiles of the first sign-in, the taps and the
-// keystrokes of each size and rate, to open in Chromium's DevTools; a build made with
-// --no-minify names the functions), BENCH_TRACE (a folder: performance traces of the same, with
-// style, layout and paint, to open in DevTools' Performance panel).
+// the figures), BENCH_ONLY=bare (the bare page alone), BENCH_PROFILE (a folder: CPU profiles
+// of the first sign-in, the taps, the keystrokes and the first reload of each size and rate, to
+// open in Chromium's DevTools; a build made with --no-minify names the functions), BENCH_TRACE
+// (a folder: performance traces of the same, with style, layout and paint, to open in
+// DevTools' Performance panel).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -486,7 +487,9 @@ async function measureSize(
         ({ taps, keys } = await tapsAndKeys(bp.page, quiet, `${products}-x${rate}`));
         await bp.page.waitForTimeout(quiet * 2);
       }
-      const restore = await measureRestore(bp.page, quiet);
+      const restore = await (run === 0
+        ? profiled(bp.page, `restore-${products}-x${rate}`, () => measureRestore(bp.page, quiet))
+        : measureRestore(bp.page, quiet));
       debug('restore', restore);
       if (restore !== null) restores.push(restore);
       await bp.close();

@@ -2,10 +2,8 @@ import { useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HitArea } from './HitArea';
+import { isPressKey } from './pressKeys';
 import type { TappableProps } from './Tappable';
-
-// Enter and Space press a button; Space only on its release, as a browser's own button does.
-const isPressKey = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
 
 /**
  * In a browser the library Pressable keeps hover, focus and pressed state and runs the responder

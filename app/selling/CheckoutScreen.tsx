@@ -16,13 +16,21 @@ import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { cartStore } from '../stores/useCartStore';
 import { loadProductList } from '../stores/loadProductList';
+import { listIsPartial, shownProducts } from '../stores/products';
 import { searchProducts, useProductStoreWhile } from '../stores/useProductStore';
-import { AddProductTile } from './AddProductTile';
+import { TileGrid } from '../platform/TileGrid';
+import { getProductCount } from '../stores/cart';
+import { AddProductRow, AddProductTile } from './AddProductTile';
 import { CartBar } from './CartBar';
-import { addProductTileCount, tapOutcome } from './productTiles';
-import { SingleProduct, TILE_ROW_HEIGHT, type ProductPress } from './SingleProduct';
+import { pressBar } from './ProductOverlays';
+import { addProductTileCount, stockOf, tapOutcome } from './productTiles';
+import {
+  SingleProduct,
+  TILE_ROW_HEIGHT,
+  type ProductPress,
+  type ProductTilePress,
+} from './SingleProduct';
 import { SingleProductList } from './SingleProductList';
-import { TileGrid } from './TileGrid';
 
 type ViewMode = 'grid' | 'list';
 
@@ -85,8 +93,10 @@ function useCheckout() {
 
   // The product screen shares the search; while this screen is out of sight it stays as it was.
   const focused = useIsFocused();
-  const filteredProducts = useProductStoreWhile(focused, (s) => s.filteredProducts);
+  const filteredProducts = useProductStoreWhile(focused, shownProducts);
   const loadedCount = useProductStoreWhile(focused, (s) => s.products.length);
+  // The add tiles close the whole list, so they wait for it.
+  const partial = useProductStoreWhile(focused, listIsPartial);
   const searchKey = useProductStoreWhile(focused, (s) => s.searchKey);
 
   useFocusEffect(
@@ -126,10 +136,25 @@ function useCheckout() {
     router.push('/(drawer)/product/create');
   }, [analytics, router]);
 
+  // The grid's tiles name their presses; a tap counts with the cart as it is now.
+  const onTile = useCallback(
+    (entry: Entry, press: string) => {
+      if (isAdd(entry)) return onAddProduct();
+      const tilePress = press as ProductTilePress;
+      if (tilePress !== 'tile') return pressBar(entry, tilePress);
+      onProduct(entry, stockOf(entry), getProductCount(cartStore.getState().cart, entry._id));
+    },
+    [onAddProduct, onProduct],
+  );
+
   const entries = useMemo<Entry[]>(
     () =>
-      (filteredProducts as Entry[]).concat(ADD_TILES.slice(0, addProductTileCount(loadedCount))),
-    [filteredProducts, loadedCount],
+      partial
+        ? filteredProducts
+        : (filteredProducts as Entry[]).concat(
+            ADD_TILES.slice(0, addProductTileCount(loadedCount)),
+          ),
+    [filteredProducts, loadedCount, partial],
   );
 
   const chooseMode = useCallback(
@@ -148,45 +173,52 @@ function useCheckout() {
     if (cartStore.getState().cart.length > 0) router.push('/(drawer)/cart/view');
   }, [analytics, router]);
 
-  return { mode, searchKey, entries, onProduct, onAddProduct, chooseMode, clearCart, viewCart };
+  return {
+    mode,
+    searchKey,
+    entries,
+    onProduct,
+    onAddProduct,
+    onTile,
+    chooseMode,
+    clearCart,
+    viewCart,
+  };
 }
 
 export function CheckoutScreen() {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
-  const { mode, searchKey, entries, onProduct, onAddProduct, chooseMode, clearCart, viewCart } =
-    useCheckout();
+  const {
+    mode,
+    searchKey,
+    entries,
+    onProduct,
+    onAddProduct,
+    onTile,
+    chooseMode,
+    clearCart,
+    viewCart,
+  } = useCheckout();
 
   const tileWidth = windowWidth / 3 - 10;
   const renderTile = useCallback(
     (item: Entry) =>
       isAdd(item) ? (
-        <AddProductTile
-          index={item.index}
-          mode="grid"
-          width={tileWidth}
-          windowWidth={windowWidth}
-          onPress={onAddProduct}
-        />
+        <AddProductTile index={item.index} width={tileWidth} />
       ) : (
-        <SingleProduct product={item} width={tileWidth} onPress={onProduct} />
+        <SingleProduct product={item} width={tileWidth} />
       ),
-    [tileWidth, windowWidth, onAddProduct, onProduct],
+    [tileWidth],
   );
   const renderRow = useCallback<ListRenderItem<Entry>>(
     ({ item }) =>
       isAdd(item) ? (
-        <AddProductTile
-          index={item.index}
-          mode="list"
-          width={tileWidth}
-          windowWidth={windowWidth}
-          onPress={onAddProduct}
-        />
+        <AddProductRow index={item.index} windowWidth={windowWidth} onPress={onAddProduct} />
       ) : (
         <SingleProductList product={item} windowWidth={windowWidth} onPress={onProduct} />
       ),
-    [tileWidth, windowWidth, onAddProduct, onProduct],
+    [windowWidth, onAddProduct, onProduct],
   );
   const bottomSpace = insets.bottom + 120;
 
@@ -215,6 +247,7 @@ export function CheckoutScreen() {
           rowHeight={TILE_ROW_HEIGHT}
           keyOf={entryKey}
           renderTile={renderTile}
+          onPress={onTile}
           paddingBottom={bottomSpace}
         />
       ) : (

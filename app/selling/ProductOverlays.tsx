@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { Product } from '@vamu/common';
 import { memo } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
@@ -15,7 +15,7 @@ import { stockOf, tileState, WORD_BREAK } from './productTiles';
 // once instead of measured on every tile that shows them.
 const GLYPH = 16;
 const BUTTON_PADDING = 4;
-const BUTTON_SLOP = slopFor({
+export const BUTTON_SLOP = slopFor({
   width: GLYPH + 2 * BUTTON_PADDING,
   height: GLYPH + 2 * BUTTON_PADDING,
 });
@@ -55,16 +55,13 @@ export function OutOfStockVeil({
 /** Count with remove/add over a tile; its buttons never count as a tap on the tile. */
 export function QuantityBar({
   product,
-  stock,
   count,
   style,
 }: {
   product: Product;
-  stock: number;
   count: number;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { barCanAdd } = tileState(stock, count);
   // Drawn beside the tile's own control, not inside it; taps between the buttons fall through
   // to the tile as before.
   return (
@@ -80,21 +77,31 @@ export function QuantityBar({
             {count}
           </MontserratText>
         </View>
-        <QuantityButton product={product} change="add" enabled={barCanAdd} />
+        <QuantityButton product={product} change="add" />
       </View>
     </View>
   );
+}
+
+/**
+ * A press of the bar's buttons: remove takes a unit off; add puts one on while the stock lets
+ * the bar add (see tileState), whatever count the bar was drawn with.
+ */
+export function pressBar(product: Product, change: 'add' | 'remove') {
+  const cart = cartStore.getState();
+  if (change === 'remove') cart.removeFromCart(product);
+  else if (tileState(stockOf(product), getProductCount(cart.cart, product._id)).barCanAdd) {
+    cart.addToCart(product);
+  }
 }
 
 // Memoised: a change of the count redraws the figure between the buttons, not the buttons.
 const QuantityButton = memo(function QuantityButton({
   product,
   change,
-  enabled = true,
 }: {
   product: Product;
   change: 'add' | 'remove';
-  enabled?: boolean;
 }) {
   const add = change === 'add';
   return (
@@ -102,11 +109,7 @@ const QuantityButton = memo(function QuantityButton({
       testID={`product-${change}-${product._id}`}
       role="button"
       aria-label={`${add ? 'Add' : 'Remove'} one ${product.name}`}
-      onPress={() => {
-        const cart = cartStore.getState();
-        if (!add) cart.removeFromCart(product);
-        else if (enabled) cart.addToCart(product);
-      }}
+      onPress={() => pressBar(product, change)}
       hitSlop={BUTTON_SLOP}
       style={styles.barButton}
     >
@@ -115,7 +118,8 @@ const QuantityButton = memo(function QuantityButton({
   );
 });
 
-const styles = StyleSheet.create({
+/** The veils' and the bar's looks, for the grid's plain tiles too. */
+export const overlayRules = {
   stockVeil: {
     position: 'absolute',
     top: 0,
@@ -150,4 +154,7 @@ const styles = StyleSheet.create({
   },
   barButton: { padding: BUTTON_PADDING },
   count: { color: Colors.light.background, fontSize: 14 },
-});
+  glyph: { fontSize: GLYPH, color: Colors.light.background },
+} satisfies Record<string, ViewStyle & TextStyle>;
+
+const styles = StyleSheet.create(overlayRules);

@@ -1,15 +1,16 @@
 import type { Product } from '@vamu/common';
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
+import { FONT_FACES } from '../controls/fonts';
 import { formatNaira } from '../controls/format';
-import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
-import { Tappable } from '../platform/Tappable';
-import { OutOfStockVeil, QuantityBar, useProductTile } from './ProductOverlays';
-import { tileName } from './productTiles';
-import { StockLeft } from './StockLeft';
-import { WORD_BREAK } from './productTiles';
+import { Box, CoverPicture, Glyph, plainSheet, Words } from '../platform/plain';
+import { isLowStock } from '../products/lowStock';
+import { LowMark } from '../products/LowMark';
+import { leftAfterCart, leftText } from './leftInStock';
+import { BUTTON_SLOP, overlayRules, useProductTile } from './ProductOverlays';
+import { tileName, WORD_BREAK } from './productTiles';
+import { stockLeftRules } from './StockLeft';
 
 export const TILE_HEIGHT = 170;
 const TILE_MARGIN = 5;
@@ -18,75 +19,129 @@ export const TILE_ROW_HEIGHT = TILE_HEIGHT + 2 * TILE_MARGIN;
 
 export type ProductPress = (product: Product, stock: number, count: number) => void;
 
-/** A product in the grid: picture, name on one line and price. */
+/** What the grid's boxes of a product tile answer (the grid hands them to its onPress). */
+export type ProductTilePress = 'tile' | 'add' | 'remove';
+
+/**
+ * A product in the grid: picture, name on one line and price. Drawn with the plain boxes, so in
+ * a browser a keystroke or a tap rewrites texts and classes of elements that stay in place.
+ */
 export const SingleProduct = memo(function SingleProduct({
   product,
   width,
-  onPress,
 }: {
   product: Product;
   width: number;
-  onPress: ProductPress;
 }) {
-  const { count, stock, showQuantityBar, outOfStock } = useProductTile(product);
+  const { count, showQuantityBar, outOfStock } = useProductTile(product);
   // The quantity bar lies over the picture beside the tile's control, not inside it: controls
   // nested in a control cannot be reached on their own.
   return (
-    <View style={[styles.tile, { width }]}>
-      <Tappable
+    <Box look={looks.tile} width={width}>
+      <Box
+        look={looks.face}
+        press={'tile' satisfies ProductTilePress}
         testID={`product-tile-${product._id}`}
-        role="button"
         aria-label={tileName(product, count, outOfStock)}
-        onPress={() => onPress(product, stock, count)}
-        style={styles.face}
       >
-        <TileFace product={product} outOfStock={outOfStock} />
-      </Tappable>
-      {showQuantityBar ? (
-        <QuantityBar product={product} stock={stock} count={count} style={styles.overPicture} />
-      ) : null}
-    </View>
+        <TileFace product={product} outOfStock={outOfStock} left={leftAfterCart(product, count)} />
+      </Box>
+      {showQuantityBar ? <QuantityBar product={product} count={count} /> : null}
+    </Box>
   );
 });
 
-// Apart from the tile, so a change of the cart count redraws neither picture nor text.
+// Apart from the tile, so a change of the cart count alone redraws no picture.
 const TileFace = memo(function TileFace({
   product,
   outOfStock,
+  left,
 }: {
   product: Product;
   outOfStock: boolean;
+  left: number | null;
 }) {
   return (
     <>
-      <View style={styles.picture}>
-        {product.image ? (
-          <Image
-            source={{ uri: product.image }}
-            resizeMode="cover"
-            style={StyleSheet.absoluteFill}
-          />
+      <Box look={looks.picture}>
+        {product.image ? <CoverPicture uri={product.image} /> : null}
+        {outOfStock ? (
+          <Box testID={`out-of-stock-${product._id}`} pointerEvents="none" look={looks.stockVeil}>
+            <Words look={looks.stockText}>OUT OF STOCK{WORD_BREAK}</Words>
+          </Box>
         ) : null}
-        {outOfStock ? <OutOfStockVeil productId={product._id} /> : null}
-      </View>
-      <View style={styles.text}>
-        <MontserratText numberOfLines={1} fontWeight="Medium" style={styles.name}>
+      </Box>
+      <Box look={looks.text}>
+        <Words oneLine look={looks.name}>
           {product.name}
           {WORD_BREAK}
-        </MontserratText>
-        <MontserratText numberOfLines={1} fontWeight="SemiBold" style={styles.price}>
+        </Words>
+        <Words oneLine look={looks.price}>
           {formatNaira(product.retail_price, 'asSent')}
           {WORD_BREAK}
-        </MontserratText>
-        <StockLeft product={product} />
-      </View>
+        </Words>
+        {left === null ? null : (
+          // "12 left" once the cart's units go, and the "Low" mark.
+          <Box look={looks.line}>
+            <Words oneLine look={looks.left} testID={`stock-left-${product._id}`}>
+              {leftText(left)}
+              {WORD_BREAK}
+            </Words>
+            {isLowStock(product) ? <LowMark testID={`tile-low-${product._id}`} /> : null}
+          </Box>
+        )}
+      </Box>
     </>
+  );
+});
+
+/** Count with remove/add over the picture; its buttons never count as a tap on the tile. */
+function QuantityBar({ product, count }: { product: Product; count: number }) {
+  // Taps between the buttons fall through to the tile.
+  return (
+    <Box look={[looks.quantityVeil, looks.overPicture]} pointerEvents="box-none">
+      <Box look={looks.bar} pointerEvents="box-none">
+        <BarButton product={product} change="remove" />
+        <Box pointerEvents="none">
+          <Words look={looks.count} testID={`product-count-${product._id}`}>
+            {count}
+          </Words>
+        </Box>
+        <BarButton product={product} change="add" />
+      </Box>
+    </Box>
+  );
+}
+
+const BarButton = memo(function BarButton({
+  product,
+  change,
+}: {
+  product: Product;
+  change: 'add' | 'remove';
+}) {
+  return (
+    <Box
+      look={looks.barButton}
+      press={change satisfies ProductTilePress}
+      testID={`product-${change}-${product._id}`}
+      aria-label={`${change === 'add' ? 'Add' : 'Remove'} one ${product.name}`}
+      slop={BUTTON_SLOP}
+    >
+      <Glyph name={change} look={looks.glyph} />
+    </Box>
   );
 });
 
 const RADIUS = 6;
 
-const styles = StyleSheet.create({
+// Text as MontserratText draws it: the dark grey unless told, the face of its weight.
+const looks = plainSheet({
+  ...overlayRules,
+  stockText: { ...overlayRules.stockText, fontFamily: FONT_FACES.Bold },
+  count: { ...overlayRules.count, fontFamily: FONT_FACES.Bold },
+  ...stockLeftRules,
+  left: { ...stockLeftRules.text, fontSize: 10, fontFamily: FONT_FACES.Regular },
   // Unclipped, so the quantity buttons' touch areas may reach past the tile's corners.
   tile: { height: TILE_HEIGHT, marginVertical: TILE_MARGIN },
   // The lightest grey, on which the accent-coloured price stays readable (4.5:1).
@@ -99,6 +154,6 @@ const styles = StyleSheet.create({
   picture: { height: '70%', backgroundColor: Colors.gray[300] },
   overPicture: { bottom: '30%', borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
   text: { flex: 1, paddingHorizontal: 6, justifyContent: 'center' },
-  name: { fontSize: 12 },
-  price: { fontSize: 12, color: Colors.tintColor, marginTop: 2 },
+  name: { fontSize: 12, color: Colors.gray[800], fontFamily: FONT_FACES.Medium },
+  price: { fontSize: 12, color: Colors.tintColor, marginTop: 2, fontFamily: FONT_FACES.SemiBold },
 });

@@ -47,7 +47,6 @@ export const SingleProductList = memo(function SingleProductList({
       {showQuantityBar ? (
         <QuantityBar
           product={product}
-          stock={stock}
           count={count}
           style={[styles.overText, { left: pictureWidth }]}
         />

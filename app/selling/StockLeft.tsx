@@ -1,6 +1,6 @@
 import type { Product } from '@vamu/common';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
@@ -40,7 +40,10 @@ export const StockLeft = memo(function StockLeft({
   );
 });
 
-const styles = StyleSheet.create({
+/** The line's looks, for the grid's plain tiles too. */
+export const stockLeftRules = {
   line: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 1 },
   text: { color: Colors.gray[700], flexShrink: 1 },
-});
+} satisfies Record<string, ViewStyle & TextStyle>;
+
+const styles = StyleSheet.create(stockLeftRules);

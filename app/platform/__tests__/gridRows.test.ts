@@ -1,4 +1,4 @@
-import { recycleKeys, visibleRows } from '../TileGrid';
+import { recycleKeys, visibleRows } from '../gridRows';
 
 describe('visibleRows', () => {
   // 100 rows of 180, a view of 700: four rows show, with one drawn beyond on either side.

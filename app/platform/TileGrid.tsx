@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -9,35 +9,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-/** Rows drawn above and below the visible ones, so a scroll shows tiles that are already there. */
-const OVERSCAN_ROWS = 1;
+import { nextOffset, recycleKeys, visibleRows, type TileGridProps } from './gridRows';
+import { PressScope } from './plain';
 
-export interface TileGridProps<T> {
-  testID?: string;
-  data: readonly T[];
-  columns: number;
-  /** Height of a row, margins included: every tile has it. */
-  rowHeight: number;
-  keyOf(item: T): string;
-  /** Draws one tile; keep it stable (useCallback) so unchanged tiles are left alone. */
-  renderTile(item: T): ReactElement;
-  paddingBottom?: number;
-}
-
-/** The rows to draw for a scroll position, clamped to the rows there are. */
-export function visibleRows(
-  offset: number,
-  viewport: number,
-  rowHeight: number,
-  rows: number,
-  overscan = OVERSCAN_ROWS,
-): { first: number; last: number } {
-  // Content that shrank under a scrolled view is shown from where the view will come to rest.
-  const top = Math.max(0, Math.min(offset, rows * rowHeight - viewport));
-  const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
-  const last = Math.min(rows - 1, Math.ceil((top + viewport) / rowHeight) - 1 + overscan);
-  return { first, last };
-}
+export type { TileGridProps };
 
 interface CellProps<T> {
   item: T;
@@ -46,33 +21,25 @@ interface CellProps<T> {
   width: number;
   height: number;
   renderTile(item: T): ReactElement;
-}
-
-/**
- * Keys for the tiles drawn now. A tile drawn before keeps its key, so it is not drawn again; a
- * new one takes the key of a tile that left, so its views are reused instead of made anew.
- */
-export function recycleKeys(
-  previous: Map<string, string>,
-  ids: readonly string[],
-  fresh: () => string,
-) {
-  const next = new Map<string, string>();
-  for (const id of ids) {
-    const key = previous.get(id);
-    if (key !== undefined) next.set(id, key);
-  }
-  const used = new Set(next.values());
-  const free = [...previous.values()].filter((key) => !used.has(key));
-  for (const id of ids) {
-    if (!next.has(id)) next.set(id, free.pop() ?? fresh());
-  }
-  return next;
+  onPress(item: T, press: string): void;
 }
 
 // Memoised on its place and item: a tile that only moved gets a new position, not a new render.
-const Cell = memo(function Cell<T>({ item, top, left, width, height, renderTile }: CellProps<T>) {
-  return <View style={[styles.cell, { top, left, width, height }]}>{renderTile(item)}</View>;
+const Cell = memo(function Cell<T>({
+  item,
+  top,
+  left,
+  width,
+  height,
+  renderTile,
+  onPress,
+}: CellProps<T>) {
+  const press = useMemo(() => (name: string) => onPress(item, name), [item, onPress]);
+  return (
+    <View style={[styles.cell, { top, left, width, height }]}>
+      <PressScope.Provider value={press}>{renderTile(item)}</PressScope.Provider>
+    </View>
+  );
 }) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
@@ -87,6 +54,7 @@ export function TileGrid<T>({
   rowHeight,
   keyOf,
   renderTile,
+  onPress,
   paddingBottom = 0,
 }: TileGridProps<T>) {
   const screen = useWindowDimensions();
@@ -99,10 +67,7 @@ export function TileGrid<T>({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
-      // Redraw only when the band of drawn rows would change.
-      setOffset((current) =>
-        Math.floor(current / rowHeight) === Math.floor(y / rowHeight) ? current : y,
-      );
+      setOffset((current) => nextOffset(current, y, rowHeight));
     },
     [rowHeight],
   );
@@ -133,6 +98,7 @@ export function TileGrid<T>({
         width={cellWidth}
         height={rowHeight}
         renderTile={renderTile}
+        onPress={onPress}
       />
     );
   });

@@ -1,0 +1,185 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactElement,
+  type UIEvent,
+} from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { nextOffset, recycleKeys, visibleRows, type TileGridProps } from './gridRows';
+import { addRules } from './cssRules';
+import { isPressKey } from './pressKeys';
+
+export type { TileGridProps };
+
+// The scroller as react-native-web draws a ScrollView with flex 1, and cells contained on their
+// own: a tile that changes lays out and paints its cell, not the page.
+addRules(`
+.tg-scroll{flex:1;overflow-x:hidden;overflow-y:auto;transform:translateZ(0)}
+.tg-cell{position:absolute;align-items:center;contain:strict}
+`);
+const SCROLL = 'pb tg-scroll';
+const CELL = 'pb tg-cell';
+
+/** The pressed box and the index of its tile, from an event's target inside the grid. */
+function pressOf(target: EventTarget, grid: Element): { press: string; at: number } | null {
+  const box = target instanceof Element ? target.closest<HTMLElement>('[data-press]') : null;
+  const cell = box?.closest<HTMLElement>('[data-at]');
+  if (!box || !cell || !grid.contains(cell)) return null;
+  return { press: box.dataset.press ?? '', at: Number(cell.dataset.at) };
+}
+
+const Cell = memo(function Cell<T>({
+  item,
+  at,
+  top,
+  left,
+  width,
+  height,
+  renderTile,
+}: {
+  item: T;
+  at: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  renderTile(item: T): ReactElement;
+}) {
+  return (
+    <div className={CELL} data-at={at} style={{ top, left, width, height }}>
+      {renderTile(item)}
+    </div>
+  );
+}) as <T>(props: {
+  item: T;
+  at: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  renderTile(item: T): ReactElement;
+}) => ReactElement;
+
+/**
+ * The grid of plain elements: tiles stay in their cells when the list changes (a keystroke
+ * rewrites their texts), and one handler for the whole grid answers clicks and keys.
+ */
+export function TileGrid<T>({
+  testID,
+  data,
+  columns,
+  rowHeight,
+  keyOf,
+  renderTile,
+  onPress,
+  paddingBottom = 0,
+}: TileGridProps<T>) {
+  const screen = useWindowDimensions();
+  const [size, setSize] = useState({ width: screen.width, height: screen.height });
+  const [offset, setOffset] = useState(0);
+  const grid = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(data.length / columns);
+  const { first, last } = visibleRows(offset, size.height, rowHeight, rows);
+
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      setSize((current) =>
+        current.width === width && current.height === height ? current : { width, height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // The list drawn last, for the handlers: a cell names its tile by index.
+  const shown = useRef(data);
+  shown.current = data;
+  const keyDown = useRef<{ key: string; target: EventTarget } | null>(null);
+  const press = useCallback(
+    (target: EventTarget) => {
+      const found = grid.current && pressOf(target, grid.current);
+      const item = found ? shown.current[found.at] : undefined;
+      if (found && item !== undefined) onPress(item, found.press);
+    },
+    [onPress],
+  );
+  const onClick = useCallback(
+    (event: MouseEvent) => {
+      if (!event.altKey) press(event.target);
+    },
+    [press],
+  );
+  const onKeyDown = useCallback((event: KeyboardEvent) => {
+    const target = event.target as HTMLElement;
+    if (!target.dataset?.press || !isPressKey(event.key)) return;
+    // Space would scroll the grid.
+    event.preventDefault();
+    keyDown.current = { key: event.key, target };
+  }, []);
+  const onKeyUp = useCallback(
+    (event: KeyboardEvent) => {
+      const down = keyDown.current;
+      if (down?.key !== event.key) return;
+      keyDown.current = null;
+      press(down.target);
+    },
+    [press],
+  );
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      const y = event.currentTarget.scrollTop;
+      setOffset((current) => nextOffset(current, y, rowHeight));
+    },
+    [rowHeight],
+  );
+
+  const drawn = data.slice(first * columns, (last + 1) * columns);
+  const keys = useRef(new Map<string, string>());
+  const made = useRef(0);
+  keys.current = recycleKeys(keys.current, drawn.map(keyOf), () => `tile-${(made.current += 1)}`);
+
+  const cellWidth = size.width / columns;
+  const cells = drawn.map((item, offsetInBand) => {
+    const index = first * columns + offsetInBand;
+    return (
+      <Cell
+        key={keys.current.get(keyOf(item))}
+        item={item}
+        at={index}
+        top={Math.floor(index / columns) * rowHeight}
+        left={(index % columns) * cellWidth}
+        width={cellWidth}
+        height={rowHeight}
+        renderTile={renderTile}
+      />
+    );
+  });
+
+  return (
+    <div
+      ref={grid}
+      className={SCROLL}
+      data-testid={testID}
+      onScroll={onScroll}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+    >
+      <div className="pb" style={{ height: rows * rowHeight + paddingBottom }}>
+        {cells}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactNode } from 'react';
+
+// The browser variant in a browser-like document: the test renderer runs as Android.
+import { TileGrid } from '../TileGrid.web';
+
+// The app has no types of react-dom: it draws through react-native-web.
+const { createRoot } = require('react-dom/client') as {
+  createRoot(host: Element): { render(node: ReactNode): void; unmount(): void };
+};
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  disconnect() {}
+} as unknown as typeof ResizeObserver;
+
+const items = ['rice', 'beans', 'milk'];
+
+// A tile as the product tiles draw it: a pressed face, and a bar with a button beside it.
+const renderTile = (item: string) => (
+  <div>
+    <div data-press="tile" data-testid={`face-${item}`} tabIndex={0}>
+      <span data-testid={`name-${item}`}>{item}</span>
+    </div>
+    <div data-testid={`bar-${item}`}>
+      <div data-press="add" data-testid={`add-${item}`} tabIndex={0} />
+    </div>
+  </div>
+);
+
+function setup(data = items) {
+  const onPress = jest.fn();
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const draw = (list: string[]) =>
+    act(() =>
+      root.render(
+        <TileGrid
+          data={list}
+          columns={3}
+          rowHeight={180}
+          keyOf={(item) => item}
+          renderTile={renderTile}
+          onPress={onPress}
+        />,
+      ),
+    );
+  draw(data);
+  const get = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+  const click = (id: string, init: MouseEventInit = {}) =>
+    act(() => {
+      get(id).dispatchEvent(new MouseEvent('click', { bubbles: true, ...init }));
+    });
+  const key = (type: 'keydown' | 'keyup', id: string, name: string) =>
+    act(() => {
+      get(id).dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true }));
+    });
+  return { onPress, get, click, key, draw, unmount: () => act(() => root.unmount()) };
+}
+
+describe('the web grid answers presses for its tiles', () => {
+  it('finds the pressed box and its tile from where the click landed', () => {
+    const { onPress, click, unmount } = setup();
+    click('name-beans');
+    click('add-milk');
+    // Between the bar's buttons is no press of its own.
+    click('bar-rice');
+    click('add-rice', { altKey: true });
+    expect(onPress.mock.calls).toEqual([
+      ['beans', 'tile'],
+      ['milk', 'add'],
+    ]);
+    unmount();
+  });
+
+  it('names the item a cell shows now, after the list changed under it', () => {
+    const { onPress, click, draw, unmount } = setup();
+    draw(['milk', 'rice']);
+    click('name-rice');
+    expect(onPress.mock.calls).toEqual([['rice', 'tile']]);
+    unmount();
+  });
+
+  it.each(['Enter', ' '])('presses a focused box once when %j is let go', (name) => {
+    const { onPress, key, unmount } = setup();
+    key('keydown', 'face-milk', name);
+    expect(onPress).not.toHaveBeenCalled();
+    key('keyup', 'face-milk', name);
+    key('keyup', 'face-milk', name);
+    // A key on something inside a box, or another key, presses nothing.
+    key('keydown', 'name-rice', 'Enter');
+    key('keyup', 'name-rice', 'Enter');
+    key('keydown', 'face-rice', 'a');
+    key('keyup', 'face-rice', 'a');
+    expect(onPress.mock.calls).toEqual([['milk', 'tile']]);
+    unmount();
+  });
+});

@@ -1,0 +1,59 @@
+import type { ReactElement } from 'react';
+
+/** Rows drawn above and below the visible ones, so a scroll shows tiles that are already there. */
+const OVERSCAN_ROWS = 1;
+
+export interface TileGridProps<T> {
+  testID?: string;
+  data: readonly T[];
+  columns: number;
+  /** Height of a row, margins included: every tile has it. */
+  rowHeight: number;
+  keyOf(item: T): string;
+  /** Draws one tile; keep it stable (useCallback) so unchanged tiles are left alone. */
+  renderTile(item: T): ReactElement;
+  /** A press on a box of a tile (see plain's Box `press`), with the tile's item. */
+  onPress(item: T, press: string): void;
+  paddingBottom?: number;
+}
+
+/** The rows to draw for a scroll position, clamped to the rows there are. */
+export function visibleRows(
+  offset: number,
+  viewport: number,
+  rowHeight: number,
+  rows: number,
+  overscan = OVERSCAN_ROWS,
+): { first: number; last: number } {
+  // Content that shrank under a scrolled view is shown from where the view will come to rest.
+  const top = Math.max(0, Math.min(offset, rows * rowHeight - viewport));
+  const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
+  const last = Math.min(rows - 1, Math.ceil((top + viewport) / rowHeight) - 1 + overscan);
+  return { first, last };
+}
+
+/**
+ * Keys for the tiles drawn now. A tile drawn before keeps its key, so it is not drawn again; a
+ * new one takes the key of a tile that left, so its views are reused instead of made anew.
+ */
+export function recycleKeys(
+  previous: Map<string, string>,
+  ids: readonly string[],
+  fresh: () => string,
+) {
+  const next = new Map<string, string>();
+  for (const id of ids) {
+    const key = previous.get(id);
+    if (key !== undefined) next.set(id, key);
+  }
+  const used = new Set(next.values());
+  const free = [...previous.values()].filter((key) => !used.has(key));
+  for (const id of ids) {
+    if (!next.has(id)) next.set(id, free.pop() ?? fresh());
+  }
+  return next;
+}
+
+/** Redraws only when the band of drawn rows would change. */
+export const nextOffset = (current: number, y: number, rowHeight: number) =>
+  Math.floor(current / rowHeight) === Math.floor(y / rowHeight) ? current : y;

@@ -15,6 +15,12 @@ export interface SignInOutcome {
   onRefused: (message: string, fields: FieldErrors | undefined) => void;
 }
 
+/** How long a sign-in waits for the first products before the order screen opens without them. */
+export const LIST_START_WAIT_MS = 1000;
+
+const settledWithin = (work: Promise<void>, ms: number) =>
+  Promise.race([work, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
+
 /**
  * Sends a form whose answer is a sign-in, one request at a time. The answer's token is stored
  * and the order screen replaces the form; a failure's message goes in the banner.
@@ -46,9 +52,9 @@ export function useSignInRequest(way: SignInWay) {
       onSignedIn(user);
       await keepDeviceToken(answer.device_token);
       await login(token, user);
-      // Asked for now, not when the order screen is up: the first tiles come while it is built.
-      // A shop just made has none.
-      if (way === 'login') void loadListStart(authClient);
+      // The order screen opens with its first tiles, unless they are slow to come; a shop just
+      // made has none.
+      if (way === 'login') await settledWithin(loadListStart(authClient), LIST_START_WAIT_MS);
       router.replace('/(drawer)/checkout');
     } catch (err) {
       const message = errorMessage(err);

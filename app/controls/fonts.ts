@@ -27,7 +27,8 @@ export function getFontFamily(weight?: string): string {
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FONT_FILES);
-  const [waitedOut, setWaitedOut] = useState(false);
+  // A wait of 0 draws at once, not a timer turn later.
+  const [waitedOut, setWaitedOut] = useState(FONT_WAIT_MS === 0);
 
   useEffect(() => {
     if (FONT_WAIT_MS === null) return;

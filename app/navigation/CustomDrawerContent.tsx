@@ -1,6 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { DrawerContentScrollView, type DrawerContentComponentProps } from 'expo-router/drawer';
+import {
+  DrawerContentScrollView,
+  useDrawerStatus,
+  type DrawerContentComponentProps,
+} from 'expo-router/drawer';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '@vamu/common';
@@ -28,6 +33,17 @@ export function storeNameOf(user: User): string {
 
 export function ownerNameOf(user: User): string {
   return `${user.last_name ?? ''} ${user.first_name ?? ''}`;
+}
+
+/**
+ * The drawer's panel, built the first time the drawer opens: its icons each load a font, which
+ * a sign-in or a start would otherwise wait on for a panel nobody sees yet.
+ */
+export function LazyDrawerContent(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() !== 'closed';
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open ? <CustomDrawerContent {...props} /> : null;
 }
 
 export function CustomDrawerContent({ state, navigation }: DrawerContentComponentProps) {

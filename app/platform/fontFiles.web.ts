@@ -13,5 +13,8 @@ export const FONT_FILES: Record<string, FontSource> = {
   Montserrat_700Bold: face(require('../assets/fonts/Montserrat_700Bold.woff2')),
 };
 
-/** On a slow line the start goes on with the system face after this long; Montserrat swaps in later. */
-export const FONT_WAIT_MS: number | null = 1500;
+/**
+ * The start never waits for a face: the system face draws at once and Montserrat swaps in when
+ * it arrives (from the app shell's cache, in the next frames; over a slow line, later).
+ */
+export const FONT_WAIT_MS: number | null = 0;

@@ -24,6 +24,11 @@ export const unstable_settings = { initialRouteName: 'index' };
 void SplashScreen.preventAutoHideAsync();
 keepAppShell();
 
+// Every signed-in start lands on the order screen. In a browser each screen's code loads on first
+// use: asked for now, it loads while the app starts instead of after the layout above it draws.
+void import('./(drawer)/_layout');
+void import('./(drawer)/checkout');
+
 function CancelButton() {
   const router = useRouter();
   return (

@@ -19,7 +19,10 @@ generateSW({
   navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
   // A new build waits until no tab runs the old one (or the page asks, see serviceWorker.web).
   skipWaiting: false,
-  clientsClaim: false,
+  // The first install takes over the page that installed it: each screen's code is loaded on
+  // first use, and with no network it must come from the cache. A build that waited for its
+  // turn meets no tab of the old one, so this never swaps code under a running page.
+  clientsClaim: true,
   cleanupOutdatedCaches: true,
   inlineWorkboxRuntime: true,
   sourcemap: false,

@@ -35,6 +35,13 @@ describe('useAppFonts', () => {
       expect(result.current).toBe(true);
     });
 
+    it('draws in the first render when told not to wait at all', () => {
+      mockFontFiles.FONT_WAIT_MS = 0;
+      loadState.mockReturnValue([false, null]);
+      const { result } = renderHook(() => useAppFonts());
+      expect(result.current).toBe(true);
+    });
+
     it.each([
       ['loaded', [true, null]],
       ['failed', [false, slow]],

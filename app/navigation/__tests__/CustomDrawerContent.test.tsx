@@ -9,7 +9,12 @@ import { outboxDatabase } from '../../outbox/database';
 import type { OutboxEntry } from '../../outbox/entry';
 import { productStore } from '../../stores/useProductStore';
 import { renderWithServices } from '../../testing/services';
-import { CustomDrawerContent, ownerNameOf, storeNameOf } from '../CustomDrawerContent';
+import {
+  CustomDrawerContent,
+  LazyDrawerContent,
+  ownerNameOf,
+  storeNameOf,
+} from '../CustomDrawerContent';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({
@@ -17,8 +22,15 @@ jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
 }));
 
+let mockDrawerStatus = 'open';
+jest.mock('expo-router/drawer', () => ({
+  ...jest.requireActual('expo-router/drawer'),
+  useDrawerStatus: () => mockDrawerStatus,
+}));
+
 beforeEach(() => {
   jest.clearAllMocks();
+  mockDrawerStatus = 'open';
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -199,4 +211,22 @@ describe('logout with sales still on the phone', () => {
     await bound('u1', async () => ({ kind: 'unreachable' }));
     expect((await outbox.entries()).map((e) => e.key)).toEqual(['s1', 's2']);
   });
+});
+
+it('builds the panel the first time the drawer opens, and keeps it after', async () => {
+  const { props } = drawerProps('checkout');
+  const drawer = () => (
+    <ThemeProvider value={DefaultTheme}>
+      <LazyDrawerContent {...props} />
+    </ThemeProvider>
+  );
+  mockDrawerStatus = 'closed';
+  const { screen: view } = renderWithServices(drawer());
+  expect(screen.queryByTestId('drawer-user-block')).toBeNull();
+  mockDrawerStatus = 'open';
+  view.rerender(drawer());
+  expect(screen.getByTestId('drawer-user-block')).toBeTruthy();
+  mockDrawerStatus = 'closed';
+  view.rerender(drawer());
+  expect(screen.getByTestId('drawer-user-block')).toBeTruthy();
 });

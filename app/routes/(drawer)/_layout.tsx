@@ -3,7 +3,7 @@ import { Drawer } from 'expo-router/drawer';
 import { AppHeader } from '../../controls/AppHeader';
 import { MainLandmark } from '../../controls/MainLandmark';
 import { Colors } from '../../controls/theme';
-import { CustomDrawerContent } from '../../navigation/CustomDrawerContent';
+import { LazyDrawerContent } from '../../navigation/CustomDrawerContent';
 import { DRAWER_SCREENS } from '../../navigation/drawerScreens';
 import { useSignedInEntry } from '../../navigation/useSignedInEntry';
 import { useOutboxSender } from '../../outbox/useOutboxSender';
@@ -17,7 +17,7 @@ export default function Layout() {
       <UpdateProfileDialog />
       <Drawer
         backBehavior="history"
-        drawerContent={(props) => <CustomDrawerContent {...props} />}
+        drawerContent={(props) => <LazyDrawerContent {...props} />}
         screenLayout={({ children }) => <MainLandmark>{children}</MainLandmark>}
         screenOptions={{
           drawerStyle: { backgroundColor: Colors.tintColorTwo },

@@ -97,7 +97,8 @@ export function TileGrid<T>({
         current.width === width && current.height === height ? current : { width, height },
       );
     };
-    measure();
+    // Not measured here: reading the size now would lay out the whole new screen before it is
+    // drawn. The observer reports it with the first frame; until then the window's size stands in.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

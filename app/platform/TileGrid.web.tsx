@@ -5,8 +5,8 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
-  type MouseEvent,
   type ReactElement,
+  type RefObject,
   type UIEvent,
 } from 'react';
 import { useWindowDimensions } from 'react-native';
@@ -26,12 +26,52 @@ addRules(`
 const SCROLL = 'pb tg-scroll';
 const CELL = 'pb tg-cell';
 
+// Mouse events that end at the grid: the page's own listeners (react-native-web's responder, the
+// app root's) walk the whole tree for each of them, and none of them is for a tile. Pointer
+// events go on, for the drawer's swipe.
+const MOUSE_EVENTS = ['mousedown', 'mouseup', 'mousemove', 'mouseover', 'mouseout'] as const;
+
 /** The pressed box and the index of its tile, from an event's target inside the grid. */
 function pressOf(target: EventTarget, grid: Element): { press: string; at: number } | null {
   const box = target instanceof Element ? target.closest<HTMLElement>('[data-press]') : null;
   const cell = box?.closest<HTMLElement>('[data-at]');
   if (!box || !cell || !grid.contains(cell)) return null;
   return { press: box.dataset.press ?? '', at: Number(cell.dataset.at) };
+}
+
+/** Answers clicks inside the grid itself; the page's listeners never get its mouse events. */
+function useGridMouse(
+  grid: RefObject<HTMLDivElement | null>,
+  press: (target: EventTarget) => void,
+) {
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const stop = (event: Event) => event.stopPropagation();
+    const onMouseDown = (event: MouseEvent) => {
+      // A pointer press leaves focus and selection where they are (a key still reaches the
+      // tile by Tab): moving them costs a blur, a focus and a selection change per tap.
+      if (
+        event.button === 0 &&
+        event.target instanceof Element &&
+        event.target.closest('[data-press]')
+      ) {
+        event.preventDefault();
+      }
+    };
+    const onClick = (event: MouseEvent) => {
+      event.stopPropagation();
+      if (!event.altKey && event.target) press(event.target);
+    };
+    element.addEventListener('mousedown', onMouseDown);
+    for (const type of MOUSE_EVENTS) element.addEventListener(type, stop);
+    element.addEventListener('click', onClick);
+    return () => {
+      element.removeEventListener('mousedown', onMouseDown);
+      for (const type of MOUSE_EVENTS) element.removeEventListener(type, stop);
+      element.removeEventListener('click', onClick);
+    };
+  }, [grid, press]);
 }
 
 const Cell = memo(function Cell<T>({
@@ -116,12 +156,7 @@ export function TileGrid<T>({
     },
     [onPress],
   );
-  const onClick = useCallback(
-    (event: MouseEvent) => {
-      if (!event.altKey) press(event.target);
-    },
-    [press],
-  );
+  useGridMouse(grid, press);
   const onKeyDown = useCallback((event: KeyboardEvent) => {
     const target = event.target as HTMLElement;
     if (!target.dataset?.press || !isPressKey(event.key)) return;
@@ -174,7 +209,6 @@ export function TileGrid<T>({
       className={SCROLL}
       data-testid={testID}
       onScroll={onScroll}
-      onClick={onClick}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
     >

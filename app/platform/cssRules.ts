@@ -41,7 +41,7 @@ const BASE = `
 .pb{align-content:flex-start;align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
 .pt{border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
 .pt1{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
-.pp{cursor:pointer;touch-action:manipulation}
+.pp{cursor:pointer;touch-action:manipulation;user-select:none;-webkit-user-select:none}
 .pbn{pointer-events:none!important}.pbn>*{pointer-events:auto}
 .pn{pointer-events:none}
 .pimg{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:cover}

@@ -99,4 +99,34 @@ describe('the web grid answers presses for its tiles', () => {
     expect(onPress.mock.calls).toEqual([['milk', 'tile']]);
     unmount();
   });
+
+  it('keeps mouse events to itself, and a press on a box moves no focus', () => {
+    const { onPress, get, unmount } = setup();
+    const reached: string[] = [];
+    const note = (event: Event) => reached.push(event.type);
+    const types = ['mousedown', 'mousemove', 'mouseup', 'click', 'pointerdown'];
+    for (const type of types) document.addEventListener(type, note);
+    const send = (id: string, type: string, init: MouseEventInit = {}) => {
+      const event = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
+      act(() => {
+        get(id).dispatchEvent(event);
+      });
+      return event.defaultPrevented;
+    };
+    // Only the main button on a pressed box keeps focus and selection in place.
+    expect([
+      send('name-beans', 'mousedown'),
+      send('bar-rice', 'mousedown'),
+      send('add-milk', 'mousedown', { button: 2 }),
+    ]).toEqual([true, false, false]);
+    send('name-beans', 'mousemove');
+    send('name-beans', 'mouseup');
+    send('name-beans', 'click');
+    // Pointer events go on: the drawer's swipe follows them.
+    get('name-beans').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    for (const type of types) document.removeEventListener(type, note);
+    expect(reached).toEqual(['pointerdown']);
+    expect(onPress.mock.calls).toEqual([['beans', 'tile']]);
+    unmount();
+  });
 });

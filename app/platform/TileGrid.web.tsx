@@ -27,9 +27,17 @@ const SCROLL = 'pb tg-scroll';
 const CELL = 'pb tg-cell';
 
 // Mouse events that end at the grid: the page's own listeners (react-native-web's responder, the
-// app root's) walk the whole tree for each of them, and none of them is for a tile. Pointer
-// events go on, for the drawer's swipe.
-const MOUSE_EVENTS = ['mousedown', 'mouseup', 'mousemove', 'mouseover', 'mouseout'] as const;
+// app root's) walk the whole tree for each of them, and none of them is for a tile. A pointer's
+// moves, downs and ups go on, for the drawer's swipe.
+const MOUSE_EVENTS = [
+  'mousedown',
+  'mouseup',
+  'mousemove',
+  'mouseover',
+  'mouseout',
+  'pointerover',
+  'pointerout',
+] as const;
 
 /** The pressed box and the index of its tile, from an event's target inside the grid. */
 function pressOf(target: EventTarget, grid: Element): { press: string; at: number } | null {

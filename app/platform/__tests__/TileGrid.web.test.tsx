@@ -104,7 +104,7 @@ describe('the web grid answers presses for its tiles', () => {
     const { onPress, get, unmount } = setup();
     const reached: string[] = [];
     const note = (event: Event) => reached.push(event.type);
-    const types = ['mousedown', 'mousemove', 'mouseup', 'click', 'pointerdown'];
+    const types = ['mousedown', 'mousemove', 'mouseup', 'click', 'pointerover', 'pointerdown'];
     for (const type of types) document.addEventListener(type, note);
     const send = (id: string, type: string, init: MouseEventInit = {}) => {
       const event = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
@@ -122,6 +122,7 @@ describe('the web grid answers presses for its tiles', () => {
     send('name-beans', 'mousemove');
     send('name-beans', 'mouseup');
     send('name-beans', 'click');
+    send('name-beans', 'pointerover');
     // Pointer events go on: the drawer's swipe follows them.
     get('name-beans').dispatchEvent(new Event('pointerdown', { bubbles: true }));
     for (const type of types) document.removeEventListener(type, note);

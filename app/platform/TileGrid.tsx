@@ -1,15 +1,14 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { nextOffset, recycleKeys, visibleRows, type TileGridProps } from './gridRows';
+import { useGridBand, type TileGridProps } from './gridRows';
 import { PressScope } from './plain';
 
 export type { TileGridProps };
@@ -57,51 +56,18 @@ export function TileGrid<T>({
   onPress,
   paddingBottom = 0,
 }: TileGridProps<T>) {
-  const screen = useWindowDimensions();
-  // Until the grid's own size is known, the window's is the best guess (and usually close).
-  const [size, setSize] = useState({ width: screen.width, height: screen.height });
-  const [offset, setOffset] = useState(0);
-  const rows = Math.ceil(data.length / columns);
-  const { first, last } = visibleRows(offset, size.height, rowHeight, rows);
-
+  const { height, cells, resize, scrollTo } = useGridBand({ data, columns, rowHeight, keyOf });
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y;
-      setOffset((current) => nextOffset(current, y, rowHeight));
-    },
-    [rowHeight],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => scrollTo(event.nativeEvent.contentOffset.y),
+    [scrollTo],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((current) =>
-      current.width === width && current.height === height ? current : { width, height },
-    );
-  }, []);
-
-  const drawn = data.slice(first * columns, (last + 1) * columns);
-  const keys = useRef(new Map<string, string>());
-  const made = useRef(0);
-  // Worked out while drawing: a drawing React throws away costs at most a tile drawn anew.
-  keys.current = recycleKeys(keys.current, drawn.map(keyOf), () => `tile-${(made.current += 1)}`);
-
-  const cellWidth = size.width / columns;
-  const cells = drawn.map((item, at) => {
-    const index = first * columns + at;
-    const row = Math.floor(index / columns);
-    const column = index % columns;
-    return (
-      <Cell
-        key={keys.current.get(keyOf(item))}
-        item={item}
-        top={row * rowHeight}
-        left={column * cellWidth}
-        width={cellWidth}
-        height={rowHeight}
-        renderTile={renderTile}
-        onPress={onPress}
-      />
-    );
-  });
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height: seen } = event.nativeEvent.layout;
+      resize(width, seen);
+    },
+    [resize],
+  );
 
   return (
     <ScrollView
@@ -112,7 +78,20 @@ export function TileGrid<T>({
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={{ height: rows * rowHeight + paddingBottom }}>{cells}</View>
+      <View style={{ height: height + paddingBottom }}>
+        {cells.map(({ key, item, top, left, width }) => (
+          <Cell
+            key={key}
+            item={item}
+            top={top}
+            left={left}
+            width={width}
+            height={rowHeight}
+            renderTile={renderTile}
+            onPress={onPress}
+          />
+        ))}
+      </View>
     </ScrollView>
   );
 }

@@ -3,15 +3,13 @@ import {
   useCallback,
   useLayoutEffect,
   useRef,
-  useState,
   type KeyboardEvent,
   type ReactElement,
   type RefObject,
   type UIEvent,
 } from 'react';
-import { useWindowDimensions } from 'react-native';
 
-import { nextOffset, recycleKeys, visibleRows, type TileGridProps } from './gridRows';
+import { useGridBand, type TileGridProps } from './gridRows';
 import { addRules } from './cssRules';
 import { isPressKey } from './pressKeys';
 
@@ -82,6 +80,16 @@ function useGridMouse(
   }, [grid, press]);
 }
 
+interface CellProps<T> {
+  item: T;
+  at: number;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  renderTile(item: T): ReactElement;
+}
+
 const Cell = memo(function Cell<T>({
   item,
   at,
@@ -90,29 +98,13 @@ const Cell = memo(function Cell<T>({
   width,
   height,
   renderTile,
-}: {
-  item: T;
-  at: number;
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-  renderTile(item: T): ReactElement;
-}) {
+}: CellProps<T>) {
   return (
     <div className={CELL} data-at={at} style={{ top, left, width, height }}>
       {renderTile(item)}
     </div>
   );
-}) as <T>(props: {
-  item: T;
-  at: number;
-  top: number;
-  left: number;
-  width: number;
-  height: number;
-  renderTile(item: T): ReactElement;
-}) => ReactElement;
+}) as <T>(props: CellProps<T>) => ReactElement;
 
 /**
  * The grid of plain elements: tiles stay in their cells when the list changes (a keystroke
@@ -128,29 +120,19 @@ export function TileGrid<T>({
   onPress,
   paddingBottom = 0,
 }: TileGridProps<T>) {
-  const screen = useWindowDimensions();
-  const [size, setSize] = useState({ width: screen.width, height: screen.height });
-  const [offset, setOffset] = useState(0);
+  const { height, cells, resize, scrollTo } = useGridBand({ data, columns, rowHeight, keyOf });
   const grid = useRef<HTMLDivElement>(null);
-  const rows = Math.ceil(data.length / columns);
-  const { first, last } = visibleRows(offset, size.height, rowHeight, rows);
 
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
-    const measure = () => {
-      const width = element.offsetWidth;
-      const height = element.offsetHeight;
-      setSize((current) =>
-        current.width === width && current.height === height ? current : { width, height },
-      );
-    };
+    const measure = () => resize(element.offsetWidth, element.offsetHeight);
     // Not measured here: reading the size now would lay out the whole new screen before it is
     // drawn. The observer reports it with the first frame; until then the window's size stands in.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [resize]);
 
   // The list drawn last, for the handlers: a cell names its tile by index.
   const shown = useRef(data);
@@ -182,34 +164,9 @@ export function TileGrid<T>({
     [press],
   );
   const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      const y = event.currentTarget.scrollTop;
-      setOffset((current) => nextOffset(current, y, rowHeight));
-    },
-    [rowHeight],
+    (event: UIEvent<HTMLDivElement>) => scrollTo(event.currentTarget.scrollTop),
+    [scrollTo],
   );
-
-  const drawn = data.slice(first * columns, (last + 1) * columns);
-  const keys = useRef(new Map<string, string>());
-  const made = useRef(0);
-  keys.current = recycleKeys(keys.current, drawn.map(keyOf), () => `tile-${(made.current += 1)}`);
-
-  const cellWidth = size.width / columns;
-  const cells = drawn.map((item, offsetInBand) => {
-    const index = first * columns + offsetInBand;
-    return (
-      <Cell
-        key={keys.current.get(keyOf(item))}
-        item={item}
-        at={index}
-        top={Math.floor(index / columns) * rowHeight}
-        left={(index % columns) * cellWidth}
-        width={cellWidth}
-        height={rowHeight}
-        renderTile={renderTile}
-      />
-    );
-  });
 
   return (
     <div
@@ -220,8 +177,19 @@ export function TileGrid<T>({
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
     >
-      <div className="pb" style={{ height: rows * rowHeight + paddingBottom }}>
-        {cells}
+      <div className="pb" style={{ height: height + paddingBottom }}>
+        {cells.map(({ key, item, index, top, left, width }) => (
+          <Cell
+            key={key}
+            item={item}
+            at={index}
+            top={top}
+            left={left}
+            width={width}
+            height={rowHeight}
+            renderTile={renderTile}
+          />
+        ))}
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 /** Rows drawn above and below the visible ones, so a scroll shows tiles that are already there. */
 const OVERSCAN_ROWS = 1;
@@ -57,3 +58,58 @@ export function recycleKeys(
 /** Redraws only when the band of drawn rows would change. */
 export const nextOffset = (current: number, y: number, rowHeight: number) =>
   Math.floor(current / rowHeight) === Math.floor(y / rowHeight) ? current : y;
+
+/** A drawn tile: its item, recycled key, index in the list and place in the grid. */
+export interface PlacedCell<T> {
+  item: T;
+  key: string;
+  index: number;
+  top: number;
+  left: number;
+  width: number;
+}
+
+/**
+ * What both grids keep: the grid's size (the window's until it is known, usually close), the
+ * scroll band, and the cells of the rows in view with keys recycled between drawings.
+ */
+export function useGridBand<T>({
+  data,
+  columns,
+  rowHeight,
+  keyOf,
+}: Pick<TileGridProps<T>, 'data' | 'columns' | 'rowHeight' | 'keyOf'>) {
+  const screen = useWindowDimensions();
+  const [size, setSize] = useState({ width: screen.width, height: screen.height });
+  const [offset, setOffset] = useState(0);
+  const resize = useCallback((width: number, height: number) => {
+    setSize((current) =>
+      current.width === width && current.height === height ? current : { width, height },
+    );
+  }, []);
+  const scrollTo = useCallback(
+    (y: number) => setOffset((current) => nextOffset(current, y, rowHeight)),
+    [rowHeight],
+  );
+
+  const rows = Math.ceil(data.length / columns);
+  const { first, last } = visibleRows(offset, size.height, rowHeight, rows);
+  const drawn = data.slice(first * columns, (last + 1) * columns);
+  const keys = useRef(new Map<string, string>());
+  const made = useRef(0);
+  // Worked out while drawing: a drawing React throws away costs at most a tile drawn anew.
+  keys.current = recycleKeys(keys.current, drawn.map(keyOf), () => `tile-${(made.current += 1)}`);
+  const width = size.width / columns;
+  const cells: PlacedCell<T>[] = drawn.map((item, at) => {
+    const index = first * columns + at;
+    return {
+      item,
+      key: keys.current.get(keyOf(item))!,
+      index,
+      top: Math.floor(index / columns) * rowHeight,
+      left: (index % columns) * width,
+      width,
+    };
+  });
+  return { height: rows * rowHeight, cells, resize, scrollTo };
+}

@@ -61,17 +61,14 @@ export function Box({ look, width, press, slop, testID, children, ...rest }: Box
 }
 
 /** Text of one face and size; `oneLine` cuts it to the width with an ellipsis. */
-export function Words({
-  look,
-  oneLine,
-  testID,
-  children,
-}: {
+export interface WordsProps {
   look?: Looks;
   oneLine?: boolean;
   testID?: string;
   children?: ReactNode;
-}) {
+}
+
+export function Words({ look, oneLine, testID, children }: WordsProps) {
   return (
     <Text testID={testID} numberOfLines={oneLine ? 1 : undefined} style={styleOf(look)}>
       {children}

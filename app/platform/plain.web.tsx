@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { isLoaded } from 'expo-font';
-import { createContext, type ComponentProps, type ReactNode } from 'react';
+import { createContext, type ComponentProps } from 'react';
 import type { Insets } from 'react-native';
 
 import { addRules, cssDeclarations, type PlainRule } from './cssRules';
-import type { BoxProps, Look, Looks } from './plain';
+import type { BoxProps, Look, Looks, WordsProps } from './plain';
 
 export type { BoxProps, Look, Looks, PlainRule };
 
@@ -86,17 +86,7 @@ export function Box({
   );
 }
 
-export function Words({
-  look,
-  oneLine,
-  testID,
-  children,
-}: {
-  look?: Looks;
-  oneLine?: boolean;
-  testID?: string;
-  children?: ReactNode;
-}) {
+export function Words({ look, oneLine, testID, children }: WordsProps) {
   return (
     <span className={classes(oneLine ? 'pt pt1' : 'pt', look)} dir="auto" data-testid={testID}>
       {children}

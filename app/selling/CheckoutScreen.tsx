@@ -84,20 +84,15 @@ const ViewSwitch = memo(function ViewSwitch({
   ));
 });
 
-/** The order-taking screen's state and rules: the product list, taps, view mode and cart bar. */
+/**
+ * The order-taking screen's rules: taps, view mode and cart bar. The list and the search key are
+ * followed by the grid and the search box themselves, so a keystroke redraws only those two.
+ */
 function useCheckout() {
   const { authClient } = useApiClients();
   const analytics = useAnalytics();
   const router = useRouter();
   const [mode, setMode] = useState<ViewMode>('grid');
-
-  // The product screen shares the search; while this screen is out of sight it stays as it was.
-  const focused = useIsFocused();
-  const filteredProducts = useProductStoreWhile(focused, shownProducts);
-  const loadedCount = useProductStoreWhile(focused, (s) => s.products.length);
-  // The add tiles close the whole list, so they wait for it.
-  const partial = useProductStoreWhile(focused, listIsPartial);
-  const searchKey = useProductStoreWhile(focused, (s) => s.searchKey);
 
   useFocusEffect(
     useCallback(() => {
@@ -147,16 +142,6 @@ function useCheckout() {
     [onAddProduct, onProduct],
   );
 
-  const entries = useMemo<Entry[]>(
-    () =>
-      partial
-        ? filteredProducts
-        : (filteredProducts as Entry[]).concat(
-            ADD_TILES.slice(0, addProductTileCount(loadedCount)),
-          ),
-    [filteredProducts, loadedCount, partial],
-  );
-
   const chooseMode = useCallback(
     (option: ViewMode, event: string) => {
       analytics.capture(event);
@@ -173,34 +158,60 @@ function useCheckout() {
     if (cartStore.getState().cart.length > 0) router.push('/(drawer)/cart/view');
   }, [analytics, router]);
 
-  return {
-    mode,
-    searchKey,
-    entries,
-    onProduct,
-    onAddProduct,
-    onTile,
-    chooseMode,
-    clearCart,
-    viewCart,
-  };
+  return { mode, onProduct, onAddProduct, onTile, chooseMode, clearCart, viewCart };
 }
 
-export function CheckoutScreen() {
-  const insets = useSafeAreaInsets();
-  const { width: windowWidth } = useWindowDimensions();
-  const {
-    mode,
-    searchKey,
-    entries,
-    onProduct,
-    onAddProduct,
-    onTile,
-    chooseMode,
-    clearCart,
-    viewCart,
-  } = useCheckout();
+/** The product screen shares the search; while this screen is out of sight it stays as it was. */
+const SearchBox = memo(function SearchBox({ focused }: { focused: boolean }) {
+  const searchKey = useProductStoreWhile(focused, (s) => s.searchKey);
+  return (
+    <VamuTextInput
+      testID="product-search"
+      placeholder="Search Products ..."
+      value={searchKey}
+      onChangeText={searchProducts}
+      autoCorrect={false}
+      autoCapitalize="none"
+      containerStyle={styles.search}
+    />
+  );
+});
 
+/** The shown products, closed by the add tiles once the whole list is held. */
+function useEntries(focused: boolean): Entry[] {
+  const filteredProducts = useProductStoreWhile(focused, shownProducts);
+  const loadedCount = useProductStoreWhile(focused, (s) => s.products.length);
+  // The add tiles close the whole list, so they wait for it.
+  const partial = useProductStoreWhile(focused, listIsPartial);
+  return useMemo<Entry[]>(
+    () =>
+      partial
+        ? filteredProducts
+        : (filteredProducts as Entry[]).concat(
+            ADD_TILES.slice(0, addProductTileCount(loadedCount)),
+          ),
+    [filteredProducts, loadedCount, partial],
+  );
+}
+
+const ProductEntries = memo(function ProductEntries({
+  focused,
+  mode,
+  windowWidth,
+  bottomSpace,
+  onTile,
+  onProduct,
+  onAddProduct,
+}: {
+  focused: boolean;
+  mode: ViewMode;
+  windowWidth: number;
+  bottomSpace: number;
+  onTile(entry: Entry, press: string): void;
+  onProduct: ProductPress;
+  onAddProduct(): void;
+}) {
+  const entries = useEntries(focused);
   const tileWidth = windowWidth / 3 - 10;
   const renderTile = useCallback(
     (item: Entry) =>
@@ -220,50 +231,57 @@ export function CheckoutScreen() {
       ),
     [windowWidth, onAddProduct, onProduct],
   );
-  const bottomSpace = insets.bottom + 120;
+  return mode === 'grid' ? (
+    // Tiles are all one size: the grid places them without measuring anything.
+    <TileGrid
+      testID="product-list"
+      data={entries}
+      columns={3}
+      rowHeight={TILE_ROW_HEIGHT}
+      keyOf={entryKey}
+      renderTile={renderTile}
+      onPress={onTile}
+      paddingBottom={bottomSpace}
+    />
+  ) : (
+    // A long name makes a row taller, so the list measures its rows.
+    <FlashList
+      testID="product-list"
+      data={entries}
+      renderItem={renderRow}
+      keyExtractor={entryKey}
+      getItemType={(item) => (isAdd(item) ? 'add' : 'product')}
+      keyboardShouldPersistTaps="handled"
+      // A new or filtered list starts at its top instead of keeping the old rows in view.
+      maintainVisibleContentPosition={{ disabled: true }}
+      contentContainerStyle={{ paddingBottom: bottomSpace }}
+    />
+  );
+});
+
+export function CheckoutScreen() {
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const focused = useIsFocused();
+  const { mode, onProduct, onAddProduct, onTile, chooseMode, clearCart, viewCart } = useCheckout();
 
   return (
     <View style={styles.screen} testID="checkout-screen">
       <UnsentCount />
       <ShortfallNotice />
       <View style={styles.searchRow}>
-        <VamuTextInput
-          testID="product-search"
-          placeholder="Search Products ..."
-          value={searchKey}
-          onChangeText={searchProducts}
-          autoCorrect={false}
-          autoCapitalize="none"
-          containerStyle={styles.search}
-        />
+        <SearchBox focused={focused} />
         <ViewSwitch mode={mode} onChoose={chooseMode} />
       </View>
-      {mode === 'grid' ? (
-        // Tiles are all one size: the grid places them without measuring anything.
-        <TileGrid
-          testID="product-list"
-          data={entries}
-          columns={3}
-          rowHeight={TILE_ROW_HEIGHT}
-          keyOf={entryKey}
-          renderTile={renderTile}
-          onPress={onTile}
-          paddingBottom={bottomSpace}
-        />
-      ) : (
-        // A long name makes a row taller, so the list measures its rows.
-        <FlashList
-          testID="product-list"
-          data={entries}
-          renderItem={renderRow}
-          keyExtractor={entryKey}
-          getItemType={(item) => (isAdd(item) ? 'add' : 'product')}
-          keyboardShouldPersistTaps="handled"
-          // A new or filtered list starts at its top instead of keeping the old rows in view.
-          maintainVisibleContentPosition={{ disabled: true }}
-          contentContainerStyle={{ paddingBottom: bottomSpace }}
-        />
-      )}
+      <ProductEntries
+        focused={focused}
+        mode={mode}
+        windowWidth={windowWidth}
+        bottomSpace={insets.bottom + 120}
+        onTile={onTile}
+        onProduct={onProduct}
+        onAddProduct={onAddProduct}
+      />
       <CartBar onClear={clearCart} onViewCart={viewCart} />
     </View>
   );

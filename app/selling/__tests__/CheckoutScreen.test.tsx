@@ -10,6 +10,7 @@ import { cartStore } from '../../stores/useCartStore';
 import { productStore, searchProducts } from '../../stores/useProductStore';
 import { CheckoutScreen } from '../CheckoutScreen';
 import * as overlays from '../ProductOverlays';
+import * as notices from '../../outbox/UnsentNotices';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 // The list measures itself; give it a phone-sized window under the test renderer.
@@ -272,12 +273,18 @@ describe('what a tap or a keystroke redraws', () => {
     },
   );
 
-  it('a keystroke redraws only products whose place in the list changed', async () => {
+  it('a keystroke redraws only products whose place in the list changed, not the screen', async () => {
     await open();
     const tiles = drawn();
+    // Drawn by the screen itself, so it runs whenever the screen does.
+    const notice = jest.spyOn(notices, 'UnsentCount');
     fireEvent.changeText(screen.getByTestId('product-search'), 'i');
     // Rice, Garri and Milk stay; Beans goes, and nothing already drawn is drawn again.
     expect(tiles.ids()).toEqual([]);
+    expect(notice).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('product-tile-p2')).toBeNull();
+    expect(screen.getByTestId('product-search')).toHaveProp('value', 'i');
+    notice.mockRestore();
     tiles.restore();
   });
 });

@@ -183,7 +183,8 @@ async function traced<T>(page: Page, name: string, work: () => Promise<T>): Prom
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,v8,disabled-by-default-v8.compile,blink',
   });
   try {
     return await work();

@@ -1,6 +1,6 @@
 import type { CreateAccountBody, FieldErrors, LoginBody, User } from '@vamu/common';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 
 import { loadListStart } from '../stores/loadProductList';
 import { signIn, type SignInWay } from './api';
@@ -40,7 +40,8 @@ export function useSignInRequest(way: SignInWay) {
   ) => {
     if (inFlight.current) return;
     inFlight.current = true;
-    setSubmitting(true);
+    // The spinner is drawn once the request is out (a second tap meets `inFlight` meanwhile).
+    startTransition(() => setSubmitting(true));
     try {
       const device_token = way === 'login' ? await readDeviceToken() : '';
       const answer = await signIn(

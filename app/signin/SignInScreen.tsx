@@ -1,7 +1,7 @@
 import type { FieldErrors } from '@vamu/common';
 import { useRouter } from 'expo-router';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AccountLayout } from '../controls/AccountLayout';
@@ -34,10 +34,18 @@ export function SignInScreen() {
   };
 
   const submit = async () => {
-    setPressed(true);
     const broken = validateSignIn(form);
-    setErrors(broken);
-    if (Object.keys(broken).length > 0) return;
+    if (Object.keys(broken).length > 0) {
+      setPressed(true);
+      setErrors(broken);
+      return;
+    }
+    // Drawn after the request is out: on a slow phone redrawing the form takes longer than the
+    // sign-in answer.
+    startTransition(() => {
+      setPressed(true);
+      setErrors(broken);
+    });
 
     await send(signInBody(form), {
       onSignedIn: (user) => {

@@ -11,6 +11,7 @@ import {
 
 import { useGridBand, type TileGridProps } from './gridRows';
 import { addRules } from './cssRules';
+import { Island } from './Island';
 import { isPressKey } from './pressKeys';
 
 export type { TileGridProps };
@@ -177,7 +178,8 @@ export function TileGrid<T>({
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
     >
-      <div className="pb" style={{ height: height + paddingBottom }}>
+      {/* The cells in a root of their own: a tap redraws its tile without walking the app. */}
+      <Island className="pb" style={{ height: height + paddingBottom }}>
         {cells.map(({ key, item, index, top, left, width }) => (
           <Cell
             key={key}
@@ -190,7 +192,7 @@ export function TileGrid<T>({
             renderTile={renderTile}
           />
         ))}
-      </div>
+      </Island>
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
+import { Island } from '../platform/Island';
 import { totalAmount, totalProducts } from '../stores/cart';
 import { useCartStore } from '../stores/useCartStore';
 import { cartButtonText } from './productTiles';
@@ -40,7 +41,10 @@ export const CartBar = memo(function CartBar({
           variant={hasLines ? 'solid' : 'outline'}
           onPress={onViewCart}
         >
-          <CartCaption />
+          {/* Apart from the screen's tree, like the grid's cells: a tap redraws no screen. */}
+          <Island as="span">
+            <CartCaption />
+          </Island>
         </StyledButton>
       </View>
     </View>

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+
+export interface IslandProps {
+  /** The host element in a browser: a box (div) or, inside a text, a span. */
+  as?: 'div' | 'span';
+  className?: string;
+  style?: object;
+  children: ReactNode;
+}
+
+/**
+ * Children drawn as part of the tree around them. In a browser they get a React root of their
+ * own, so their updates walk their own short tree instead of the app's deep one.
+ */
+export function Island({ children }: IslandProps) {
+  return children;
+}

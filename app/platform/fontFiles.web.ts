@@ -1,20 +1,45 @@
-import { FontDisplay, type FontSource } from 'expo-font';
+import { Asset } from 'expo-asset';
+import type { FontSource } from 'expo-font';
+
+import { Ionicons } from './iconSets';
 
 // WOFF2 subsets made from the phone's TTF files (assets/fonts/make-web-fonts.sh): a tenth of the
-// bytes on a slow line. "swap" draws the system face until Montserrat arrives. Ionicons is not
-// waited for: the start screen shows no icon, and the icon set fetches its font (the WOFF2,
-// see metro.config.js) when the first icon shows.
-const face = (asset: number): FontSource => ({ uri: asset, display: FontDisplay.SWAP });
-
-export const FONT_FILES: Record<string, FontSource> = {
-  Montserrat_400Regular: face(require('../assets/fonts/Montserrat_400Regular.woff2')),
-  Montserrat_500Medium: face(require('../assets/fonts/Montserrat_500Medium.woff2')),
-  Montserrat_600SemiBold: face(require('../assets/fonts/Montserrat_600SemiBold.woff2')),
-  Montserrat_700Bold: face(require('../assets/fonts/Montserrat_700Bold.woff2')),
+// bytes on a slow line. Ionicons' file is its WOFF2 too (see metro.config.js).
+const FACES: Record<string, number> = {
+  Montserrat_400Regular: require('../assets/fonts/Montserrat_400Regular.woff2'),
+  Montserrat_500Medium: require('../assets/fonts/Montserrat_500Medium.woff2'),
+  Montserrat_600SemiBold: require('../assets/fonts/Montserrat_600SemiBold.woff2'),
+  Montserrat_700Bold: require('../assets/fonts/Montserrat_700Bold.woff2'),
+  ...(Ionicons.font as Record<string, number>),
 };
 
+// The font loader's own sheet: an icon finds its face declared there and does not load it again.
+const FONT_SHEET_ID = 'expo-generated-fonts';
+
 /**
- * The start never waits for a face: the system face draws at once and Montserrat swaps in when
- * it arrives (from the app shell's cache, in the next frames; over a slow line, later).
+ * The faces as plain CSS, written once before the first draw. The browser fetches a face when
+ * text first needs it and swaps it in ("swap": the system face meanwhile). Loaded one by one
+ * through the font loader instead, each face was watched from script and re-attached the font
+ * sheet, restyling the whole page while the first screen mounted.
  */
+function declareFaces(): void {
+  let sheet = document.getElementById(FONT_SHEET_ID);
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.id = FONT_SHEET_ID;
+    document.head.appendChild(sheet);
+  }
+  const rules = Object.entries(FACES).map(
+    ([family, asset]) =>
+      `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(Asset.fromModule(asset).uri)});font-display:swap}`,
+  );
+  sheet.appendChild(document.createTextNode(rules.join('\n')));
+}
+
+if (typeof document !== 'undefined') declareFaces();
+
+/** Nothing is loaded from script: the faces are declared above. */
+export const FONT_FILES: Record<string, FontSource> = {};
+
+/** The start never waits for a face. */
 export const FONT_WAIT_MS: number | null = 0;

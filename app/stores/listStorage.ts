@@ -24,6 +24,11 @@ export interface ListStorageOptions {
   log?: (message: string, error: unknown) => void;
   /** Lets the app breathe between chunks so a long write does not hold up typing. */
   pause?: () => Promise<void>;
+  /**
+   * Waited for after the first chunk of a read is handed over: the rest is read once the app has
+   * drawn it, instead of being parsed in between the slices of that first drawing.
+   */
+  beforeRest?: () => Promise<void>;
 }
 
 const nextTick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -51,6 +56,7 @@ export function createListStorage<T>(
     chunkSize = 2000,
     log = (m, e) => appLog.warn(m, e),
     pause = nextTick,
+    beforeRest = async () => {},
   }: ListStorageOptions = {},
 ) {
   let current: Head | undefined;
@@ -85,7 +91,10 @@ export function createListStorage<T>(
             const text = await base.getItem(chunkKey(head.id, n));
             const chunk: unknown = text ? JSON.parse(text) : null;
             if (!Array.isArray(chunk)) return null;
-            if (n === 0 && head.chunks > 1) onStart?.(chunk as T[]);
+            if (n === 0 && head.chunks > 1 && onStart) {
+              onStart(chunk as T[]);
+              await beforeRest();
+            }
             for (const item of chunk) items.push(item as T);
           }
           if (items.length !== head.count) return null;

@@ -13,7 +13,7 @@ import type { AxiosInstance } from 'axios';
 import type { AnswerSchema } from '../auth/request';
 import { describeFailure, log } from '../platform/log';
 import { applyProductChanges } from './products';
-import { productStore, showLoadedProducts } from './useProductStore';
+import { productStore, showLoadedProducts, storedListRead } from './useProductStore';
 
 const NOT_MODIFIED = 304;
 const wholeList = productListOutline as AnswerSchema<ProductListAnswer>;
@@ -42,6 +42,9 @@ export function adjustLoadedProducts(next: Adjust): void {
  * Rejects when the request fails or the answer holds no list; the store is then untouched.
  */
 export async function loadProductList(client: AxiosInstance): Promise<void> {
+  // Until the stored list is read back there is no version to ask "since": the whole list would
+  // come down the line again.
+  await storedListRead();
   const held = productStore.getState();
   const answer = await client.get<SuccessBody<ProductListAnswer | ProductListChanges>>(
     held.version === null ? '/product' : `/product?since=${held.version}`,

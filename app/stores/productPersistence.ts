@@ -1,6 +1,7 @@
 import type { Product } from '@vamu/common';
 import type { StorageValue } from 'zustand/middleware';
 
+import { whenIdle } from '../platform/idle';
 import { log as appLog } from '../platform/log';
 import type { KeyValueStore } from '../platform/storage';
 import { createCoalescingStorage, keepFlushed, type CoalescingStorage } from './coalescingStorage';
@@ -58,7 +59,10 @@ export function createProductPersistence({
   onListStart,
 }: ProductPersistenceOptions): CoalescingStorage<StoredProductData> {
   const entries = createCoalescingStorage<SearchEntry>(search, { delayMs, maxWaitMs, log });
-  const listStorage = createListStorage<Product>(list, PRODUCT_LIST_KEY, { log });
+  const listStorage = createListStorage<Product>(list, PRODUCT_LIST_KEY, {
+    log,
+    beforeRest: () => new Promise((resolve) => whenIdle(resolve)),
+  });
   const ids = new WeakMap<Product[], string>();
   const idOf = (products: Product[]) => {
     let id = ids.get(products);

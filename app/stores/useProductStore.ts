@@ -56,3 +56,21 @@ export function searchProducts(text: string): void {
 export function forgetProductList(): void {
   showLoadedProducts([], null, null);
 }
+
+/** Longest wait for the stored list: a read that never settles must not stop the app loading. */
+const STORED_LIST_WAIT_MS = 5000;
+
+/** Settles once the stored list (and with it the version held) has been read back. */
+export function storedListRead(): Promise<void> {
+  const { persist } = productStore;
+  if (persist.hasHydrated()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, STORED_LIST_WAIT_MS);
+    const stop = persist.onFinishHydration(done);
+    function done() {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    }
+  });
+}

@@ -111,10 +111,16 @@ describe('loadProductList', () => {
   test('drops changes meant for a list replaced while they were on the way', async () => {
     productStore.getState().setProducts(held, null, 3);
     let answer: (value: unknown) => void = () => undefined;
+    let sent = () => {};
+    const out = new Promise<void>((resolve) => (sent = resolve));
     const api = {
-      get: () => new Promise((resolve) => (answer = resolve)),
+      get: () => {
+        sent();
+        return new Promise((resolve) => (answer = resolve));
+      },
     } as unknown as AxiosInstance;
     const loading = loadProductList(api);
+    await out;
     productStore.getState().setProducts([product('9', 'Moi moi')], null, 20);
     answer({
       status: 200,
@@ -124,6 +130,21 @@ describe('loadProductList', () => {
     await loading;
     expect(names(productStore.getState().products)).toEqual(['Moi moi:5']);
     expect(productStore.getState().version).toBe(20);
+  });
+
+  test('waits while the stored list is read back, then asks since its version', async () => {
+    productStore.getState().setProducts(held, '"v7"', 7);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const reading = productStore.persist.rehydrate();
+    const { api, asked } = client([
+      { data: { data: { since: 7, version: 7, products: [], deleted: [] } } },
+    ]);
+    const loading = loadProductList(api);
+    // Asked now, the request would go without the version the read is about to give back.
+    expect(asked).toHaveLength(0);
+    await reading;
+    await loading;
+    expect(asked[0].url).toBe('/product?since=7');
   });
 });
 
@@ -176,6 +197,19 @@ describe('the start of a list, drawn while the whole one comes', () => {
     );
     expect(seen).toEqual([['Apple:5', 'banana:5', 'Éclair:5']]);
     expect(read?.items).toHaveLength(4);
+
+    // The rest waits until the app has drawn the first part.
+    let drawn = () => {};
+    const gate = new Promise<void>((resolve) => (drawn = resolve));
+    let whole: unknown;
+    const reading = createListStorage<Product>(base, 'list', { beforeRest: () => gate })
+      .read(() => {})
+      .then((list) => (whole = list));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(whole).toBeUndefined();
+    drawn();
+    await reading;
+    expect((whole as { items: Product[] }).items).toHaveLength(4);
 
     // One part is the whole list: nothing to draw ahead of it.
     const small = createMemoryStore();

@@ -59,6 +59,19 @@ export function recycleKeys(
 export const nextOffset = (current: number, y: number, rowHeight: number) =>
   Math.floor(current / rowHeight) === Math.floor(y / rowHeight) ? current : y;
 
+/**
+ * The size the band is drawn for. A grid no taller than that keeps it: its first size is the
+ * window's, and the grid's own, a little shorter, would redraw it with a row fewer right after it
+ * mounts; the extra row cost nothing to keep.
+ */
+export function nextSize(
+  current: { width: number; height: number },
+  width: number,
+  height: number,
+) {
+  return current.width === width && current.height >= height ? current : { width, height };
+}
+
 /** A drawn tile: its item, recycled key, index in the list and place in the grid. */
 export interface PlacedCell<T> {
   item: T;
@@ -70,7 +83,7 @@ export interface PlacedCell<T> {
 }
 
 /**
- * What both grids keep: the grid's size (the window's until it is known, usually close), the
+ * What both grids keep: the grid's size (the window's until it is known and larger), the
  * scroll band, and the cells of the rows in view with keys recycled between drawings.
  */
 export function useGridBand<T>({
@@ -83,9 +96,7 @@ export function useGridBand<T>({
   const [size, setSize] = useState({ width: screen.width, height: screen.height });
   const [offset, setOffset] = useState(0);
   const resize = useCallback((width: number, height: number) => {
-    setSize((current) =>
-      current.width === width && current.height === height ? current : { width, height },
-    );
+    setSize((current) => nextSize(current, width, height));
   }, []);
   const scrollTo = useCallback(
     (y: number) => setOffset((current) => nextOffset(current, y, rowHeight)),

@@ -1,4 +1,4 @@
-import { recycleKeys, visibleRows } from '../gridRows';
+import { nextSize, recycleKeys, visibleRows } from '../gridRows';
 
 describe('visibleRows', () => {
   // 100 rows of 180, a view of 700: four rows show, with one drawn beyond on either side.
@@ -43,5 +43,20 @@ describe('recycleKeys', () => {
     expect(after.get('a')).toBe('k1');
     expect(new Set(after.values()).size).toBe(4);
     expect([...after.values()].filter((key) => key.startsWith('new-'))).toHaveLength(3);
+  });
+});
+
+describe('nextSize', () => {
+  // The window's guess the grid starts from: a new object is a redraw of the grid.
+  const guess = { width: 390, height: 844 };
+  it.each([
+    ['the same size', 390, 844, guess],
+    ['a shorter grid, as measured after it mounts', 390, 700, guess],
+    ['a taller grid', 390, 900, { width: 390, height: 900 }],
+    ['another width, even if shorter', 600, 700, { width: 600, height: 700 }],
+  ])('%s', (_what, width, height, expected) => {
+    const next = nextSize(guess, width, height);
+    expect(next).toEqual(expected);
+    expect(next === guess).toBe(expected === guess);
   });
 });

@@ -47,6 +47,7 @@ import { registerCompression, registerWeb } from './http/web';
 import { accountRoutes } from './accounts';
 import { schedulePurge } from './accounts/purge';
 import { inventoryRoutes } from './inventory';
+import { ProductListCache } from './inventory/productList';
 import { healthRoutes } from './platform/health';
 import { openPictureStore, type PictureStore } from './platform/pictures';
 import { databaseSecret } from './platform/secret';
@@ -57,6 +58,8 @@ declare module 'fastify' {
     dialect: Dialect;
     config: Config;
     pictures: PictureStore;
+    /** Each store's product list kept built, shared by the list routes and sign-in. */
+    productLists: ProductListCache;
   }
 }
 
@@ -121,6 +124,7 @@ export async function buildApp(
   app.decorate('dialect', database.dialect);
   app.decorate('config', { ...config, secret });
   app.decorate('pictures', openPictureStore(database.db, database.dialect, config));
+  app.decorate('productLists', new ProductListCache(config.publicUrl));
   app.decorateRequest('auth', null as unknown as RequestAuth);
   app.addHook('onClose', () => database.close());
 

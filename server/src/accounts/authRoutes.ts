@@ -22,7 +22,7 @@ import { findLiveUserByPhone } from './purge';
 import { issueResetToken, resetPin } from './resetTokens';
 import { hashSecret, normaliseAnswer, verifyNothing, verifySecret } from './secrets';
 import { forgetDevice, issueDeviceToken, trustedDevice } from './devices';
-import { createSession, endSession } from './sessions';
+import { createSession, endSession, findSession } from './sessions';
 import { beginGuess, guessSucceeded } from './throttle';
 import { answerHashes, insertUserWithStore, loadUserRecord, updateUser } from './users';
 
@@ -93,9 +93,20 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
       // A fresh device token each time; the one just used is spent.
       if (device) await forgetDevice(db, device);
       const device_token = await issueDeviceToken(db, user.id);
+      warmProductList(token);
       return { data: { token, device_token, user: await loadUserRecord(db, user.id) } };
     },
   );
+
+  // A phone signing in asks for its store's list right after the answer: built meanwhile, the
+  // first building of a large list (seconds at 100,000 products) is not waited for then.
+  const warmProductList = (token: string) => {
+    findSession(db, token)
+      .then((session) => {
+        if (session) return app.productLists.first(db, session.storeId, session.listVersion, 1);
+      })
+      .catch((err: unknown) => app.log.warn({ err }, 'could not build the product list ahead'));
+  };
 
   app.patch(
     '/auth/account-recovery',

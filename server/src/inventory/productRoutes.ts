@@ -29,14 +29,7 @@ import {
   updateProduct,
 } from './products';
 import { productMovements } from './stockMovements';
-import {
-  changesSince,
-  firstParam,
-  listEncoding,
-  matchesEtag,
-  ProductListCache,
-  sinceParam,
-} from './productList';
+import { changesSince, firstParam, listEncoding, matchesEtag, sinceParam } from './productList';
 import { readProductUpload } from './productUpload';
 
 const productId = { params: recordIdParams(PRODUCT_NOT_FOUND) };
@@ -58,7 +51,7 @@ export const productRoutes: FastifyPluginAsync = async (plugin) => {
       .remove(name)
       .catch((err) => app.log.warn({ err, image: name }, 'could not remove a picture'));
 
-  const lists = new ProductListCache(publicUrl);
+  const lists = app.productLists;
   app.get('/product', async (request, reply) => {
     const { storeId } = request.auth;
     const first = firstParam(request.query);

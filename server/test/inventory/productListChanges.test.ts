@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { Product } from '@vamu/common';
 import { buildApp } from '../../src/app';
 import { MAX_CHANGES } from '../../src/inventory/productList';
-import { API, bearer, call } from '../helpers/testApp';
+import { API, bearer, call, signUp } from '../helpers/testApp';
 import { appWithOwner, createProduct, newOwner, sell, type Owner } from './fixtures';
 
 const { t } = appWithOwner();
@@ -195,6 +195,35 @@ describe('the start of a product list', () => {
     assert.equal(part.total, 4);
     assert.equal(part.version, whole.version);
     assert.deepEqual((await start(shop.token, 'first=500')).json().data.products, whole.products);
+  });
+
+  it('is built at sign-in, before the phone asks for it', async () => {
+    const owner = await signUp(t.app);
+    await createProduct(t.app, owner.token, { name: 'Milo', count_in_stock: 10 });
+    const built: string[] = [];
+    const lists = t.app.productLists;
+    const first = lists.first.bind(lists);
+    lists.first = (db, storeId, version, count) => {
+      built.push(storeId);
+      return first(db, storeId, version, count);
+    };
+    try {
+      const res = await call(t.app, 'POST', '/auth/login', {
+        phone_number: owner.phone,
+        pin: owner.pin,
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      for (let i = 0; i < 50 && built.length === 0; i++)
+        await new Promise((r) => setTimeout(r, 10));
+      const store = await t.app.db
+        .selectFrom('stores')
+        .select('id')
+        .where('user_id', '=', owner.user._id)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(built, [store.id]);
+    } finally {
+      lists.first = first;
+    }
   });
 
   it('refuses a count it cannot give, and never serves another store', async () => {

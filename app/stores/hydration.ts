@@ -76,3 +76,27 @@ export function keepChangesMadeBeforeRead<S extends D, D extends object>(
     },
   };
 }
+
+/** What a persisted store tells of its read-back. */
+interface Persisted {
+  persist: { hasHydrated(): boolean; onFinishHydration(cb: () => void): () => void };
+}
+
+/**
+ * Settles once a persisted store has read its stored value back, or after `limitMs` when given:
+ * a read that never settles (the persist middleware reports no end on a failed read) must not
+ * hold its caller for ever.
+ */
+export function whenHydrated(store: Persisted, limitMs?: number): Promise<void> {
+  const { persist } = store;
+  if (persist.hasHydrated()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = limitMs === undefined ? undefined : setTimeout(done, limitMs);
+    const stop = persist.onFinishHydration(done);
+    function done() {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    }
+  });
+}

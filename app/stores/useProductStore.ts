@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { useStore } from 'zustand';
 
 import { productPersistStorage } from './appStorage';
+import { whenHydrated } from './hydration';
 import { createProductStore, type ProductStore } from './products';
 
 // A long stored list draws its first part while the rest is read back.
@@ -61,16 +62,4 @@ export function forgetProductList(): void {
 const STORED_LIST_WAIT_MS = 5000;
 
 /** Settles once the stored list (and with it the version held) has been read back. */
-export function storedListRead(): Promise<void> {
-  const { persist } = productStore;
-  if (persist.hasHydrated()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(done, STORED_LIST_WAIT_MS);
-    const stop = persist.onFinishHydration(done);
-    function done() {
-      clearTimeout(timer);
-      stop();
-      resolve();
-    }
-  });
-}
+export const storedListRead = (): Promise<void> => whenHydrated(productStore, STORED_LIST_WAIT_MS);

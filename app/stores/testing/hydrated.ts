@@ -1,9 +1,5 @@
+import { whenHydrated } from '../hydration';
+
 /** Resolves once a persisted store has read its stored value. */
-export function hydrated(store: {
-  persist: { hasHydrated(): boolean; onFinishHydration(cb: () => void): () => void };
-}): Promise<void> {
-  return new Promise((resolve) => {
-    if (store.persist.hasHydrated()) resolve();
-    else store.persist.onFinishHydration(() => resolve());
-  });
-}
+export const hydrated = (store: Parameters<typeof whenHydrated>[0]): Promise<void> =>
+  whenHydrated(store);

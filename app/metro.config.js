@@ -9,6 +9,10 @@ const FONTS = path.join(__dirname, 'assets', 'fonts');
 // The icon sets the app draws, instead of the package index that pulls in every set's font.
 const ICON_SETS = path.join(__dirname, 'platform', 'iconSets.ts');
 
+// zod's own index asks for every language's messages; the app needs only English.
+const ZOD_LOCALES = path.join(__dirname, 'platform', 'zodLocales.ts');
+const ZOD_MODULE = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](?:classic|core)[\\/]/;
+
 // Fonts handed out in place of the packages' whole files (assets/fonts/make-subsets.sh and
 // make-web-fonts.sh): WOFF2 on the web, a third of the bytes; on the phone, cut-down TTFs of
 // Montserrat and of the icon sets drawn for a few glyphs. Ionicons stays whole on the phone.
@@ -29,6 +33,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const next = resolve ?? context.resolveRequest;
   if (moduleName === '@expo/vector-icons' && context.originModulePath !== ICON_SETS) {
     return { type: 'sourceFile', filePath: ICON_SETS };
+  }
+  if (moduleName === '../locales/index.js' && ZOD_MODULE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ZOD_LOCALES };
   }
   const resolved = next(context, moduleName, platform);
   if (resolved.type === 'assetFiles') {

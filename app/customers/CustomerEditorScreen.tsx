@@ -1,7 +1,6 @@
 import { GENDER_OPTIONS } from '@vamu/common';
 import { Drawer } from 'expo-router/drawer';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { BackArrow } from '../controls/BackArrow';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
@@ -9,6 +8,7 @@ import { SelectField } from '../controls/SelectField';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { VamuTextInput } from '../controls/VamuTextInput';
+import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { useCustomerEditor } from './useCustomerEditor';
 
 /** Adds a customer, or changes the one whose `_id` came with the route. */

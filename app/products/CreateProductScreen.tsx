@@ -1,7 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Drawer } from 'expo-router/drawer';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { BackArrow } from '../controls/BackArrow';
 import { MontserratText } from '../controls/MontserratText';
@@ -9,6 +8,7 @@ import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { Colors, Spacing, TypeScale } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { FieldError, VamuTextInput } from '../controls/VamuTextInput';
+import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { Accordion } from './Accordion';
 import { SUGGESTED_LOW_STOCK_AT } from './lowStock';
 import { MovementList, RestockForm } from './StockSection';

@@ -2,8 +2,6 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { SplashScreen, Stack, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClients } from '../auth/ApiClients';
@@ -14,6 +12,8 @@ import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { AlertHost } from '../platform/alert';
 import { AnalyticsProvider } from '../platform/analytics';
+import { GestureRoot } from '../platform/GestureRoot';
+import { KeyboardProvider } from '../platform/keyboard';
 import { keepAppShell } from '../platform/serviceWorker';
 import { ToastHost } from '../platform/toast';
 
@@ -54,7 +54,7 @@ export default function RootLayout() {
   if (!fontsReady) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <KeyboardProvider>
           <AnalyticsProvider>
@@ -95,7 +95,7 @@ export default function RootLayout() {
           <AlertHost />
         </KeyboardProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

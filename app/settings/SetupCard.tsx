@@ -1,11 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { MontserratText } from '../controls/MontserratText';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
+import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { FormHeading, formStyles } from './SettingsSheet';
 
 /** "‹ Title": shows the step before, keeping everything typed. */

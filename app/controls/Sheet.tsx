@@ -1,15 +1,7 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetHandle,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  type BottomSheetHandleProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useMemo, type ReactNode, type Ref } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BottomPanel, BottomPanelScrollView } from '../platform/BottomPanel';
 
 export interface SheetHandle {
   open(): void;
@@ -41,91 +33,25 @@ function splitStyle(style: StyleProp<ViewStyle>): { surface: ViewStyle; content:
   return { surface: surface as ViewStyle, content: content as ViewStyle };
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
-}
-
-// The library announces the sheet, its surface and its grip as sliders without a value; the
-// sheet is a dialog, and surface and grip only draw.
-function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
-}
-
-function Handle(props: BottomSheetHandleProps) {
-  return (
-    <BottomSheetHandle
-      {...props}
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      accessibilityHint={null}
-    />
-  );
-}
-
 /** A panel sliding up from the bottom, opened and closed through its handle. */
 export function Sheet({ height, style, onClose, children, testID, label, ref }: SheetProps) {
-  const modal = useRef<BottomSheetModal>(null);
-  const snapPoints = useMemo(() => [height], [height]);
   const { surface, content } = useMemo(() => splitStyle(style), [style]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      open: () => modal.current?.present(),
-      close: () => modal.current?.dismiss(),
-    }),
-    [],
-  );
-
-  const handleDismiss = useCallback(() => onClose?.(), [onClose]);
-
   return (
-    <BottomSheetModal
-      ref={modal}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      backdropComponent={Backdrop}
-      handleComponent={Handle}
-      backgroundComponent={Background}
-      accessible={false}
-      accessibilityRole={null}
-      accessibilityLabel={null}
-      backgroundStyle={surface}
-      onDismiss={handleDismiss}
+    <BottomPanel
+      ref={ref}
+      height={height}
+      surface={surface}
+      content={content}
+      testID={testID}
+      label={label}
+      onClosed={onClose}
     >
-      <BottomSheetView style={styles.content}>
-        <View
-          testID={testID}
-          role="dialog"
-          aria-modal
-          aria-label={label}
-          style={[styles.content, content]}
-        >
-          {children}
-        </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+      {children}
+    </BottomPanel>
   );
 }
 
 /** Scrolling column for long sheet content; scrolls together with the sheet's gesture. */
-export const SheetScrollView = BottomSheetScrollView;
-
-const styles = StyleSheet.create({
-  content: { flex: 1 },
-  background: { backgroundColor: 'white', borderRadius: 15 },
-});
+export const SheetScrollView = BottomPanelScrollView;
 
 export default Sheet;

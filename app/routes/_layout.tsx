@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { SplashScreen, Stack, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -12,6 +11,7 @@ import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { AlertHost } from '../platform/alert';
 import { AnalyticsProvider } from '../platform/analytics';
+import { BottomPanelHost } from '../platform/BottomPanel';
 import { GestureRoot } from '../platform/GestureRoot';
 import { KeyboardProvider } from '../platform/keyboard';
 import { keepAppShell } from '../platform/serviceWorker';
@@ -60,7 +60,7 @@ export default function RootLayout() {
           <AnalyticsProvider>
             <AuthProvider>
               <ApiClients>
-                <BottomSheetModalProvider>
+                <BottomPanelHost>
                   <Stack
                     screenOptions={{
                       headerShown: false,
@@ -87,7 +87,7 @@ export default function RootLayout() {
                       options={{ headerShown: true, title: 'Oops!' }}
                     />
                   </Stack>
-                </BottomSheetModalProvider>
+                </BottomPanelHost>
               </ApiClients>
             </AuthProvider>
           </AnalyticsProvider>

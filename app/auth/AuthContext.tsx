@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { log } from '../platform/log';
+import { forgetScreenSnapshot } from '../platform/screenSnapshot';
 import { forgetProductList } from '../stores/useProductStore';
 import { endSession } from './api';
 import { secureStorage } from '../platform/secureStorage';
@@ -158,6 +159,7 @@ function useStoredSignIn(tokenStore: KeyValueStore, userStore: KeyValueStore) {
   const logout = useCallback(() => {
     endSession(held.current.token);
     forgetProductList();
+    forgetScreenSnapshot();
     // At once, not after the stores are written: the backend has been told the token is over,
     // so a request signed with it meanwhile would come back "Access denied".
     hold(initialState);

@@ -1,4 +1,4 @@
-import { SplashScreen, Stack, useRouter } from 'expo-router';
+import { SplashScreen, Stack, usePathname, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { AnalyticsProvider } from '../platform/analytics';
 import { BottomPanelHost } from '../platform/BottomPanel';
 import { GestureRoot } from '../platform/GestureRoot';
 import { KeyboardProvider } from '../platform/keyboard';
+import { useSnapshotPath } from '../platform/screenSnapshot';
 import { keepAppShell } from '../platform/serviceWorker';
 import { ToastHost } from '../platform/toast';
 
@@ -23,11 +24,6 @@ export const unstable_settings = { initialRouteName: 'index' };
 
 void SplashScreen.preventAutoHideAsync();
 keepAppShell();
-
-// Every signed-in start lands on the order screen. In a browser each screen's code loads on first
-// use: asked for now, it loads while the app starts instead of after the layout above it draws.
-void import('./(drawer)/_layout');
-void import('./(drawer)/checkout');
 
 function CancelButton() {
   const router = useRouter();
@@ -46,6 +42,7 @@ function CancelButton() {
 
 export default function RootLayout() {
   const fontsReady = useAppFonts();
+  useSnapshotPath(usePathname());
 
   useEffect(() => {
     if (fontsReady) void SplashScreen.hideAsync();

@@ -31,6 +31,7 @@ import {
   type ProductTilePress,
 } from './SingleProduct';
 import { SingleProductList } from './SingleProductList';
+import { useOrderSnapshot } from './useOrderSnapshot';
 
 type ViewMode = 'grid' | 'list';
 
@@ -264,6 +265,7 @@ export function CheckoutScreen() {
   const { width: windowWidth } = useWindowDimensions();
   const focused = useIsFocused();
   const { mode, onProduct, onAddProduct, onTile, chooseMode, clearCart, viewCart } = useCheckout();
+  useOrderSnapshot(focused);
 
   return (
     <View style={styles.screen} testID="checkout-screen">

@@ -76,13 +76,14 @@ export function ensureWebBuild(): void {
   if (result.status !== 0) {
     throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
   }
-  // The service worker that keeps the app shell, as the app's own export script writes it.
-  const worker = spawnSync('node', ['scripts/buildServiceWorker.js', webBuildDir], {
+  // The page's start and the service worker that keeps the app shell, as the app's own export
+  // script finishes them.
+  const finish = spawnSync('node', ['scripts/finishWebBuild.js', webBuildDir], {
     cwd: appDir,
     stdio: 'inherit',
   });
-  if (worker.status !== 0) {
-    throw new Error(`the service worker build failed (exit ${worker.status ?? worker.signal})`);
+  if (finish.status !== 0) {
+    throw new Error(`finishing the web build failed (exit ${finish.status ?? finish.signal})`);
   }
   writeFileSync(path.join(webBuildDir, STAMP_FILE), stamp);
 }

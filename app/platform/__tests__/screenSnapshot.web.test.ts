@@ -1,0 +1,202 @@
+/**
+ * @jest-environment jsdom
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  forgetScreenSnapshot,
+  releaseScreenSnapshot,
+  SNAPSHOT_KEY,
+  takeSnapshot,
+  useScreenSnapshot,
+  useSnapshotPath,
+} from '../screenSnapshot.web';
+
+// The page's start script, as the browser runs it before the app's own script.
+const startScript = readFileSync(path.join(__dirname, '..', '..', 'public', 'snapshot.js'), 'utf8');
+const runStartScript = () => new Function(startScript)();
+
+const { createRoot } = require('react-dom/client') as {
+  createRoot(host: Element): { render(node: unknown): void; unmount(): void };
+};
+const { act, createElement } = require('react') as typeof import('react');
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const SCREEN =
+  '<div data-testid="screen"><input data-testid="search" />' +
+  '<div data-testid="tile-1"><span data-testid="count-1">2</span></div>' +
+  '<div data-testid="tile-2"></div></div>';
+
+function drawScreen() {
+  document.body.innerHTML = `<div id="root">${SCREEN}</div>`;
+}
+
+// Arms the page's keeping as a screen's hook would, then leaves the page.
+function leavePage(active: boolean) {
+  const host = document.createElement('div');
+  const root = createRoot(host);
+  function Screen() {
+    useScreenSnapshot(active);
+    return null;
+  }
+  act(() => root.render(createElement(Screen)));
+  window.dispatchEvent(new Event('pagehide'));
+  act(() => root.unmount());
+}
+
+// A fresh start of the page: an empty root and the start script, which names the app's script.
+function restart() {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '<div id="root"></div><script data-app="/app.js"></script>';
+  runStartScript();
+}
+
+const appStarted = () => document.querySelector('script[src="/app.js"]') !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  localStorage.clear();
+  localStorage.setItem('vamu_token', 'a-token');
+  window.__snapshot = undefined;
+  history.replaceState(null, '', '/checkout');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a screen kept for the next start', () => {
+  it('is drawn ahead of the app, and its taps and typing reach the live screen in order', () => {
+    drawScreen();
+    leavePage(true);
+    restart();
+    const shot = document.getElementById('snapshot')!;
+    expect(shot.querySelector('[data-testid="tile-2"]')).not.toBeNull();
+
+    (shot.querySelector('[data-testid="count-1"]') as HTMLElement).click();
+    (shot.querySelector('[data-testid="tile-2"]') as HTMLElement).click();
+    (shot.querySelector('input') as HTMLInputElement).value = 'rice';
+
+    // The app draws the same screen live, with its own handlers.
+    document.getElementById('root')!.innerHTML = SCREEN;
+    const pressed: string[] = [];
+    document.getElementById('root')!.addEventListener('click', (event) => {
+      pressed.push((event.target as HTMLElement).dataset.testid!);
+    });
+    const typed: string[] = [];
+    document.querySelector('#root input')!.addEventListener('input', (event) => {
+      typed.push((event.target as HTMLInputElement).value);
+    });
+
+    releaseScreenSnapshot(true);
+    expect(document.getElementById('snapshot')).toBeNull();
+    expect(pressed).toEqual([]);
+    jest.runAllTimers();
+    expect(typed).toEqual(['rice']);
+    expect(pressed).toEqual(['count-1', 'tile-2']);
+  });
+
+  it('passes nothing on when taken down for another screen', () => {
+    drawScreen();
+    leavePage(true);
+    restart();
+    (document.querySelector('#snapshot [data-testid="tile-2"]') as HTMLElement).click();
+    document.getElementById('root')!.innerHTML = SCREEN;
+    const pressed: string[] = [];
+    document.getElementById('root')!.addEventListener('click', () => pressed.push('tap'));
+
+    const host = createRoot(document.createElement('div'));
+    function At({ pathname }: { pathname: string }) {
+      useSnapshotPath(pathname);
+      return null;
+    }
+    // The start path and the pictured one keep it; another screen takes it down.
+    act(() => host.render(createElement(At, { pathname: '/' })));
+    act(() => host.render(createElement(At, { pathname: '/checkout' })));
+    expect(document.getElementById('snapshot')).not.toBeNull();
+    act(() => host.render(createElement(At, { pathname: '/login' })));
+    expect(document.getElementById('snapshot')).toBeNull();
+    jest.runAllTimers();
+    expect(pressed).toEqual([]);
+    act(() => host.unmount());
+  });
+
+  it.each([
+    ['signed out', () => localStorage.setItem('vamu_token', '')],
+    ['at another screen', () => history.replaceState(null, '', '/products')],
+    ['at another window size', () => Object.assign(window, { innerWidth: 800 })],
+    ['after a sign-out', () => forgetScreenSnapshot()],
+  ])('is not drawn %s', (_case, change) => {
+    const width = window.innerWidth;
+    drawScreen();
+    leavePage(true);
+    change();
+    restart();
+    Object.assign(window, { innerWidth: width });
+    expect(document.getElementById('snapshot')).toBeNull();
+    expect(window.__snapshot).toBeUndefined();
+  });
+
+  it('is forgotten when the page is left elsewhere or scrolled, and when unreadable', () => {
+    drawScreen();
+    leavePage(true);
+    expect(localStorage.getItem(SNAPSHOT_KEY)).not.toBeNull();
+    leavePage(false);
+    expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
+
+    drawScreen();
+    document.querySelector<HTMLElement>('[data-testid="screen"]')!.scrollTop = 40;
+    expect(takeSnapshot()).toBeNull();
+
+    localStorage.setItem(SNAPSHOT_KEY, '{not json');
+    restart();
+    expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
+  });
+
+  it("starts the app's script after the picture's frame, or at once with no picture", () => {
+    drawScreen();
+    leavePage(true);
+    restart();
+    expect(appStarted()).toBe(false);
+    jest.runAllTimers();
+    expect(appStarted()).toBe(true);
+
+    forgetScreenSnapshot();
+    restart();
+    expect(appStarted()).toBe(true);
+  });
+
+  it('takes itself down when the app never draws the screen', () => {
+    drawScreen();
+    leavePage(true);
+    restart();
+    expect(document.getElementById('snapshot')).not.toBeNull();
+    jest.advanceTimersByTime(20_000);
+    expect(document.getElementById('snapshot')).toBeNull();
+    expect(document.head.querySelector('style')).toBeNull();
+  });
+});
+
+describe('the exported page', () => {
+  const { startAppAfterSnapshot } = require('../../scripts/finishWebBuild') as {
+    startAppAfterSnapshot(html: string): string;
+  };
+  const exported =
+    '<html><head><title>Vamu</title></head><body><div id="root"></div>' +
+    '<script src="/snapshot.js"></script>\n' +
+    '<script src="/_expo/static/js/web/entry-0123abcd.js" defer></script>\n</body></html>';
+
+  it('leaves the app script to the snapshot script and preloads it', () => {
+    const page = startAppAfterSnapshot(exported);
+    expect(page).not.toContain('defer');
+    expect(page).toContain(
+      '<link rel="preload" href="/_expo/static/js/web/entry-0123abcd.js" as="script" />',
+    );
+    expect(page).toContain(
+      '<script src="/snapshot.js" data-app="/_expo/static/js/web/entry-0123abcd.js"></script>',
+    );
+  });
+
+  it('fails the build when either script is missing', () => {
+    expect(() => startAppAfterSnapshot(exported.replace(/entry-\w+/, 'main'))).toThrow();
+    expect(() => startAppAfterSnapshot(exported.replace('/snapshot.js', '/x.js'))).toThrow();
+  });
+});

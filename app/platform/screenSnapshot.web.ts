@@ -1,0 +1,152 @@
+import { useEffect } from 'react';
+
+// Read by the script in public/index.html, which draws the picture before the app's own script
+// has run: keep the two in step.
+export const SNAPSHOT_KEY = 'vamu_snapshot';
+export const SNAPSHOT_VERSION = 1;
+
+export interface Snapshot {
+  v: number;
+  path: string;
+  width: number;
+  height: number;
+  css: string;
+  html: string;
+}
+
+/** What the start script leaves on the window while the picture is up. */
+export interface ShownSnapshot {
+  element: HTMLElement;
+  style: HTMLStyleElement;
+  path: string;
+  /** Test ids of the elements tapped on the picture, in order. */
+  taps: string[];
+}
+
+declare global {
+  interface Window {
+    __snapshot?: ShownSnapshot;
+  }
+}
+
+let armed = false;
+
+function styleText(): string {
+  const texts: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    try {
+      for (const rule of Array.from(sheet.cssRules)) texts.push(rule.cssText);
+    } catch {
+      // A sheet from another origin cannot be read; the app has none.
+    }
+  }
+  return texts.join('\n');
+}
+
+/** The page as it is drawn now, or null when it would not come back the same. */
+export function takeSnapshot(): Snapshot | null {
+  const root = document.getElementById('root');
+  if (!root || window.__snapshot) return null;
+  // Scroll offsets are not part of the markup: a scrolled list would come back at its top,
+  // with its rows placed further down.
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    if (element.scrollTop > 0) return null;
+  }
+  return {
+    v: SNAPSHOT_VERSION,
+    path: location.pathname,
+    width: window.innerWidth,
+    height: window.innerHeight,
+    css: styleText(),
+    html: root.innerHTML,
+  };
+}
+
+function keepOrForget(): void {
+  try {
+    const snapshot = armed ? takeSnapshot() : null;
+    if (snapshot) localStorage.setItem(SNAPSHOT_KEY, JSON.stringify(snapshot));
+    else localStorage.removeItem(SNAPSHOT_KEY);
+  } catch {
+    // Storage full or refused: the next start draws the app alone.
+    forgetScreenSnapshot();
+  }
+}
+
+// Taken only as the page is hidden or left, never while the owner works on it.
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') keepOrForget();
+  });
+  window.addEventListener('pagehide', keepOrForget);
+}
+
+/** While `active`, the page left or hidden is kept as the picture for the next start. */
+export function useScreenSnapshot(active: boolean): void {
+  useEffect(() => {
+    armed = active;
+    return () => {
+      armed = false;
+    };
+  }, [active]);
+}
+
+// Sets a field's text the way typing would, so its owner (a React field) hears of it.
+function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  const proto = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement : HTMLInputElement;
+  Object.getOwnPropertyDescriptor(proto.prototype, 'value')?.set?.call(field, text);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+function liveElement(testId: string): HTMLElement | null {
+  const marked = document.getElementById('root')?.querySelectorAll<HTMLElement>('[data-testid]');
+  for (const element of Array.from(marked ?? [])) {
+    if (element.dataset.testid === testId) return element;
+  }
+  return null;
+}
+
+/**
+ * Takes the picture down once the screen is drawn live. With `replay`, what the owner did on the
+ * picture happens on the live screen: the text typed into its fields, then its taps, in order.
+ */
+export function releaseScreenSnapshot(replay: boolean): void {
+  const shown = window.__snapshot;
+  if (!shown) return;
+  window.__snapshot = undefined;
+  const typed = Array.from(
+    shown.element.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[data-testid], textarea[data-testid]',
+    ),
+  ).filter((field) => field.value !== '');
+  shown.element.remove();
+  shown.style.remove();
+  if (!replay) return;
+  // After the commit that drew the live screen has settled (its islands draw at its end).
+  setTimeout(() => {
+    for (const field of typed) {
+      const live = liveElement(field.dataset.testid!);
+      if (live instanceof HTMLInputElement || live instanceof HTMLTextAreaElement) {
+        typeInto(live, field.value);
+      }
+    }
+    for (const testId of shown.taps) liveElement(testId)?.click();
+  });
+}
+
+/** Takes the picture down, without its taps, once the app shows another screen than pictured. */
+export function useSnapshotPath(pathname: string): void {
+  useEffect(() => {
+    const shown = window.__snapshot;
+    if (shown && pathname !== '/' && pathname !== shown.path) releaseScreenSnapshot(false);
+  }, [pathname]);
+}
+
+export function forgetScreenSnapshot(): void {
+  armed = false;
+  try {
+    localStorage.removeItem(SNAPSHOT_KEY);
+  } catch {
+    // Nothing kept to forget.
+  }
+}

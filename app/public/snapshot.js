@@ -7,8 +7,10 @@
   var own = document.currentScript || document.querySelector('script[data-app]');
   var app = own && own.getAttribute('data-app');
 
+  var started = false;
   function startApp() {
-    if (!app) return;
+    if (!app || started) return;
+    started = true;
     var script = document.createElement('script');
     script.src = app;
     document.body.appendChild(script);
@@ -55,12 +57,15 @@
     }
   }
 
-  if (!draw()) startApp();
   // Once the frame that shows the picture is painted: compiling the app first would hold it back.
-  else
+  // A hidden page paints no frames, so it starts at once.
+  if (!draw() || document.visibilityState === 'hidden') startApp();
+  else {
     requestAnimationFrame(function () {
       requestAnimationFrame(function () {
         setTimeout(startApp, 0);
       });
     });
+    document.addEventListener('visibilitychange', startApp, { once: true });
+  }
 })();

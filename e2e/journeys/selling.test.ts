@@ -101,6 +101,38 @@ describe('selling', () => {
       await expectTestIdText(bp, `product-count-${rice._id}`, '2');
     });
 
+    await bp.step('a start shows the order screen as left, and a tap on it counts', async () => {
+      // The app's own script is held back, as on a slow phone, while the kept picture is up.
+      // (As text: the test runner's compiled functions call a helper the page does not have.)
+      await bp.page.addInitScript({
+        content: `if (sessionStorage.getItem('hold-app')) {
+          const append = Node.prototype.appendChild;
+          Node.prototype.appendChild = function (child) {
+            if (child instanceof HTMLScriptElement && /\\/entry-/.test(child.src)) {
+              window.startApp = () => append.call(document.body, child);
+              return child;
+            }
+            return append.call(this, child);
+          };
+        }`,
+      });
+      await bp.page.evaluate(() => sessionStorage.setItem('hold-app', '1'));
+      await bp.page.reload();
+      const picture = bp.page.locator('#snapshot');
+      await picture.getByText('3 ITEMS = N 3200').waitFor();
+      await picture.getByTestId(`product-tile-${beans._id}`).click();
+      // Asked for once the picture's frame is painted.
+      await bp.page.waitForFunction(() => 'startApp' in window);
+      await bp.page.evaluate(() => {
+        sessionStorage.removeItem('hold-app');
+        (window as unknown as { startApp(): void }).startApp();
+      });
+      await picture.waitFor({ state: 'detached' });
+      await expectTestIdText(bp, 'view-cart', '4 ITEMS = N 4000');
+      await tap(bp, `product-remove-${beans._id}`);
+      await expectTestIdText(bp, 'view-cart', '3 ITEMS = N 3200');
+    });
+
     await bp.step('cart review', async () => {
       await tap(bp, 'view-cart');
       await expectTestIdText(bp, `cart-line-quantity-${rice._id}`, '2 x');

@@ -162,6 +162,15 @@ describe('a screen kept for the next start', () => {
     forgetScreenSnapshot();
     restart();
     expect(appStarted()).toBe(true);
+
+    // A page opened out of sight paints no frame to wait for.
+    drawScreen();
+    leavePage(true);
+    const hidden = jest.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    restart();
+    hidden.mockRestore();
+    expect(document.getElementById('snapshot')).not.toBeNull();
+    expect(appStarted()).toBe(true);
   });
 
   it('takes itself down when the app never draws the screen', () => {

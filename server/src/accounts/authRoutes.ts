@@ -103,7 +103,7 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
   const warmProductList = (token: string) => {
     findSession(db, token)
       .then((session) => {
-        if (session) return app.productLists.first(db, session.storeId, session.listVersion, 1);
+        if (session) return app.productLists.answer(db, session.storeId, session.listVersion);
       })
       .catch((err: unknown) => app.log.warn({ err }, 'could not build the product list ahead'));
   };

@@ -461,4 +461,15 @@ export const inventoryMigrations: Record<string, Migration> = {
         group by store_id, product_id`.execute(db);
     },
   },
+  '0190_product_list_order': {
+    // A first sign-in's first screenfuls are read in the list's order before the list is kept.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createIndex('products_store_order')
+        .on('products')
+        .columns(['store_id', 'sort_key', 'created_at', 'id'])
+        .execute();
+    },
+  },
 };

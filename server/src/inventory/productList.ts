@@ -10,6 +10,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { constants as zlibConstants, createBrotliCompress, createGzip } from 'node:zlib';
 import { byText, sortedIndex, type Product } from '@vamu/common';
+import { PostgresAdapter, sql } from 'kysely';
 import { toNumber } from '../db/values';
 import { badRequest } from '../http/errors';
 import type { Db } from './db';
@@ -122,6 +123,16 @@ export interface ProductListChanges {
   deleted: string[];
 }
 
+function listStart(records: Buffer[], total: number, version: number): ListStart {
+  const pieces: Buffer[] = [Buffer.from('{"data":{"products":[')];
+  records.forEach((json, i) => {
+    if (i > 0) pieces.push(COMMA);
+    pieces.push(json);
+  });
+  pieces.push(Buffer.from(`],"total":${total},"version":${version}}}`));
+  return { version, body: Buffer.concat(pieces) };
+}
+
 /** One store's kept list. Builds and patches run one at a time. */
 class StoreList {
   /** Every change up to this version is in `entries`. */
@@ -149,16 +160,39 @@ class StoreList {
 
   /** The first `count` records' JSON at list `version` or later, and how many there are. */
   firstAt(db: Db, version: number, count: number): Promise<ListStart> {
+    // Not kept yet (a first sign-in): the first screenfuls must not wait for the whole list.
+    if (!this.entries) return this.firstFromDatabase(db, version, count);
     return this.atVersion(db, version, async () => {
       const entries = this.entries!;
-      const pieces: Buffer[] = [Buffer.from('{"data":{"products":[')];
-      entries.slice(0, count).forEach((entry, i) => {
-        if (i > 0) pieces.push(COMMA);
-        pieces.push(entry.json);
-      });
-      pieces.push(Buffer.from(`],"total":${entries.length},"version":${this.version}}}`));
-      return { version: this.version, body: Buffer.concat(pieces) };
+      return listStart(
+        entries.slice(0, count).map((entry) => entry.json),
+        entries.length,
+        this.version,
+      );
     });
+  }
+
+  /** The same cut read straight from the table, in the list's order (byte order of the key). */
+  private async firstFromDatabase(db: Db, version: number, count: number): Promise<ListStart> {
+    const byKey = db.getExecutor().adapter instanceof PostgresAdapter;
+    const [rows, total] = await Promise.all([
+      db
+        .selectFrom('products')
+        .selectAll()
+        .where('store_id', '=', this.storeId)
+        .orderBy(byKey ? sql`sort_key collate "C"` : sql`sort_key`)
+        .orderBy(byKey ? sql`created_at collate "C"` : sql`created_at`)
+        .orderBy(byKey ? sql`id collate "C"` : sql`id`)
+        .limit(count)
+        .execute(),
+      db
+        .selectFrom('products')
+        .select((eb) => eb.fn.countAll<number | string | bigint>().as('n'))
+        .where('store_id', '=', this.storeId)
+        .executeTakeFirst(),
+    ]);
+    const records = rows.map((row) => entryOf(row, this.publicUrl).json);
+    return listStart(records, toNumber(total?.n), version);
   }
 
   /** Runs `read` once the kept list holds every change up to `version`, after earlier calls. */

@@ -197,15 +197,42 @@ describe('the start of a product list', () => {
     assert.deepEqual((await start(shop.token, 'first=500')).json().data.products, whole.products);
   });
 
+  it("comes in the whole list's order before that list is kept", async () => {
+    // Ties, capitals, marks, spaces and punctuation, where a database's own collation would
+    // order them differently from the list.
+    const names = ['beans', 'Beans', 'Ábacus', 'agege-bread', 'agege bread', 'Zobo', 'ẹ̀fọ́ riro'];
+    const { shop } = await storeWithProducts([...names, '10 kg Rice', '9 kg rice', '_x', 'Ẹja']);
+    // An instance that keeps no list yet, as after a restart.
+    const fresh = await buildApp(t.config);
+    let part;
+    try {
+      const res = await fresh.inject({
+        method: 'GET',
+        url: `${API}/product?first=8`,
+        headers: bearer(shop.token),
+      });
+      part = res.json().data;
+    } finally {
+      await fresh.close();
+    }
+    const whole = await list(shop.token);
+    assert.deepEqual(
+      part.products.map((p: Product) => p.name),
+      whole.products.slice(0, 8).map((p: Product) => p.name),
+    );
+    assert.deepEqual(part.products, whole.products.slice(0, 8));
+    assert.equal(part.total, 11);
+  });
+
   it('is built at sign-in, before the phone asks for it', async () => {
     const owner = await signUp(t.app);
     await createProduct(t.app, owner.token, { name: 'Milo', count_in_stock: 10 });
     const built: string[] = [];
     const lists = t.app.productLists;
-    const first = lists.first.bind(lists);
-    lists.first = (db, storeId, version, count) => {
+    const answer = lists.answer.bind(lists);
+    lists.answer = (db, storeId, version) => {
       built.push(storeId);
-      return first(db, storeId, version, count);
+      return answer(db, storeId, version);
     };
     try {
       const res = await call(t.app, 'POST', '/auth/login', {
@@ -222,7 +249,7 @@ describe('the start of a product list', () => {
         .executeTakeFirstOrThrow();
       assert.deepEqual(built, [store.id]);
     } finally {
-      lists.first = first;
+      lists.answer = answer;
     }
   });
 

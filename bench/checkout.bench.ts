@@ -8,7 +8,8 @@
 // - keystroke in the search box -> product list updated;
 // - "Log in" pressed -> first product grid shown (a cold sign-in: nothing stored);
 // - a reload with the whole catalogue stored and the product request refused -> first tile
-//   painted (from the start of the page load).
+//   painted (from the start of the page load), and -> the app's own grid painted (a start first
+//   draws the order screen as it was left, then the app replaces that picture).
 // Beside them, in the same browser at the same rate, a bare page of plain DOM: 15 tiles and a
 // caption, where a tap changes a tile's count and the caption, a keystroke filters as many names
 // as the catalogue holds and rewrites the tiles' texts, and a reload paints the tiles again. Each
@@ -60,7 +61,7 @@ const debug = (what: string, ms: number | null) => {
 // Keys that change what the list shows at every step (product names end in "no. <n>").
 const KEYS = ['4', '7', '3', 'Backspace', 'Backspace', 'Backspace'];
 
-type Figure = 'tap' | 'keystroke' | 'login' | 'restore';
+type Figure = 'tap' | 'keystroke' | 'login' | 'restore' | 'live';
 /** Per rate ("x6"): the app's figures and the bare page's. */
 type Figures = Record<
   string,
@@ -72,6 +73,7 @@ const FIGURES: { figure: Figure; label: string }[] = [
   { figure: 'keystroke', label: 'keystroke -> painted list' },
   { figure: 'login', label: '"Log in" -> painted grid' },
   { figure: 'restore', label: 'reload -> painted stored grid' },
+  { figure: 'live', label: 'reload -> the app drew the grid' },
 ];
 
 // In the page: waits for the next trusted event of one of `starts`, then for the watched element
@@ -154,21 +156,30 @@ function installProbe() {
 
 // In the page, from its first script: the time (since the navigation began) of the first frame
 // painted with a tile of `selector` on screen, kept as window.__tilePainted.
+// Two moments: the first tile painted (a start may draw the screen last left, #snapshot, before
+// the app runs), and the first tile the app drew itself painted with that picture gone.
 function watchFirstTile(selector: string) {
-  const w = window as unknown as { __tilePainted?: Promise<number> };
-  w.__tilePainted = new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve(performance.now());
-    const observer = new MutationObserver(() => {
-      const tile = [...document.querySelectorAll<HTMLElement>(selector)].find(
-        (el) => el.offsetParent !== null,
-      );
-      if (!tile) return;
-      observer.disconnect();
-      requestAnimationFrame(() => channel.port2.postMessage(null));
+  const w = window as unknown as {
+    __tilePainted?: Promise<number>;
+    __liveTilePainted?: Promise<number>;
+  };
+  const painted = (shown: () => boolean) =>
+    new Promise<number>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => channel.port2.postMessage(null));
+      });
+      observer.observe(document, { subtree: true, childList: true });
     });
-    observer.observe(document, { subtree: true, childList: true });
-  });
+  const tiles = () =>
+    [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.offsetParent !== null);
+  w.__tilePainted = painted(() => tiles().length > 0);
+  w.__liveTilePainted = painted(
+    () => !document.getElementById('snapshot') && tiles().some((el) => !el.closest('#snapshot')),
+  );
 }
 
 async function throttle(page: Page, rate: number) {
@@ -311,25 +322,32 @@ async function tapsAndKeys(
   return { taps, keys };
 }
 
-/** A reload; answers when the first tile was painted, from the start of the navigation. */
-async function reloadToTile(page: Page, quiet: number): Promise<number | null> {
+type Reload = { shown: number | null; live: number | null };
+
+/**
+ * A reload; answers when the first tile was painted and when the app's own was, from the start
+ * of the navigation.
+ */
+async function reloadToTile(page: Page, quiet: number): Promise<Reload> {
   await page.reload();
-  return page
-    .waitForFunction(
-      ([wait]) =>
-        Promise.race([
-          (window as unknown as { __tilePainted: Promise<number> }).__tilePainted,
-          new Promise<null>((resolve) => setTimeout(() => resolve(null), wait)),
-        ]),
-      [20_000 + quiet] as const,
-      { timeout: 60_000 },
-    )
-    .then((handle) => handle.jsonValue())
-    .catch(() => null);
+  const moment = (name: '__tilePainted' | '__liveTilePainted') =>
+    page
+      .waitForFunction(
+        ([wait, which]) =>
+          Promise.race([
+            (window as unknown as Record<string, Promise<number>>)[which],
+            new Promise<null>((resolve) => setTimeout(() => resolve(null), wait)),
+          ]),
+        [20_000 + quiet, name] as const,
+        { timeout: 60_000 },
+      )
+      .then((handle) => handle.jsonValue())
+      .catch(() => null);
+  return { shown: await moment('__tilePainted'), live: await moment('__liveTilePainted') };
 }
 
 /** A reload with the product request refused: what the stored catalogue alone shows. */
-async function measureRestore(page: Page, quiet: number): Promise<number | null> {
+async function measureRestore(page: Page, quiet: number): Promise<Reload> {
   // Give the deferred writes time to land, then leave as a user would.
   await page.waitForTimeout(3000);
   await page.route('**/api/v1/product*', (route) => route.abort('failed'));
@@ -433,8 +451,8 @@ async function measureBare(
     const { taps, keys } = await tapsAndKeys(bp.page, quiet, undefined);
     const reloads: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const ms = await reloadToTile(bp.page, quiet);
-      if (ms !== null) reloads.push(ms);
+      const { shown } = await reloadToTile(bp.page, quiet);
+      if (shown !== null) reloads.push(shown);
     }
     return { tap: summarise(taps), keystroke: summarise(keys), restore: summarise(reloads) };
   } finally {
@@ -453,6 +471,7 @@ async function measureSize(
     const quiet = Math.max(300, 150 * rate);
     const logins: number[] = [];
     const restores: number[] = [];
+    const lives: number[] = [];
     let taps: number[] = [];
     let keys: number[] = [];
     for (let run = 0; run < (BARE_ONLY ? 0 : RUNS); run++) {
@@ -491,8 +510,10 @@ async function measureSize(
       const restore = await (run === 0
         ? profiled(bp.page, `restore-${products}-x${rate}`, () => measureRestore(bp.page, quiet))
         : measureRestore(bp.page, quiet));
-      debug('restore', restore);
-      if (restore !== null) restores.push(restore);
+      debug('restore', restore.shown);
+      debug('live', restore.live);
+      if (restore.shown !== null) restores.push(restore.shown);
+      if (restore.live !== null) lives.push(restore.live);
       await bp.close();
     }
     const bare = await measureBare(browser, server, products, rate);
@@ -501,6 +522,7 @@ async function measureSize(
       keystroke: summarise(keys),
       login: summarise(logins),
       restore: summarise(restores),
+      live: summarise(lives),
       bare,
     };
     results.push(figures);

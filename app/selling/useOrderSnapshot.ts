@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { releaseScreenSnapshot, useScreenSnapshot } from '../platform/screenSnapshot';
+import { shownProducts } from '../stores/products';
 import { productStore, storedListRead, useProductStoreWhile } from '../stores/useProductStore';
 
 /**
@@ -8,7 +9,8 @@ import { productStore, storedListRead, useProductStoreWhile } from '../stores/us
  * picture taken down (its taps passed on) as soon as this screen has drawn the products itself.
  */
 export function useOrderSnapshot(focused: boolean): void {
-  const shown = useProductStoreWhile(focused, (s) => s.products.length > 0);
+  // The first part of a long stored list is drawn before the rest is read: that is the moment.
+  const shown = useProductStoreWhile(focused, (s) => shownProducts(s).length > 0);
   const [read, setRead] = useState(() => productStore.persist.hasHydrated());
   useEffect(() => {
     if (read) return;

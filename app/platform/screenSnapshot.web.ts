@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-// Read by the script in public/index.html, which draws the picture before the app's own script
+// Read by public/snapshot.js, which draws the picture before the app's own script
 // has run: keep the two in step.
 export const SNAPSHOT_KEY = 'vamu_snapshot';
 export const SNAPSHOT_VERSION = 1;

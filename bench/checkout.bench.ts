@@ -454,7 +454,9 @@ async function measureBare(
       const { shown } = await reloadToTile(bp.page, quiet);
       if (shown !== null) reloads.push(shown);
     }
-    return { tap: summarise(taps), keystroke: summarise(keys), restore: summarise(reloads) };
+    // Both reload figures of the app stand beside the bare page's one reload.
+    const reload = summarise(reloads);
+    return { tap: summarise(taps), keystroke: summarise(keys), restore: reload, live: reload };
   } finally {
     await bp.close();
   }

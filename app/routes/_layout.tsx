@@ -40,9 +40,14 @@ function CancelButton() {
   );
 }
 
+// Its own component: following the address re-renders it alone, not the layout on every move.
+function SnapshotPath() {
+  useSnapshotPath(usePathname());
+  return null;
+}
+
 export default function RootLayout() {
   const fontsReady = useAppFonts();
-  useSnapshotPath(usePathname());
 
   useEffect(() => {
     if (fontsReady) void SplashScreen.hideAsync();
@@ -88,6 +93,7 @@ export default function RootLayout() {
               </ApiClients>
             </AuthProvider>
           </AnalyticsProvider>
+          <SnapshotPath />
           <ToastHost />
           <AlertHost />
         </KeyboardProvider>

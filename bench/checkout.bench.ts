@@ -17,7 +17,8 @@
 // Run alone (from bench/): E2E_WEB_DIR=/tmp/vamu-web-bench npx tsx checkout.bench.ts
 // Settings: BENCH_PRODUCTS (500,20000), BENCH_RATES (1,6), BENCH_RUNS (20 samples of each
 // figure), BENCH_BASELINE (a JSON file of earlier figures, printed beside), BENCH_SAVE (write
-// the figures), BENCH_ONLY=bare (the bare page alone), BENCH_PROFILE (a folder: CPU profiles
+// the figures), BENCH_ONLY=bare (the bare page alone) or =order (taps and keystrokes alone, one
+// sign-in and no reloads: quicker while working on them), BENCH_PROFILE (a folder: CPU profiles
 // of the first sign-in, the taps, the keystrokes and the first reload of each size and rate, to
 // open in Chromium's DevTools; a build made with --no-minify names the functions), BENCH_TRACE
 // (a folder: performance traces of the same, with style, layout and paint, to open in
@@ -53,6 +54,7 @@ const PROFILE = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;
 /** BENCH_ONLY=bare measures the bare page alone (no sign-in, no server figures). */
 const BARE_ONLY = process.env.BENCH_ONLY === 'bare';
+const ORDER_ONLY = process.env.BENCH_ONLY === 'order';
 const debug = (what: string, ms: number | null) => {
   if (process.env.BENCH_DEBUG)
     console.log(`    ${what}: ${ms === null ? 'no change seen' : ms.toFixed(1)}`);
@@ -450,7 +452,7 @@ async function measureBare(
     await bp.page.waitForTimeout(quiet);
     const { taps, keys } = await tapsAndKeys(bp.page, quiet, undefined);
     const reloads: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (ORDER_ONLY ? 0 : RUNS); i++) {
       const { shown } = await reloadToTile(bp.page, quiet);
       if (shown !== null) reloads.push(shown);
     }
@@ -476,7 +478,7 @@ async function measureSize(
     const lives: number[] = [];
     let taps: number[] = [];
     let keys: number[] = [];
-    for (let run = 0; run < (BARE_ONLY ? 0 : RUNS); run++) {
+    for (let run = 0; run < (BARE_ONLY ? 0 : ORDER_ONLY ? 1 : RUNS); run++) {
       const bp = await browser.newPage(server.baseUrl);
       // tsx names functions through a helper the page does not have.
       await bp.page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -505,9 +507,17 @@ async function measureSize(
             LIST,
           );
           console.log(`    elements: ${nodes[0]} in the page, ${nodes[1]} in the list`);
+          const cdp = await bp.page.context().newCDPSession(bp.page);
+          const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+          console.log(`    script heap: ${(usedSize / 1e6).toFixed(1)} MB`);
+          await cdp.detach();
         }
         ({ taps, keys } = await tapsAndKeys(bp.page, quiet, `${products}-x${rate}`));
         await bp.page.waitForTimeout(quiet * 2);
+      }
+      if (ORDER_ONLY) {
+        await bp.close();
+        continue;
       }
       const restore = await (run === 0
         ? profiled(bp.page, `restore-${products}-x${rate}`, () => measureRestore(bp.page, quiet))

@@ -43,20 +43,19 @@ const Cell = memo(function Cell<T>({
 
 /**
  * A scrolling grid of tiles of one fixed size. Positions follow from the index alone, so nothing
- * is measured: a new or filtered list costs only the rows in view, and each tile keeps its key
- * (and its drawing) when the tiles before it change.
+ * is measured: a new or filtered list costs only the rows in view, and its cells stay where they
+ * are with what they show rewritten.
  */
 export function TileGrid<T>({
   testID,
   data,
   columns,
   rowHeight,
-  keyOf,
   renderTile,
   onPress,
   paddingBottom = 0,
 }: TileGridProps<T>) {
-  const { height, cells, resize, scrollTo } = useGridBand({ data, columns, rowHeight, keyOf });
+  const { height, cells, resize, scrollTo } = useGridBand({ data, columns, rowHeight });
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => scrollTo(event.nativeEvent.contentOffset.y),
     [scrollTo],

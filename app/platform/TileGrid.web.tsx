@@ -25,18 +25,57 @@ addRules(`
 const SCROLL = 'pb tg-scroll';
 const CELL = 'pb tg-cell';
 
-// Mouse events that end at the grid: the page's own listeners (react-native-web's responder, the
-// app root's) walk the whole tree for each of them, and none of them is for a tile. A pointer's
-// moves, downs and ups go on, for the drawer's swipe.
-const MOUSE_EVENTS = [
-  'mousedown',
-  'mouseup',
-  'mousemove',
-  'mouseover',
-  'mouseout',
+// Pointer, mouse and touch events inside a grid stop at the window, before any other listener:
+// React's roots (the app's and the cells') and react-native-web's responder would each walk
+// their tree for every one of them, and none is for a tile. The grid answers its clicks there.
+// The browser's own work (scrolling, :hover) goes on; keys and scrolls reach the grid as usual.
+const STOPPED = [
   'pointerover',
   'pointerout',
+  'pointerenter',
+  'pointerleave',
+  'pointermove',
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'mouseover',
+  'mouseout',
+  'mousemove',
+  'mousedown',
+  'mouseup',
+  'click',
+  'auxclick',
+  'dblclick',
+  'contextmenu',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
 ] as const;
+
+const grids = new Map<Element, (event: Event) => void>();
+
+function gridOf(target: EventTarget | null): Element | null {
+  if (!(target instanceof Element)) return null;
+  for (const [grid] of grids) if (grid.contains(target)) return grid;
+  return null;
+}
+
+function atWindow(event: Event) {
+  if (grids.size === 0) return;
+  const grid = gridOf(event.target);
+  if (!grid) return;
+  event.stopPropagation();
+  grids.get(grid)!(event);
+}
+
+let listening = false;
+function listenAtWindow() {
+  if (listening) return;
+  listening = true;
+  const options = { capture: true, passive: false };
+  for (const type of STOPPED) window.addEventListener(type, atWindow, options);
+}
 
 /** The pressed box and the index of its tile, from an event's target inside the grid. */
 function pressOf(target: EventTarget, grid: Element): { press: string; at: number } | null {
@@ -46,37 +85,30 @@ function pressOf(target: EventTarget, grid: Element): { press: string; at: numbe
   return { press: box.dataset.press ?? '', at: Number(cell.dataset.at) };
 }
 
-/** Answers clicks inside the grid itself; the page's listeners never get its mouse events. */
-function useGridMouse(
+/** Answers clicks inside the grid; nothing else on the page sees its pointer events. */
+function useGridPointer(
   grid: RefObject<HTMLDivElement | null>,
   press: (target: EventTarget) => void,
 ) {
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
-    const stop = (event: Event) => event.stopPropagation();
-    const onMouseDown = (event: MouseEvent) => {
-      // A pointer press leaves focus and selection where they are (a key still reaches the
-      // tile by Tab): moving them costs a blur, a focus and a selection change per tap.
-      if (
-        event.button === 0 &&
-        event.target instanceof Element &&
-        event.target.closest('[data-press]')
-      ) {
-        event.preventDefault();
+    listenAtWindow();
+    grids.set(element, (event) => {
+      const { target } = event;
+      if (!(target instanceof Element)) return;
+      if (event.type === 'mousedown') {
+        // A pointer press leaves focus and selection where they are (a key still reaches the
+        // tile by Tab): moving them costs a blur, a focus and a selection change per tap.
+        if ((event as MouseEvent).button === 0 && target.closest('[data-press]')) {
+          event.preventDefault();
+        }
+      } else if (event.type === 'click' && !(event as MouseEvent).altKey) {
+        press(target);
       }
-    };
-    const onClick = (event: MouseEvent) => {
-      event.stopPropagation();
-      if (!event.altKey && event.target) press(event.target);
-    };
-    element.addEventListener('mousedown', onMouseDown);
-    for (const type of MOUSE_EVENTS) element.addEventListener(type, stop);
-    element.addEventListener('click', onClick);
+    });
     return () => {
-      element.removeEventListener('mousedown', onMouseDown);
-      for (const type of MOUSE_EVENTS) element.removeEventListener(type, stop);
-      element.removeEventListener('click', onClick);
+      grids.delete(element);
     };
   }, [grid, press]);
 }
@@ -116,12 +148,11 @@ export function TileGrid<T>({
   data,
   columns,
   rowHeight,
-  keyOf,
   renderTile,
   onPress,
   paddingBottom = 0,
 }: TileGridProps<T>) {
-  const { height, cells, resize, scrollTo } = useGridBand({ data, columns, rowHeight, keyOf });
+  const { height, cells, resize, scrollTo } = useGridBand({ data, columns, rowHeight });
   const grid = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -147,7 +178,7 @@ export function TileGrid<T>({
     },
     [onPress],
   );
-  useGridMouse(grid, press);
+  useGridPointer(grid, press);
   const onKeyDown = useCallback((event: KeyboardEvent) => {
     const target = event.target as HTMLElement;
     if (!target.dataset?.press || !isPressKey(event.key)) return;

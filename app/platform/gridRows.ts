@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** Rows drawn above and below the visible ones, so a scroll shows tiles that are already there. */
@@ -10,7 +10,6 @@ export interface TileGridProps<T> {
   columns: number;
   /** Height of a row, margins included: every tile has it. */
   rowHeight: number;
-  keyOf(item: T): string;
   /** Draws one tile; keep it stable (useCallback) so unchanged tiles are left alone. */
   renderTile(item: T): ReactElement;
   /** A press on a box of a tile (see plain's Box `press`), with the tile's item. */
@@ -33,27 +32,17 @@ export function visibleRows(
   return { first, last };
 }
 
+/** Cells the band of a view this tall can hold: its rows, the rows drawn beyond, and a part row. */
+export const bandSlots = (viewport: number, rowHeight: number, columns: number) =>
+  (Math.ceil(viewport / rowHeight) + 2 * OVERSCAN_ROWS + 1) * columns;
+
 /**
- * Keys for the tiles drawn now. A tile drawn before keeps its key, so it is not drawn again; a
- * new one takes the key of a tile that left, so its views are reused instead of made anew.
+ * A cell's key is its place in a ring of the band's slots: a filter keeps every cell where it
+ * is and rewrites what it shows, and a scroll hands the row that left to the row that came. The
+ * cells stay in the page in the order they are seen (and read), so none is ever moved: moving an
+ * element lays it out and draws it anew.
  */
-export function recycleKeys(
-  previous: Map<string, string>,
-  ids: readonly string[],
-  fresh: () => string,
-) {
-  const next = new Map<string, string>();
-  for (const id of ids) {
-    const key = previous.get(id);
-    if (key !== undefined) next.set(id, key);
-  }
-  const used = new Set(next.values());
-  const free = [...previous.values()].filter((key) => !used.has(key));
-  for (const id of ids) {
-    if (!next.has(id)) next.set(id, free.pop() ?? fresh());
-  }
-  return next;
-}
+export const slotKey = (index: number, slots: number) => `tile-${index % slots}`;
 
 /** Redraws only when the band of drawn rows would change. */
 export const nextOffset = (current: number, y: number, rowHeight: number) =>
@@ -72,7 +61,7 @@ export function nextSize(
   return current.width === width && current.height >= height ? current : { width, height };
 }
 
-/** A drawn tile: its item, recycled key, index in the list and place in the grid. */
+/** A drawn tile: its item, slot key, index in the list and place in the grid. */
 export interface PlacedCell<T> {
   item: T;
   key: string;
@@ -84,14 +73,13 @@ export interface PlacedCell<T> {
 
 /**
  * What both grids keep: the grid's size (the window's until it is known and larger), the
- * scroll band, and the cells of the rows in view with keys recycled between drawings.
+ * scroll band, and the cells of the rows in view, each keyed by its slot.
  */
 export function useGridBand<T>({
   data,
   columns,
   rowHeight,
-  keyOf,
-}: Pick<TileGridProps<T>, 'data' | 'columns' | 'rowHeight' | 'keyOf'>) {
+}: Pick<TileGridProps<T>, 'data' | 'columns' | 'rowHeight'>) {
   const screen = useWindowDimensions();
   const [size, setSize] = useState({ width: screen.width, height: screen.height });
   const [offset, setOffset] = useState(0);
@@ -106,16 +94,13 @@ export function useGridBand<T>({
   const rows = Math.ceil(data.length / columns);
   const { first, last } = visibleRows(offset, size.height, rowHeight, rows);
   const drawn = data.slice(first * columns, (last + 1) * columns);
-  const keys = useRef(new Map<string, string>());
-  const made = useRef(0);
-  // Worked out while drawing: a drawing React throws away costs at most a tile drawn anew.
-  keys.current = recycleKeys(keys.current, drawn.map(keyOf), () => `tile-${(made.current += 1)}`);
+  const slots = bandSlots(size.height, rowHeight, columns);
   const width = size.width / columns;
   const cells: PlacedCell<T>[] = drawn.map((item, at) => {
     const index = first * columns + at;
     return {
       item,
-      key: keys.current.get(keyOf(item))!,
+      key: slotKey(index, slots),
       index,
       top: Math.floor(index / columns) * rowHeight,
       left: (index % columns) * width,

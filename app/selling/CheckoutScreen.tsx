@@ -239,7 +239,6 @@ const ProductEntries = memo(function ProductEntries({
       data={entries}
       columns={3}
       rowHeight={TILE_ROW_HEIGHT}
-      keyOf={entryKey}
       renderTile={renderTile}
       onPress={onTile}
       paddingBottom={bottomSpace}

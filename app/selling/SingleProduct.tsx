@@ -64,7 +64,9 @@ const TileFace = memo(function TileFace({
   return (
     <>
       <Box look={looks.picture}>
-        {product.image ? <CoverPicture uri={product.image} /> : null}
+        {/* A new element for another picture: a cell that shows another product must not keep
+            the last one's picture up while the new one loads. */}
+        {product.image ? <CoverPicture key={product.image} uri={product.image} /> : null}
         {outOfStock ? (
           <Box testID={`out-of-stock-${product._id}`} pointerEvents="none" look={looks.stockVeil}>
             <Words look={looks.stockText}>OUT OF STOCK{WORD_BREAK}</Words>

@@ -43,7 +43,6 @@ function setup(data = items) {
           data={list}
           columns={3}
           rowHeight={180}
-          keyOf={(item) => item}
           renderTile={renderTile}
           onPress={onPress}
         />,
@@ -59,7 +58,7 @@ function setup(data = items) {
     act(() => {
       get(id).dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true }));
     });
-  return { onPress, get, click, key, draw, unmount: () => act(() => root.unmount()) };
+  return { onPress, get, host, click, key, draw, unmount: () => act(() => root.unmount()) };
 }
 
 describe('the web grid answers presses for its tiles', () => {
@@ -100,12 +99,25 @@ describe('the web grid answers presses for its tiles', () => {
     unmount();
   });
 
-  it('keeps mouse events to itself, and a press on a box moves no focus', () => {
-    const { onPress, get, unmount } = setup();
+  it('keeps pointer events to itself, and a press on a box moves no focus', () => {
+    const { onPress, get, host, unmount } = setup();
     const reached: string[] = [];
-    const note = (event: Event) => reached.push(event.type);
-    const types = ['mousedown', 'mousemove', 'mouseup', 'click', 'pointerover', 'pointerdown'];
-    for (const type of types) document.addEventListener(type, note);
+    const note = (event: Event) =>
+      reached.push(`${event.type}@${event.currentTarget === host ? 'root' : 'page'}`);
+    const types = [
+      'mousedown',
+      'mousemove',
+      'mouseup',
+      'click',
+      'pointerover',
+      'pointerdown',
+      'touchstart',
+      'keydown',
+    ];
+    for (const type of types) {
+      document.addEventListener(type, note, true);
+      host.addEventListener(type, note);
+    }
     const send = (id: string, type: string, init: MouseEventInit = {}) => {
       const event = new MouseEvent(type, { bubbles: true, cancelable: true, ...init });
       act(() => {
@@ -123,11 +135,32 @@ describe('the web grid answers presses for its tiles', () => {
     send('name-beans', 'mouseup');
     send('name-beans', 'click');
     send('name-beans', 'pointerover');
-    // Pointer events go on: the drawer's swipe follows them.
     get('name-beans').dispatchEvent(new Event('pointerdown', { bubbles: true }));
-    for (const type of types) document.removeEventListener(type, note);
-    expect(reached).toEqual(['pointerdown']);
+    get('name-beans').dispatchEvent(new Event('touchstart', { bubbles: true }));
+    // Keys go on to the page; a click outside the grid is the page's.
+    get('face-beans').dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    for (const type of types) {
+      document.removeEventListener(type, note, true);
+      host.removeEventListener(type, note);
+    }
+    expect(reached).toEqual(['keydown@page', 'keydown@root', 'click@page']);
     expect(onPress.mock.calls).toEqual([['beans', 'tile']]);
     unmount();
+  });
+
+  it('lets go of the page once unmounted', () => {
+    const { onPress, get, unmount } = setup();
+    const face = get('face-rice');
+    unmount();
+    const seen = jest.fn();
+    document.addEventListener('click', seen);
+    document.body.appendChild(face);
+    act(() => {
+      face.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    document.removeEventListener('click', seen);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { nextSize, recycleKeys, visibleRows } from '../gridRows';
+import { bandSlots, nextSize, slotKey, visibleRows } from '../gridRows';
 
 describe('visibleRows', () => {
   // 100 rows of 180, a view of 700: four rows show, with one drawn beyond on either side.
@@ -16,33 +16,25 @@ describe('visibleRows', () => {
   });
 });
 
-describe('recycleKeys', () => {
-  const counter = () => {
-    let n = 0;
-    return () => `new-${(n += 1)}`;
-  };
+describe('slot keys', () => {
+  // A view of 700 with rows of 180 and 3 columns: 4 rows show, 1 beyond on either side, a part row.
+  const slots = bandSlots(700, 180, 3);
+  const keysOf = (first: number, last: number) =>
+    Array.from({ length: last - first + 1 }, (_, i) => slotKey(first + i, slots));
 
-  it('keeps the key of a tile still drawn and hands a left tile’s key to a new one', () => {
-    const before = new Map([
-      ['a', 'k1'],
-      ['b', 'k2'],
-      ['c', 'k3'],
-    ]);
-    const after = recycleKeys(before, ['c', 'd', 'a'], counter());
-    expect(after).toEqual(
-      new Map([
-        ['c', 'k3'],
-        ['a', 'k1'],
-        ['d', 'k2'],
-      ]),
-    );
+  it('holds every band the view can draw', () => {
+    expect(slots).toBe(21);
+    const { first, last } = visibleRows(1900, 700, 180, 100);
+    const band = keysOf(first * 3, last * 3 + 2);
+    expect(band.length).toBeLessThanOrEqual(slots);
+    expect(new Set(band).size).toBe(band.length);
   });
 
-  it('makes new keys only when no key is free, and never gives two tiles one key', () => {
-    const after = recycleKeys(new Map([['a', 'k1']]), ['b', 'c', 'a', 'd'], counter());
-    expect(after.get('a')).toBe('k1');
-    expect(new Set(after.values()).size).toBe(4);
-    expect([...after.values()].filter((key) => key.startsWith('new-'))).toHaveLength(3);
+  it('keeps the keys of the cells that stay, and gives the row that came those of the row that left', () => {
+    const before = keysOf(27, 47);
+    const after = keysOf(30, 50);
+    expect(after.slice(0, -3)).toEqual(before.slice(3));
+    expect(new Set(after.slice(-3))).toEqual(new Set(before.slice(0, 3)));
   });
 });
 

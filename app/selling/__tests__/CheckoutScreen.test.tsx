@@ -273,14 +273,14 @@ describe('what a tap or a keystroke redraws', () => {
     },
   );
 
-  it('a keystroke redraws only products whose place in the list changed, not the screen', async () => {
+  it('a keystroke redraws only the cells that show another product, not the screen', async () => {
     await open();
     const tiles = drawn();
     // Drawn by the screen itself, so it runs whenever the screen does.
     const notice = jest.spyOn(notices, 'UnsentCount');
     fireEvent.changeText(screen.getByTestId('product-search'), 'i');
-    // Rice, Garri and Milk stay; Beans goes, and nothing already drawn is drawn again.
-    expect(tiles.ids()).toEqual([]);
+    // Rice, Garri and Milk stay and Beans goes: Rice keeps its cell, the two after it move up one.
+    expect(tiles.ids()).toEqual(['p3', 'p4']);
     expect(notice).not.toHaveBeenCalled();
     expect(screen.queryByTestId('product-tile-p2')).toBeNull();
     expect(screen.getByTestId('product-search')).toHaveProp('value', 'i');

@@ -73,8 +73,11 @@ let listening = false;
 function listenAtWindow() {
   if (listening) return;
   listening = true;
-  const options = { capture: true, passive: false };
-  for (const type of STOPPED) window.addEventListener(type, atWindow, options);
+  for (const type of STOPPED) {
+    // Touches stay passive, so a swipe scrolls without waiting for the page's script; no touch
+    // is ever cancelled here. A mouse press is (see the grid's handler), so those are not.
+    window.addEventListener(type, atWindow, { capture: true, passive: type.startsWith('touch') });
+  }
 }
 
 /** The pressed box and the index of its tile, from an event's target inside the grid. */

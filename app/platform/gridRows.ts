@@ -39,8 +39,8 @@ export const bandSlots = (viewport: number, rowHeight: number, columns: number) 
 /**
  * A cell's key is its place in a ring of the band's slots: a filter keeps every cell where it
  * is and rewrites what it shows, and a scroll hands the row that left to the row that came. The
- * cells stay in the page in the order they are seen (and read), so none is ever moved: moving an
- * element lays it out and draws it anew.
+ * cells stay in the page in the order they are seen (and read): a filter moves none and a scroll
+ * only the row that came round, since moving an element lays it out and draws it anew.
  */
 export const slotKey = (index: number, slots: number) => `tile-${index % slots}`;
 

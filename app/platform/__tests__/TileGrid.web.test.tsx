@@ -149,6 +149,42 @@ describe('the web grid answers presses for its tiles', () => {
     unmount();
   });
 
+  it('never holds a touch scroll up: its touch listeners are passive, its mouse ones not', () => {
+    const added = jest.spyOn(window, 'addEventListener');
+    // A fresh copy of the grid (and of React, which it must share) listens anew.
+    jest.isolateModules(() => {
+      const { TileGrid: Fresh } = require('../TileGrid.web') as typeof import('../TileGrid.web');
+      const { act: freshAct } = require('react') as typeof import('react');
+      const root = (require('react-dom/client') as { createRoot: typeof createRoot }).createRoot(
+        document.createElement('div'),
+      );
+      const grid = (
+        <Fresh
+          data={items}
+          columns={3}
+          rowHeight={180}
+          renderTile={renderTile}
+          onPress={() => {}}
+        />
+      );
+      freshAct(() => root.render(grid));
+      freshAct(() => root.unmount());
+    });
+    const passive = Object.fromEntries(
+      added.mock.calls.map(([type, , options]) => [
+        type,
+        (options as AddEventListenerOptions | undefined)?.passive,
+      ]),
+    );
+    added.mockRestore();
+    expect(passive).toMatchObject({
+      touchstart: true,
+      touchmove: true,
+      mousedown: false,
+      click: false,
+    });
+  });
+
   it('lets go of the page once unmounted', () => {
     const { onPress, get, unmount } = setup();
     const face = get('face-rice');

@@ -101,28 +101,42 @@ function installProbe() {
         frames -= 1;
         painted = performance.now();
       };
-      const afterPaint = () => {
+      // Whether a changed element is on screen is asked in the frame's animation callback, where
+      // the frame lays the page out anyway: asked in the change's own task, it would force a
+      // layout the page never pays without the probe.
+      const afterPaint = (changed: Element[]) => {
         frames += 1;
-        requestAnimationFrame(() => channel.port2.postMessage(null));
+        requestAnimationFrame(() => {
+          if (changed.some((el) => (el as HTMLElement).offsetParent !== null)) {
+            channel.port2.postMessage(null);
+          } else {
+            frames -= 1;
+          }
+        });
       };
       const onStart = (event: Event) => {
         if (event.isTrusted && start === undefined) start = event.timeStamp;
       };
       for (const type of starts) window.addEventListener(type, onStart, true);
-      const inside = (node: Node) => {
-        const el = node instanceof Element ? node : node.parentElement;
-        const target = el?.closest(selector);
-        return !!target && (target as HTMLElement).offsetParent !== null;
+      const watched = (records: MutationRecord[]) => {
+        const found: Element[] = [];
+        for (const r of records) {
+          const el = r.target instanceof Element ? r.target : r.target.parentElement;
+          const target = el?.closest(selector);
+          if (target) found.push(target);
+          for (const node of r.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const own = node.closest(selector);
+            if (own) found.push(own);
+            found.push(...node.querySelectorAll(selector));
+          }
+        }
+        return found;
       };
       const observer = new MutationObserver((records) => {
         if (start === undefined) return;
-        const holds = (node: Node) =>
-          inside(node) ||
-          (node instanceof Element &&
-            [...node.querySelectorAll<HTMLElement>(selector)].some(
-              (el) => el.offsetParent !== null,
-            ));
-        if (records.some((r) => inside(r.target) || [...r.addedNodes].some(holds))) afterPaint();
+        const changed = watched(records);
+        if (changed.length > 0) afterPaint(changed);
       });
       observer.observe(document.body, {
         subtree: true,
@@ -169,10 +183,18 @@ function watchFirstTile(selector: string) {
     new Promise<number>((resolve) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve(performance.now());
-      const observer = new MutationObserver(() => {
+      // Asked in the frame's animation callback, as the probe does: not a layout per change.
+      let asked = false;
+      const ask = () => {
+        asked = false;
         if (!shown()) return;
         observer.disconnect();
-        requestAnimationFrame(() => channel.port2.postMessage(null));
+        channel.port2.postMessage(null);
+      };
+      const observer = new MutationObserver(() => {
+        if (asked) return;
+        asked = true;
+        requestAnimationFrame(ask);
       });
       observer.observe(document, { subtree: true, childList: true });
     });

@@ -18,11 +18,11 @@
 // Settings: BENCH_PRODUCTS (500,20000), BENCH_RATES (1,6), BENCH_RUNS (20 samples of each
 // figure), BENCH_BASELINE (a JSON file of earlier figures, printed beside), BENCH_SAVE (write
 // the figures), BENCH_ONLY=bare (the bare page alone) or =order (taps and keystrokes alone, one
-// sign-in and no reloads: quicker while working on them), BENCH_PROFILE (a folder: CPU profiles
-// of the first sign-in, the taps, the keystrokes and the first reload of each size and rate, to
-// open in Chromium's DevTools; a build made with --no-minify names the functions), BENCH_TRACE
-// (a folder: performance traces of the same, with style, layout and paint, to open in
-// DevTools' Performance panel).
+// sign-in and no reloads: quicker while working on them) or =login (the sign-ins alone),
+// BENCH_PROFILE (a folder: CPU profiles of the first sign-in, the taps, the keystrokes and the
+// first reload of each size and rate, to open in Chromium's DevTools; a build made with
+// --no-minify names the functions), BENCH_TRACE (a folder: performance traces of the same,
+// with style, layout and paint, to open in DevTools' Performance panel).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -55,6 +55,7 @@ const TRACE = process.env.BENCH_TRACE;
 /** BENCH_ONLY=bare measures the bare page alone (no sign-in, no server figures). */
 const BARE_ONLY = process.env.BENCH_ONLY === 'bare';
 const ORDER_ONLY = process.env.BENCH_ONLY === 'order';
+const LOGIN_ONLY = process.env.BENCH_ONLY === 'login';
 const debug = (what: string, ms: number | null) => {
   if (process.env.BENCH_DEBUG)
     console.log(`    ${what}: ${ms === null ? 'no change seen' : ms.toFixed(1)}`);
@@ -516,7 +517,7 @@ async function measureSize(
       debug('login', login);
       if (login !== null) logins.push(login);
       await expectHeaderTitle(bp, 'Place Order', 60_000);
-      if (run === 0) {
+      if (run === 0 && !LOGIN_ONLY) {
         // Taps and keystrokes on the first page; every page signs in and reloads.
         await bp.page.locator(TILE).first().waitFor({ timeout: 60_000 });
         await bp.page.waitForTimeout(quiet * 2);
@@ -537,7 +538,7 @@ async function measureSize(
         ({ taps, keys } = await tapsAndKeys(bp.page, quiet, `${products}-x${rate}`));
         await bp.page.waitForTimeout(quiet * 2);
       }
-      if (ORDER_ONLY) {
+      if (ORDER_ONLY || LOGIN_ONLY) {
         await bp.close();
         continue;
       }

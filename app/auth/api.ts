@@ -1,4 +1,10 @@
-import { authAnswer, type CreateAccountBody, type LoginBody, type User } from '@vamu/common';
+import {
+  authOutline,
+  type CreateAccountBody,
+  type LoginBody,
+  type ProductListStart,
+  type User,
+} from '@vamu/common';
 import type { AxiosInstance } from 'axios';
 
 import { apiBaseUrl } from '../platform/config';
@@ -10,20 +16,27 @@ export interface SignedIn {
   /** Kept to skip the new-device checks next time; not every answer carries one. */
   device_token?: string;
   user: User;
+  /** The list's first products, when asked for with the login. */
+  list_start?: ProductListStart;
 }
 
-const signedIn = authAnswer as AnswerSchema<SignedIn>;
+const signedIn = authOutline as AnswerSchema<SignedIn>;
 
 /** How a form signs the owner in: with an account's phone and PIN, or by opening one. */
 export type SignInWay = 'login' | 'create-account';
 
-/** Signs in or opens the account; a login may carry the phone's kept device token. */
+/**
+ * Signs in or opens the account; a login may carry the phone's kept device token, and ask for
+ * the list's `first` products in the same answer.
+ */
 export function signIn(
   client: AxiosInstance,
   way: SignInWay,
   body: LoginBody | CreateAccountBody,
+  first?: number,
 ): Promise<SignedIn> {
-  return request(() => client.post(`/auth/${way}`, body), signedIn);
+  const query = first === undefined ? '' : `?first=${first}`;
+  return request(() => client.post(`/auth/${way}${query}`, body), signedIn);
 }
 
 /**

@@ -2,7 +2,13 @@ import type { CreateAccountBody, FieldErrors, LoginBody, User } from '@vamu/comm
 import { useRouter } from 'expo-router';
 import { startTransition, useRef, useState } from 'react';
 
-import { loadListStart } from '../stores/loadProductList';
+import { describeFailure, log } from '../platform/log';
+import {
+  LIST_START_COUNT,
+  loadListStart,
+  showListStart,
+  wantsListStart,
+} from '../stores/loadProductList';
 import { signIn, type SignInWay } from './api';
 import { useApiClients } from './ApiClients';
 import { useAuth } from './AuthContext';
@@ -44,18 +50,27 @@ export function useSignInRequest(way: SignInWay) {
     startTransition(() => setSubmitting(true));
     try {
       const device_token = way === 'login' ? await readDeviceToken() : '';
+      // A shop just made has no products; a phone holding a list has its tiles already.
+      const askStart = way === 'login' && wantsListStart();
       const answer = await signIn(
         publicClient,
         way,
         device_token ? { ...body, device_token } : body,
+        askStart ? LIST_START_COUNT : undefined,
       );
       const { token, user } = answer;
       onSignedIn(user);
       await keepDeviceToken(answer.device_token);
       await login(token, user);
-      // The order screen opens with its first tiles, unless they are slow to come; a shop just
-      // made has none.
-      if (way === 'login') await settledWithin(loadListStart(authClient), LIST_START_WAIT_MS);
+      // The order screen opens with its first tiles: from the answer, or asked for after it
+      // (a backend that does not send them) unless they are slow to come.
+      if (answer.list_start) {
+        await showListStart(answer.list_start).catch((error: unknown) =>
+          log.info('The first products could not be shown', describeFailure(error)),
+        );
+      } else if (askStart) {
+        await settledWithin(loadListStart(authClient), LIST_START_WAIT_MS);
+      }
       router.replace('/(drawer)/checkout');
     } catch (err) {
       const message = errorMessage(err);

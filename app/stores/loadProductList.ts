@@ -88,20 +88,28 @@ export async function loadProductList(client: AxiosInstance): Promise<void> {
   );
 }
 
+/** Whether a sign-in should ask for the list's start: the phone holds no list (a first sign-in). */
+export const wantsListStart = (): boolean => productStore.getState().products.length === 0;
+
+/** Draws a list's start, from its own answer or a sign-in's. */
+export async function showListStart(start: ProductListStart): Promise<void> {
+  productStore.getState().showListStart(await adjust(start.products));
+}
+
 /**
  * GET /product?first=: on a phone that holds no list (a first sign-in), the first screenfuls
  * come in a small answer and are drawn while the whole list is on its way. A failure is only
  * logged: the whole list's load reports its own.
  */
 export async function loadListStart(client: AxiosInstance): Promise<void> {
-  if (productStore.getState().products.length > 0) return;
+  if (!wantsListStart()) return;
   try {
     const answer = await client.get<SuccessBody<ProductListStart>>(
       `/product?first=${LIST_START_COUNT}`,
     );
     const start = listStart.safeParse(answer.data?.data);
     if (!start.success) throw new Error('The answer holds no products', { cause: start.error });
-    productStore.getState().showListStart(await adjust(start.data.products));
+    await showListStart(start.data);
   } catch (error) {
     log.info('The first products could not be loaded', describeFailure(error));
   }

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TOKEN_KEY } from '../../auth/AuthContext';
 import { DEVICE_TOKEN_KEY } from '../../auth/deviceToken';
 import { secureStorage } from '../../platform/secureStorage';
+import { productStore } from '../../stores/useProductStore';
 import { fakeBackend, type FakeAnswer } from '../../testing/fakeBackend';
 import { renderWithServices } from '../../testing/services';
 import { SignInScreen } from '../SignInScreen';
@@ -23,6 +24,9 @@ const user = {
   last_name: 'Obi',
 };
 
+// A phone holding no list asks for its first products with the sign-in.
+const LOGIN = 'POST /auth/login?first=60';
+
 function fill(phone: string, pin: string) {
   fireEvent.changeText(screen.getByTestId('login-phone'), phone);
   fireEvent.changeText(screen.getByTestId('login-pin'), pin);
@@ -41,20 +45,39 @@ it('shows both required messages on an empty submit and sends nothing', async ()
   expect(screen.queryByTestId('banner')).toBeNull();
 });
 
-it('sends the number with its leading zero, signs in and replaces itself', async () => {
+const listStart = { products: [{ _id: 'p1', name: 'Garri' }], total: 1, version: 3 };
+
+it.each([
+  [
+    'from the answer',
+    { data: { token: 'tok-1', user, list_start: listStart } },
+    [['POST', '/auth/login?first=60', { phone_number: '08031234567', pin: '1234' }, undefined]],
+  ],
+  [
+    // A backend that does not send them: asked for at once, signed as the new user.
+    'asked for after an answer without them',
+    { data: { token: 'tok-1', user } },
+    [
+      ['POST', '/auth/login?first=60', { phone_number: '08031234567', pin: '1234' }, undefined],
+      ['GET', '/product?first=60', undefined, 'Bearer tok-1'],
+    ],
+  ],
+])('signs in with the first tiles %s, and replaces itself', async (_name, answer, asked) => {
+  productStore.getState().setProducts([], null, null);
+  productStore.setState({ listStart: [] });
   const backend = fakeBackend({
-    'POST /auth/login': () => ({ status: 200, body: { data: { token: 'tok-1', user } } }),
+    [LOGIN]: () => ({ status: 200, body: answer }),
+    'GET /product?first=60': () => ({ status: 200, body: { data: listStart } }),
   });
   const { analytics, tokens } = renderWithServices(<SignInScreen />, { backend });
   fill('8031234567', '1234');
   fireEvent.press(screen.getByTestId('login-submit'));
 
   await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(drawer)/checkout'));
-  // The first tiles are asked for at once, signed as the new user.
-  expect(backend.requests.map((r) => [r.method, r.url, r.body, r.headers.Authorization])).toEqual([
-    ['POST', '/auth/login', { phone_number: '08031234567', pin: '1234' }, undefined],
-    ['GET', '/product?first=60', undefined, 'Bearer tok-1'],
-  ]);
+  expect(backend.requests.map((r) => [r.method, r.url, r.body, r.headers.Authorization])).toEqual(
+    asked,
+  );
+  expect(productStore.getState().listStart.map((p) => p._id)).toEqual(['p1']);
   expect(tokens.values.get(TOKEN_KEY)).toBe('tok-1');
   expect(analytics.calls).toEqual([
     {
@@ -70,6 +93,19 @@ it('sends the number with its leading zero, signs in and replaces itself', async
   ]);
 });
 
+it('a phone holding a list asks for no first tiles', async () => {
+  productStore.getState().setProducts([{ _id: 'p9', name: 'Kunu' } as never], null, null);
+  const backend = fakeBackend({
+    'POST /auth/login': () => ({ status: 200, body: { data: { token: 'tok-1', user } } }),
+  });
+  renderWithServices(<SignInScreen />, { backend });
+  fill('08031234567', '1234');
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledWith('/(drawer)/checkout'));
+  expect(backend.requests.map((r) => r.url)).toEqual(['/auth/login']);
+  productStore.getState().setProducts([], null, null);
+});
+
 it.each<[string, FakeAnswer, string, string | undefined]>([
   [
     'a refusal with field errors',
@@ -82,7 +118,7 @@ it.each<[string, FakeAnswer, string, string | undefined]>([
   ],
   ['no connection', { status: 0 }, 'No connection. Check your network and try again.', undefined],
 ])('shows %s in the banner and stays', async (_name, answer, bannerText, pinError) => {
-  const backend = fakeBackend({ 'POST /auth/login': () => answer });
+  const backend = fakeBackend({ [LOGIN]: () => answer });
   const { tokens } = renderWithServices(<SignInScreen />, { backend });
   fill('08031234567', '9999');
   fireEvent.press(screen.getByTestId('login-submit'));
@@ -98,12 +134,12 @@ it.each<[string, FakeAnswer, string, string | undefined]>([
 
 it("keeps the answer's device token and sends it with the next sign-in", async () => {
   const backend = fakeBackend({
-    'POST /auth/login': () => ({
+    [LOGIN]: () => ({
       status: 200,
       body: {
         data: {
           token: 'tok',
-          device_token: `dev-${backend.requests.filter((r) => r.url === '/auth/login').length}`,
+          device_token: `dev-${backend.requests.filter((r) => r.url === '/auth/login?first=60').length}`,
           user,
         },
       },
@@ -116,7 +152,7 @@ it("keeps the answer's device token and sends it with the next sign-in", async (
   expect(await secureStorage.getItem(DEVICE_TOKEN_KEY)).toBe('dev-1');
   fireEvent.press(screen.getByTestId('login-submit'));
   await waitFor(() => expect(mockRouter.replace).toHaveBeenCalledTimes(2));
-  const signIns = backend.requests.filter((r) => r.url === '/auth/login');
+  const signIns = backend.requests.filter((r) => r.url === '/auth/login?first=60');
   expect(signIns.map((r) => r.body)).toEqual([
     { phone_number: '08031234567', pin: '1234' },
     { phone_number: '08031234567', pin: '1234', device_token: 'dev-1' },

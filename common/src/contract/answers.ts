@@ -101,11 +101,6 @@ export const messageAnswer = z.looseObject({ message: z.string() });
 /** What a deletion answers: the id of what went. */
 export const deletedAnswer = z.looseObject({ _id: id });
 
-export const authAnswer = z.looseObject({
-  token: z.string(),
-  device_token: z.string().optional(),
-  user: userAnswerRecord,
-});
 export const resetTokenAnswer = z.looseObject({ token: z.string() });
 export const userAnswer = z.looseObject({ user: userAnswerRecord });
 
@@ -125,6 +120,14 @@ export const productListStartAnswer = z.looseObject({
   version: z.int(),
 });
 
+/** A sign-in; POST /auth/login?first=<n> also carries the list's start. */
+export const authAnswer = z.looseObject({
+  token: z.string(),
+  device_token: z.string().optional(),
+  user: userAnswerRecord,
+  list_start: productListStartAnswer.optional(),
+});
+
 // The phone reads lists of thousands of products on every load: it checks their outline and
 // ids only, and draws a member a record lacks as blank. A check, not an object schema: an
 // object schema copies every member of every record, most of a big list's sign-in time.
@@ -140,6 +143,10 @@ export const productListOutline = productListAnswer.extend({ products: z.array(l
 /** The outline of GET /product?first= the phone checks. */
 export const productListStartOutline = productListStartAnswer.extend({
   products: z.array(listedProduct),
+});
+/** The outline of a sign-in the phone checks: its list start by outline too. */
+export const authOutline = authAnswer.extend({
+  list_start: productListStartOutline.optional(),
 });
 /** The outline of GET /product?since= the phone checks. */
 export const productListChangesOutline = productListChangesAnswer.extend({

@@ -18,6 +18,7 @@ import { toIsoText } from '../db/values';
 import { requireAuth } from '../http/auth';
 import { badRequest, conflict, unauthorized } from '../http/errors';
 import { HOUR_MS, perClient, QUARTER_HOUR_MS } from '../http/limits';
+import { firstParam, type ListStart } from '../inventory/productList';
 import { findLiveUserByPhone } from './purge';
 import { issueResetToken, resetPin } from './resetTokens';
 import { hashSecret, normaliseAnswer, verifyNothing, verifySecret } from './secrets';
@@ -30,6 +31,22 @@ export const WRONG_LOGIN = 'Incorrect phone number or PIN';
 export const WRONG_ANSWERS = 'The phone number or the answers are not correct';
 export const BAD_RESET_TOKEN =
   'This PIN reset has expired or was already used. Please recover your account again.';
+
+const signedInAnswer = answerEnvelope(authAnswer);
+
+/**
+ * A sign-in's answer with the list's start as `data.list_start`, its bytes as they are kept.
+ * Checked as the route's other answers are.
+ */
+function withListStart(data: object, start: ListStart): Buffer {
+  const json = JSON.stringify(signedInAnswer.parse({ data }));
+  // `json` ends with the two braces of `data` and of the envelope.
+  return Buffer.concat([
+    Buffer.from(`${json.slice(0, -2)},"list_start":`),
+    start.start,
+    Buffer.from('}}'),
+  ]);
+}
 
 export const authRoutes: FastifyPluginAsync = async (plugin) => {
   const app = plugin.withTypeProvider<ZodTypeProvider>();
@@ -70,10 +87,13 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
     '/auth/login',
     {
       ...perClient(limits.signIn, QUARTER_HOUR_MS),
-      schema: { body: loginBody, response: { 200: answerEnvelope(authAnswer) } },
+      schema: { body: loginBody, response: { 200: signedInAnswer } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { phone_number: phone, pin, device_token: deviceToken } = request.body;
+      // ?first=<n>: a phone holding no list gets its first screenfuls in this answer, one
+      // round trip fewer before its order screen has tiles.
+      const first = firstParam(request.query);
       const user = await findLiveUserByPhone(app, phone);
       // The owner's own phone is counted apart; every other client shares the account's count.
       const device = await trustedDevice(db, deviceToken, user?.id);
@@ -93,10 +113,20 @@ export const authRoutes: FastifyPluginAsync = async (plugin) => {
       // A fresh device token each time; the one just used is spent.
       if (device) await forgetDevice(db, device);
       const device_token = await issueDeviceToken(db, user.id);
+      const data = { token, device_token, user: await loadUserRecord(db, user.id) };
+      const start = first === undefined ? undefined : await listStartFor(token, first);
       warmProductList(token);
-      return { data: { token, device_token, user: await loadUserRecord(db, user.id) } };
+      if (!start) return { data };
+      // Bytes made and checked here: the route's answer type cannot name them.
+      const body = withListStart(data, start) as never;
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
+
+  const listStartFor = async (token: string, count: number) => {
+    const session = await findSession(db, token);
+    return session && app.productLists.first(db, session.storeId, session.listVersion, count);
+  };
 
   // A phone signing in asks for its store's list right after the answer: built meanwhile, the
   // first building of a large list (seconds at 100,000 products) is not waited for then.

@@ -109,9 +109,11 @@ export interface ProductListAnswer {
   encoded: Partial<Record<ListEncoding, Promise<Buffer>>>;
 }
 
-/** The start of a list: the body of `{ products: first records, total, version }`. */
+/** The start of a list: `{ products: first records, total, version }`, and the answer of it. */
 export interface ListStart {
   version: number;
+  /** The object alone, to go inside another answer (a sign-in's). */
+  start: Buffer;
   body: Buffer;
 }
 
@@ -123,14 +125,18 @@ export interface ProductListChanges {
   deleted: string[];
 }
 
+const DATA_OPEN = Buffer.from('{"data":');
+const DATA_CLOSE = Buffer.from('}');
+
 function listStart(records: Buffer[], total: number, version: number): ListStart {
-  const pieces: Buffer[] = [Buffer.from('{"data":{"products":[')];
+  const pieces: Buffer[] = [Buffer.from('{"products":[')];
   records.forEach((json, i) => {
     if (i > 0) pieces.push(COMMA);
     pieces.push(json);
   });
-  pieces.push(Buffer.from(`],"total":${total},"version":${version}}}`));
-  return { version, body: Buffer.concat(pieces) };
+  pieces.push(Buffer.from(`],"total":${total},"version":${version}}`));
+  const start = Buffer.concat(pieces);
+  return { version, start, body: Buffer.concat([DATA_OPEN, start, DATA_CLOSE]) };
 }
 
 /** One store's kept list. Builds and patches run one at a time. */

@@ -253,6 +253,35 @@ describe('the start of a product list', () => {
     }
   });
 
+  it('comes inside a sign-in that asks for it, and a bad count refuses the sign-in', async () => {
+    const owner = await signUp(t.app);
+    for (const name of ['Milo', 'Garri', 'Beans']) {
+      await createProduct(t.app, owner.token, { name, count_in_stock: 10 });
+    }
+    const signIn = (query: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: `${API}/auth/login${query}`,
+        payload: { phone_number: owner.phone, pin: owner.pin },
+      });
+    const plain = await signIn('');
+    const res = await signIn('?first=2');
+    assert.equal(res.statusCode, 200, res.body);
+    const { list_start: part, ...signedIn } = res.json().data;
+    assert.deepEqual(Object.keys(signedIn).sort(), Object.keys(plain.json().data).sort());
+    assert.deepEqual(signedIn.user, plain.json().data.user);
+    assert.deepEqual(part, (await start(signedIn.token, 'first=2')).json().data);
+    assert.deepEqual(
+      part.products.map((p: Product) => p.name),
+      ['Beans', 'Garri'],
+    );
+    assert.equal(plain.json().data.list_start, undefined);
+
+    const bad = await signIn('?first=0');
+    assert.equal(bad.statusCode, 400, bad.body);
+    assert.equal(bad.json().data.token, undefined);
+  });
+
   it('refuses a count it cannot give, and never serves another store', async () => {
     const { shop } = await storeWithProducts(['Garri']);
     for (const bad of ['0', '501', '2.5', '-1', 'ten', '']) {

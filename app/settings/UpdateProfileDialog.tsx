@@ -16,7 +16,7 @@ import { formStyles } from './SettingsSheet';
 import { SetupCard, SetupNote } from './SetupCard';
 import { toggleType } from './setupRules';
 import { StoreFields } from './StoreFields';
-import { useSetupDialog } from './useSetupDialog';
+import { useSetupDialog, useSetupPrompt } from './useSetupDialog';
 
 type Setup = ReturnType<typeof useSetupDialog>;
 
@@ -160,8 +160,12 @@ function NextStep({ setup }: { setup: Setup }) {
  * and business types, then on to the product editor.
  */
 export function UpdateProfileDialog() {
+  // The forms are made only when the dialog shows: most sign-ins never see it.
+  return useSetupPrompt() ? <SetupDialog /> : null;
+}
+
+function SetupDialog() {
   const setup = useSetupDialog();
-  if (!setup.modelOpen) return null;
   const Step = STEPS[setup.step];
   return (
     <View style={styles.overlay} testID="setup-dialog">

@@ -31,18 +31,45 @@ import { useUserUpdate } from './useUserUpdate';
 const hasErrors = (errors: FieldErrors) => Object.keys(errors).length > 0;
 
 /**
- * The first-run setup's state and rules: which step shows, each step's form and its save. It
- * opens whenever the signed-in record lacks one of five details and closes only from its last step.
+ * Whether the first-run setup shows: it opens whenever the signed-in record lacks one of five
+ * details and closes only from its last step. Checked every time the group gains focus, once the
+ * stored sign-in has been read.
  */
-export function useSetupDialog() {
+export function useSetupPrompt(): boolean {
   const modelOpen = useProfilePromptStore((s) => s.modelOpen);
   const { getUser, getAccessToken, whenRestored } = useAuth();
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      void whenRestored().then(() => {
+        if (!focused || !getAccessToken()) return;
+        profilePromptStore.getState().setModelOpen(!isProfileComplete(getUser()));
+      });
+      return () => {
+        focused = false;
+      };
+    }, [getAccessToken, getUser, whenRestored]),
+  );
+
+  // Only the dialog's own controls leave it.
+  useEffect(() => {
+    if (!modelOpen) return;
+    return holdBackButton(() => true);
+  }, [modelOpen]);
+
+  return modelOpen;
+}
+
+/** The open setup's state and rules: which step shows, each step's form and its save. */
+export function useSetupDialog() {
+  const { getUser } = useAuth();
   const router = useRouter();
 
   const [step, setStep] = useState(0);
   const [profile, setProfile] = useFormFromUser(profileFormOf);
   const [answers, setAnswers] = useState<Answers>({});
-  const [types, setTypes] = useState<string[]>([]);
+  const [types, setTypes] = useState<string[]>(() => typesOf(getUser()));
   const [errors, setErrors] = useState<FieldErrors>({});
   // A field's message goes as soon as the owner changes that field.
   const clear = (...fields: string[]) => setErrors((current) => withoutFields(current, ...fields));
@@ -56,32 +83,6 @@ export function useSetupDialog() {
     clear(question);
   };
   const { loading, send } = useUserUpdate(setErrors);
-
-  // Every time the group gains focus, once the stored sign-in has been read.
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      void whenRestored().then(() => {
-        if (!focused || !getAccessToken()) return;
-        const user = getUser();
-        if (isProfileComplete(user)) {
-          profilePromptStore.getState().setModelOpen(false);
-        } else {
-          profilePromptStore.getState().setModelOpen(true);
-          setTypes(typesOf(user));
-        }
-      });
-      return () => {
-        focused = false;
-      };
-    }, [getAccessToken, getUser, whenRestored]),
-  );
-
-  // Only the dialog's own controls leave it.
-  useEffect(() => {
-    if (!modelOpen) return;
-    return holdBackButton(() => true);
-  }, [modelOpen]);
 
   // The error lines stay: a refused store save shows its messages on the store step.
   const back = () => setStep((current) => Math.max(0, current - 1));
@@ -124,7 +125,6 @@ export function useSetupDialog() {
   };
 
   return {
-    modelOpen,
     step,
     profile,
     changeProfile,

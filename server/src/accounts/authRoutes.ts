@@ -39,10 +39,10 @@ const signedInAnswer = answerEnvelope(authAnswer);
  * Checked as the route's other answers are.
  */
 function withListStart(data: object, start: ListStart): Buffer {
-  const json = JSON.stringify(signedInAnswer.parse({ data }));
-  // `json` ends with the two braces of `data` and of the envelope.
+  const signedIn = JSON.stringify(signedInAnswer.parse({ data }).data);
+  // Its closing brace moves after the list's start.
   return Buffer.concat([
-    Buffer.from(`${json.slice(0, -2)},"list_start":`),
+    Buffer.from(`{"data":${signedIn.slice(0, -1)},"list_start":`),
     start.start,
     Buffer.from('}}'),
   ]);

@@ -3,10 +3,7 @@
 //    draws the last screen left paints it before the app's script is compiled and run (a script
 //    the page already holds would otherwise run before the first frame); a preload still fetches
 //    it from the start of the page;
-// 2. the app's script opens with V8's compile hint, so Chrome compiles all of it on another thread
-//    while it loads, instead of each function on the page's own thread the first time it runs
-//    (a sign-in's first drawing spent ~110 ms of its ~390 there at x6);
-// 3. the service worker (buildServiceWorker.js).
+// 2. the service worker (buildServiceWorker.js).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -25,21 +22,11 @@ function startAppAfterSnapshot(html) {
     .replace(START_SCRIPT, `<script src="/snapshot.js" data-app="${app[1]}"></script>`);
 }
 
-const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
-
-/** The script with the hint as its very first line (where V8 looks for it), once. */
-function compiledWhole(source) {
-  return source.startsWith(COMPILE_WHOLE) ? source : COMPILE_WHOLE + source;
-}
-
-module.exports = { startAppAfterSnapshot, compiledWhole };
+module.exports = { startAppAfterSnapshot };
 
 if (require.main === module) {
   const dist = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
   const page = path.join(dist, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
-  const app = path.join(dist, APP_SCRIPT.exec(html)?.[1] ?? '');
-  fs.writeFileSync(page, startAppAfterSnapshot(html));
-  fs.writeFileSync(app, compiledWhole(fs.readFileSync(app, 'utf8')));
+  fs.writeFileSync(page, startAppAfterSnapshot(fs.readFileSync(page, 'utf8')));
   require('./buildServiceWorker');
 }

@@ -185,9 +185,8 @@ describe('a screen kept for the next start', () => {
 });
 
 describe('the exported page', () => {
-  const { startAppAfterSnapshot, compiledWhole } = require('../../scripts/finishWebBuild') as {
+  const { startAppAfterSnapshot } = require('../../scripts/finishWebBuild') as {
     startAppAfterSnapshot(html: string): string;
-    compiledWhole(source: string): string;
   };
   const exported =
     '<html><head><title>Vamu</title></head><body><div id="root"></div>' +
@@ -203,12 +202,6 @@ describe('the exported page', () => {
     expect(page).toContain(
       '<script src="/snapshot.js" data-app="/_expo/static/js/web/entry-0123abcd.js"></script>',
     );
-  });
-
-  it('opens the app script with the compile hint, once, as V8 needs it: on the first line', () => {
-    const once = compiledWhole('var a=1;\n//# sourceMappingURL=x');
-    expect(once.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
-    expect(compiledWhole(once)).toBe(once);
   });
 
   it('fails the build when either script is missing', () => {

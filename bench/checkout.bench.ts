@@ -318,6 +318,8 @@ async function tapsAndKeys(
 ): Promise<{ taps: number[]; keys: number[] }> {
   const taps: number[] = [];
   const keys: number[] = [];
+  // Only the app's page is profiled: the bare page's samples are printed as its own.
+  const who = profile === undefined ? 'bare ' : '';
   const targets = await tapTargets(page);
   if (targets.length === 0) throw new Error('no tile to tap');
   const run = async <T>(name: string, work: () => Promise<T>) =>
@@ -328,7 +330,7 @@ async function tapsAndKeys(
       const { result } = await probe(page, ['pointerup', 'mouseup'], BAR, quiet, 30_000);
       await page.mouse.click(x, y);
       const ms = await result;
-      debug('tap', ms);
+      debug(`${who}tap`, ms);
       if (ms !== null && i >= 2) taps.push(ms);
     }
   });
@@ -339,7 +341,7 @@ async function tapsAndKeys(
       const { result } = await probe(page, ['keydown'], LIST, quiet, 30_000);
       await page.keyboard.press(KEYS[i % KEYS.length]);
       const ms = await result;
-      debug('keystroke', ms);
+      debug(`${who}keystroke`, ms);
       if (ms !== null && i >= 2) keys.push(ms);
     }
   });

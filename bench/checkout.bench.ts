@@ -318,7 +318,7 @@ async function tapsAndKeys(
 ): Promise<{ taps: number[]; keys: number[] }> {
   const taps: number[] = [];
   const keys: number[] = [];
-  // Only the app's page is profiled: the bare page's samples are printed as its own.
+  // The bare page is never profiled, which tells its samples apart.
   const who = profile === undefined ? 'bare ' : '';
   const targets = await tapTargets(page);
   if (targets.length === 0) throw new Error('no tile to tap');

@@ -7,7 +7,6 @@ import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { Island } from '../platform/Island';
-import { LayoutApart } from '../platform/LayoutApart';
 import { totalAmount, totalProducts } from '../stores/cart';
 import { useCartStore } from '../stores/useCartStore';
 import { cartButtonText } from './productTiles';
@@ -37,19 +36,16 @@ export const CartBar = memo(function CartBar({
         </TouchArea>
       ) : null}
       <View style={styles.cartButton}>
-        {/* A new caption lays out the button alone, not the page around it. */}
-        <LayoutApart>
-          <StyledButton
-            testID="view-cart"
-            variant={hasLines ? 'solid' : 'outline'}
-            onPress={onViewCart}
-          >
-            {/* Apart from the screen's tree, like the grid's cells: a tap redraws no screen. */}
-            <Island as="span">
-              <CartCaption />
-            </Island>
-          </StyledButton>
-        </LayoutApart>
+        <StyledButton
+          testID="view-cart"
+          variant={hasLines ? 'solid' : 'outline'}
+          onPress={onViewCart}
+        >
+          {/* Apart from the screen's tree, like the grid's cells: a tap redraws no screen. */}
+          <Island as="span">
+            <CartCaption />
+          </Island>
+        </StyledButton>
       </View>
     </View>
   );

@@ -15,7 +15,7 @@ const ZOD_MODULE = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](?:classic|core)[\\/]/;
 
 // Fonts handed out in place of the packages' whole files (assets/fonts/make-subsets.sh and
 // make-web-fonts.sh): WOFF2 on the web, a third of the bytes; on the phone, cut-down TTFs of
-// Montserrat and of the icon sets drawn for a few glyphs. Ionicons stays whole on the phone.
+// Montserrat and of the icon sets, each keeping only the glyphs the app draws.
 config.resolver.assetExts.push('woff2');
 const FONT_FILE = /[\\/](?:vector-icons|@expo-google-fonts)[\\/].*[\\/](\w+)\.ttf$/;
 function replacementFont(file, platform) {

@@ -68,7 +68,7 @@ test('every icon set the app imports is in the build', () => {
         if (!name || name.startsWith('type ')) continue;
         assert.match(
           shipped,
-          new RegExp(`as ${name} }`),
+          new RegExp(`as ${name} }|export const ${name} =`),
           `${path.relative(appDir, file)}: ${name}`,
         );
       }
@@ -131,4 +131,16 @@ test('every glyph drawn from a cut-down icon font is in that font', () => {
     checked++;
   }
   assert.ok(checked > 0, 'found no glyph of a cut-down font: the patterns above no longer match');
+});
+
+test('the cut-down Ionicons font keeps every name the app may draw', () => {
+  // The type checker holds every drawn name to this list; the font must hold the list.
+  const listed = fs.readFileSync(path.join(appDir, 'platform/ioniconNames.ts'), 'utf8');
+  const names = [...listed.matchAll(/^ {2}'([\w-]+)',$/gm)].map(([, name]) => name);
+  assert.ok(names.length > 0, 'found no name in platform/ioniconNames.ts');
+  const glyphs = JSON.parse(fs.readFileSync(path.join(vendor, 'glyphmaps/Ionicons.json'), 'utf8'));
+  const kept = codePoints(path.join(fonts, 'Ionicons.ttf'));
+  assert.ok(fs.existsSync(path.join(fonts, 'Ionicons.woff2')), 'Ionicons.woff2');
+  const missing = names.filter((name) => !kept.has(glyphs[name]));
+  assert.deepEqual(missing, [], 'run assets/fonts/make-subsets.sh');
 });

@@ -8,8 +8,9 @@
 #   the standard layout features (kerning, ligatures, tone marks), not the stylistic extras.
 # - Icon sets drawn for a handful of glyphs keep only those glyphs (icon-glyphs.json), as TTF
 #   for the phone and WOFF2 for the web; a set's styles the app never draws keep none.
+# - Ionicons keeps the glyphs platform/ioniconNames.ts lists, which the type check holds every
+#   drawn name to: 5 kB of WOFF2 for the web against 163 kB, and 9 kB on the phone against 381 kB.
 # - Material Symbols comes with the router's native tabs, which the app does not use: none.
-# Ionicons is drawn all over the app and stays whole.
 set -eu
 python=${PYTHON:-python3}
 here=$(cd "$(dirname "$0")" && pwd)
@@ -23,11 +24,14 @@ for face in 400Regular 500Medium 600SemiBold 700Bold; do
 done
 
 "$python" - "$here" "$icons" <<'PY'
-import json, subprocess, sys
+import json, re, subprocess, sys
 here, icons = sys.argv[1:]
 maps = {"FontAwesome6_Solid": "FontAwesome6Free", "FontAwesome6_Regular": "FontAwesome6Free",
         "FontAwesome6_Brands": "FontAwesome6Free"}
-for font, names in json.load(open(f"{here}/icon-glyphs.json")).items():
+sets = json.load(open(f"{here}/icon-glyphs.json"))
+listed = open(f"{here}/../../platform/ioniconNames.ts").read()
+sets["Ionicons"] = re.findall(r"^  '([\w-]+)',$", listed, re.M)
+for font, names in sets.items():
     glyphs = json.load(open(f"{icons}/glyphmaps/{maps.get(font, font)}.json"))
     codes = ",".join(f"U+{glyphs[name]:04X}" for name in names) or "U+0020"
     for flavor, ext in (([], "ttf"), (["--flavor=woff2"], "woff2")):

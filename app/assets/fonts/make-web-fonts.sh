@@ -5,7 +5,7 @@
 #
 # Montserrat keeps Latin, extended Latin (Yoruba's ẹ ọ ṣ and the Hausa and Igbo letters),
 # combining marks for tones, punctuation, currency signs (₦) and ™; about 34 kB a face against
-# 325 kB. Ionicons stays whole (every icon name must draw), only repacked: 163 kB against 381 kB.
+# 325 kB. The icon fonts' WOFF2 files come from make-subsets.sh.
 set -eu
 here=$(cd "$(dirname "$0")" && pwd)
 modules="$here/../../../node_modules"
@@ -16,6 +16,3 @@ for face in 400Regular 500Medium 600SemiBold 700Bold; do
     --unicodes="$ranges" --layout-features='*' --flavor=woff2 \
     --output-file="$here/Montserrat_$face.woff2"
 done
-fonttools ttLib.woff2 compress \
-  -o "$here/Ionicons.woff2" \
-  "$modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf"

@@ -213,7 +213,7 @@ export function TileGrid<T>({
       onKeyUp={onKeyUp}
     >
       {/* The cells in a root of their own: a tap redraws its tile without walking the app. */}
-      <Island className="pb" style={{ height: height + paddingBottom }}>
+      <Island className="pb pr" style={{ height: height + paddingBottom }}>
         {cells.map(({ key, item, index, top, left, width }) => (
           <Cell
             key={key}

@@ -36,10 +36,15 @@ export function addRules(text: string): void {
 }
 
 // What react-native-web gives every View (pb) and Text (pt, pt1 on one line), so plain elements
-// lay out the same; first in the page, so any rule added after wins over it.
+// lay out the same; first in the page, so any rule added after wins over it. One difference:
+// they are not positioned, nor stacked with a z-index, unless a rule says so (pr, or a look's
+// position). Each positioned box is a paint layer of its own, which every hit test, pre-paint
+// and paint of the page walks; a tile drew a dozen. A box that holds absolutely placed ones
+// must be positioned itself.
 const BASE = `
-.pb{align-content:flex-start;align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
-.pt{border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
+.pb{align-content:flex-start;align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;text-decoration:none}
+.pt{border:0 solid black;box-sizing:border-box;color:black;display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;margin:0;padding:0;text-align:start;text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word}
+.pr{position:relative}
 .pt1{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .pp{cursor:pointer;touch-action:manipulation;user-select:none;-webkit-user-select:none}
 .pbn{pointer-events:none!important}.pbn>*{pointer-events:auto}

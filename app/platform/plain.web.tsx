@@ -71,7 +71,9 @@ export function Box({
   return (
     <div
       className={
-        classes(pressed ? 'pb pp' : 'pb', look) + (pointerEvents ? POINTER[pointerEvents] : '')
+        // A slop is placed against its box.
+        classes(pressed ? (slop ? 'pb pp pr' : 'pb pp') : 'pb', look) +
+        (pointerEvents ? POINTER[pointerEvents] : '')
       }
       style={width === undefined ? undefined : { width }}
       data-testid={testID}

@@ -144,8 +144,9 @@ const looks = plainSheet({
   count: { ...overlayRules.count, fontFamily: FONT_FACES.Bold },
   ...stockLeftRules,
   left: { ...stockLeftRules.text, fontSize: 10, fontFamily: FONT_FACES.Regular },
-  // Unclipped, so the quantity buttons' touch areas may reach past the tile's corners.
-  tile: { height: TILE_HEIGHT, marginVertical: TILE_MARGIN },
+  // Unclipped, so the quantity buttons' touch areas may reach past the tile's corners. The tile
+  // and the picture hold the veils, so they are placed (a plain box in a browser is not).
+  tile: { position: 'relative', height: TILE_HEIGHT, marginVertical: TILE_MARGIN },
   // The lightest grey, on which the accent-coloured price stays readable (4.5:1).
   face: {
     flex: 1,
@@ -153,7 +154,7 @@ const looks = plainSheet({
     borderRadius: RADIUS,
     overflow: 'hidden',
   },
-  picture: { height: '70%', backgroundColor: Colors.gray[300] },
+  picture: { position: 'relative', height: '70%', backgroundColor: Colors.gray[300] },
   overPicture: { bottom: '30%', borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
   text: { flex: 1, paddingHorizontal: 6, justifyContent: 'center' },
   name: { fontSize: 12, color: Colors.gray[800], fontFamily: FONT_FACES.Medium },

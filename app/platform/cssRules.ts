@@ -49,7 +49,7 @@ const BASE = `
 .pp{cursor:pointer;touch-action:manipulation;user-select:none;-webkit-user-select:none}
 .pbn{pointer-events:none!important}.pbn>*{pointer-events:auto}
 .pn{pointer-events:none}
-.pimg{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:cover}
+.pimg{flex:1 1 auto;width:100%;min-height:0;object-fit:cover}
 `;
 
 addRules(BASE);

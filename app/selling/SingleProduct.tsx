@@ -37,7 +37,7 @@ export const SingleProduct = memo(function SingleProduct({
   // The quantity bar lies over the picture beside the tile's control, not inside it: controls
   // nested in a control cannot be reached on their own.
   return (
-    <Box look={looks.tile} width={width}>
+    <Box look={[looks.tile, showQuantityBar && looks.placed]} width={width}>
       <Box
         look={looks.face}
         press={'tile' satisfies ProductTilePress}
@@ -63,7 +63,7 @@ const TileFace = memo(function TileFace({
 }) {
   return (
     <>
-      <Box look={looks.picture}>
+      <Box look={[looks.picture, outOfStock && looks.placed]}>
         {/* A new element for another picture: a cell that shows another product must not keep
             the last one's picture up while the new one loads. */}
         {product.image ? <CoverPicture key={product.image} uri={product.image} /> : null}
@@ -144,9 +144,11 @@ const looks = plainSheet({
   count: { ...overlayRules.count, fontFamily: FONT_FACES.Bold },
   ...stockLeftRules,
   left: { ...stockLeftRules.text, fontSize: 10, fontFamily: FONT_FACES.Regular },
-  // Unclipped, so the quantity buttons' touch areas may reach past the tile's corners. The tile
-  // and the picture hold the veils, so they are placed (a plain box in a browser is not).
-  tile: { position: 'relative', height: TILE_HEIGHT, marginVertical: TILE_MARGIN },
+  // Unclipped, so the quantity buttons' touch areas may reach past the tile's corners.
+  tile: { height: TILE_HEIGHT, marginVertical: TILE_MARGIN },
+  // For the tile and the picture while they hold a veil. A plain box in a browser is not placed
+  // otherwise: each placed one is a paint layer, which every hit test walks.
+  placed: { position: 'relative' },
   // The lightest grey, on which the accent-coloured price stays readable (4.5:1).
   face: {
     flex: 1,
@@ -154,7 +156,7 @@ const looks = plainSheet({
     borderRadius: RADIUS,
     overflow: 'hidden',
   },
-  picture: { position: 'relative', height: '70%', backgroundColor: Colors.gray[300] },
+  picture: { height: '70%', backgroundColor: Colors.gray[300] },
   overPicture: { bottom: '30%', borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS },
   text: { flex: 1, paddingHorizontal: 6, justifyContent: 'center' },
   name: { fontSize: 12, color: Colors.gray[800], fontFamily: FONT_FACES.Medium },

@@ -8,10 +8,10 @@ import { TextEncoder } from 'util';
 
 // The tile as a browser draws it: the test renderer runs as Android.
 jest.mock('../../platform/plain', () => jest.requireActual('../../platform/plain.web'));
-// Both units of the product in the cart: the bar with its buttons, and the "OUT OF STOCK" veil.
+let mockInCart = 0;
 jest.mock('../../stores/useCartStore', () => ({
   useCartStore: <T,>(pick: (state: { cart: unknown[] }) => T) =>
-    pick({ cart: [{ _id: 'p1', quantity: 2 }] }),
+    pick({ cart: [{ _id: 'p1', quantity: mockInCart }] }),
 }));
 
 const { createRoot } = require('react-dom/client') as {
@@ -39,23 +39,34 @@ function draw() {
   return host;
 }
 
+// The document leaves a position no rule sets empty.
+const positioned = (host: Element) =>
+  Array.from(host.querySelectorAll('*')).filter((el) =>
+    ['relative', 'absolute'].includes(getComputedStyle(el).position),
+  );
+
 describe('a product tile in a browser', () => {
-  // Plain boxes are not positioned (a paint layer each), so every absolutely placed one (veils,
-  // picture, touch areas) must sit in a box that is: else it would cover the cell or the page.
+  // Plain boxes are not placed unless they must be (each placed one is a paint layer), so every
+  // absolutely placed one (veils, touch areas) must sit in a box that is: else it would cover the
+  // cell or the page.
   it('places every overlay against its own parent', () => {
+    // Both units in the cart: the bar with its buttons, and the "OUT OF STOCK" veil.
+    mockInCart = 2;
     const host = draw();
-    const placed = Array.from(host.querySelectorAll('*')).filter(
-      (el) => getComputedStyle(el).position === 'absolute',
-    );
     expect(host.querySelector('[data-testid="out-of-stock-p1"]')).not.toBeNull();
     expect(host.querySelector('[data-testid="product-add-p1"]')).not.toBeNull();
-    // The picture, both veils and the two buttons' touch areas.
-    expect(placed.length).toBeGreaterThanOrEqual(5);
+    const placed = positioned(host).filter((el) => getComputedStyle(el).position === 'absolute');
+    // Both veils and the two buttons' touch areas.
+    expect(placed).toHaveLength(4);
     for (const el of placed) {
       expect(getComputedStyle(el.parentElement!).position).toBe('relative');
     }
-    // The rest stay unpositioned.
-    const texts = host.querySelectorAll('[data-testid="stock-left-p1"]');
-    expect(getComputedStyle(texts[0]!).position).not.toBe('relative');
+  });
+
+  it('places no box while nothing lies over the tile', () => {
+    mockInCart = 0;
+    const host = draw();
+    expect(host.querySelector('img')).not.toBeNull();
+    expect(positioned(host)).toEqual([]);
   });
 });

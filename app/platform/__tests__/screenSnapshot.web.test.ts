@@ -185,8 +185,9 @@ describe('a screen kept for the next start', () => {
 });
 
 describe('the exported page', () => {
-  const { startAppAfterSnapshot } = require('../../scripts/finishWebBuild') as {
+  const { startAppAfterSnapshot, withCompileHint } = require('../../scripts/finishWebBuild') as {
     startAppAfterSnapshot(html: string): string;
+    withCompileHint(source: string): string;
   };
   const exported =
     '<html><head><title>Vamu</title></head><body><div id="root"></div>' +
@@ -207,5 +208,11 @@ describe('the exported page', () => {
   it('fails the build when either script is missing', () => {
     expect(() => startAppAfterSnapshot(exported.replace(/entry-\w+/, 'main'))).toThrow();
     expect(() => startAppAfterSnapshot(exported.replace('/snapshot.js', '/x.js'))).toThrow();
+  });
+
+  it('starts the app script with the compile hint, which counts only on its first line', () => {
+    const once = withCompileHint('__r(0);');
+    expect(once).toBe('//# allFunctionsCalledOnLoad\n__r(0);');
+    expect(withCompileHint(once)).toBe(once);
   });
 });

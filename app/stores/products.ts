@@ -27,6 +27,7 @@ export interface ProductStore extends ProductData {
   setProducts(products: Product[], etag?: string | null, version?: number | null): void;
   /** Shows the start of a list while the store holds none; a held list is left alone. */
   showListStart(products: Product[]): void;
+  /** Shows the products whose name holds the text, which becomes the search key. */
   filterProducts(text: string): void;
   setSearchKey(text: string): void;
 }
@@ -235,7 +236,8 @@ export function createProductStore(storage: PersistStorage<StoredProductData>) {
           if (get().products.length === 0) set({ listStart: products });
         },
         filterProducts(text) {
-          set({ filteredProducts: filterProductList(get().products, text) });
+          // One update for both: each one is a round of every subscriber and a storage write.
+          set({ filteredProducts: filterProductList(get().products, text), searchKey: text });
         },
         setSearchKey(text) {
           set({ searchKey: text });

@@ -40,14 +40,11 @@ export function showLoadedProducts(
   const s = productStore.getState();
   s.setProducts(products, etag, version);
   s.filterProducts('');
-  s.setSearchKey('');
 }
 
 /** On every edit of the search box. */
 export function searchProducts(text: string): void {
-  const s = productStore.getState();
-  s.filterProducts(text);
-  s.setSearchKey(text);
+  productStore.getState().filterProducts(text);
 }
 
 /**

@@ -1,6 +1,8 @@
 import { createElement, useLayoutEffect, useRef, type ReactNode } from 'react';
 
 import type { IslandProps } from './Island';
+// The view's box (pb) a filling island is drawn as.
+import './cssRules';
 
 export type { IslandProps };
 
@@ -14,7 +16,9 @@ const { createRoot } = require('react-dom/client') as { createRoot(host: Element
  * They see none of the contexts around the island. Drawn from a layout effect, whose updates
  * React flushes with the commit that made them, so the island shows in the same frame.
  */
-export function Island({ as = 'div', className, style, children }: IslandProps) {
+const FILL = { flex: 1 };
+
+export function Island({ as = 'div', fill, className, style, children }: IslandProps) {
   const host = useRef<HTMLElement>(null);
   const root = useRef<Root | null>(null);
 
@@ -32,5 +36,9 @@ export function Island({ as = 'div', className, style, children }: IslandProps) 
     [],
   );
 
-  return createElement(as, { ref: host, className, style });
+  return createElement(as, {
+    ref: host,
+    className: fill ? `pb ${className ?? ''}`.trim() : className,
+    style: fill ? { ...FILL, ...style } : style,
+  });
 }

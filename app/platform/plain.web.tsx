@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { isLoaded } from 'expo-font';
-import { createContext, type ComponentProps } from 'react';
+import { createContext, type ComponentProps, type ReactNode } from 'react';
 import type { Insets } from 'react-native';
 
 import { addRules, cssDeclarations, type PlainRule } from './cssRules';
@@ -82,16 +82,29 @@ export function Box({
       tabIndex={pressed ? 0 : undefined}
       aria-label={label}
     >
-      {slop ? <div aria-hidden className="pb" style={slopStyle(slop)} /> : null}
-      {children}
+      {slop ? (
+        <>
+          <div aria-hidden className="pb" style={slopStyle(slop)} />
+          {children}
+        </>
+      ) : (
+        // Alone, the children are the element's own: no list around them to reconcile.
+        children
+      )}
     </div>
   );
 }
 
+// Texts joined into one: an element with a single text is written as its content, where
+// several are each a node React follows and updates on its own.
+const oneText = (children: ReactNode): ReactNode =>
+  Array.isArray(children) && children.every(isText) ? children.join('') : children;
+const isText = (node: unknown) => typeof node === 'string' || typeof node === 'number';
+
 export function Words({ look, oneLine, testID, children }: WordsProps) {
   return (
     <span className={classes(oneLine ? 'pt pt1' : 'pt', look)} dir="auto" data-testid={testID}>
-      {children}
+      {oneText(children)}
     </span>
   );
 }

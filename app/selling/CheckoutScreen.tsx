@@ -18,6 +18,7 @@ import { cartStore } from '../stores/useCartStore';
 import { loadProductList } from '../stores/loadProductList';
 import { listIsPartial, shownProducts } from '../stores/products';
 import { searchProducts, useProductStoreWhile } from '../stores/useProductStore';
+import { Island } from '../platform/Island';
 import { TileGrid } from '../platform/TileGrid';
 import { getProductCount } from '../stores/cart';
 import { AddProductRow, AddProductTile } from './AddProductTile';
@@ -270,19 +271,25 @@ export function CheckoutScreen() {
     <View style={styles.screen} testID="checkout-screen">
       <UnsentCount />
       <ShortfallNotice />
+      {/* The search box and the list each in a root of their own: a keystroke redraws those
+          two, not the screen and the navigators around it. */}
       <View style={styles.searchRow}>
-        <SearchBox focused={focused} />
+        <Island fill>
+          <SearchBox focused={focused} />
+        </Island>
         <ViewSwitch mode={mode} onChoose={chooseMode} />
       </View>
-      <ProductEntries
-        focused={focused}
-        mode={mode}
-        windowWidth={windowWidth}
-        bottomSpace={insets.bottom + 120}
-        onTile={onTile}
-        onProduct={onProduct}
-        onAddProduct={onAddProduct}
-      />
+      <Island fill>
+        <ProductEntries
+          focused={focused}
+          mode={mode}
+          windowWidth={windowWidth}
+          bottomSpace={insets.bottom + 120}
+          onTile={onTile}
+          onProduct={onProduct}
+          onAddProduct={onAddProduct}
+        />
+      </Island>
       <CartBar onClear={clearCart} onViewCart={viewCart} />
     </View>
   );

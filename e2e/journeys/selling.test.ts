@@ -133,6 +133,17 @@ describe('selling', () => {
       await expectTestIdText(bp, 'view-cart', '3 ITEMS = N 3200');
     });
 
+    await bp.step('the list view counts taps as the grid does', async () => {
+      await tap(bp, 'view-list');
+      await tap(bp, `product-row-${beans._id}`);
+      await expectTestIdText(bp, 'view-cart', '4 ITEMS = N 4000');
+      await expectTestIdText(bp, `product-count-${beans._id}`, '2');
+      await tap(bp, `product-remove-${beans._id}`);
+      await expectTestIdText(bp, 'view-cart', '3 ITEMS = N 3200');
+      await tap(bp, 'view-grid');
+      await expectTestIdText(bp, `product-count-${rice._id}`, '2');
+    });
+
     await bp.step('cart review', async () => {
       await tap(bp, 'view-cart');
       await expectTestIdText(bp, `cart-line-quantity-${rice._id}`, '2 x');

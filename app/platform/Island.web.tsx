@@ -10,14 +10,14 @@ export type { IslandProps };
 type Root = { render(node: ReactNode): void; unmount(): void };
 const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
+const FILL = { flex: 1 };
+
 /**
  * Children drawn in a React root of their own, on the host element: an update inside (a store a
  * child follows) renders and commits that root alone, not the navigators and providers above.
  * They see none of the contexts around the island. Drawn from a layout effect, whose updates
  * React flushes with the commit that made them, so the island shows in the same frame.
  */
-const FILL = { flex: 1 };
-
 export function Island({ as = 'div', fill, className, style, children }: IslandProps) {
   const host = useRef<HTMLElement>(null);
   const root = useRef<Root | null>(null);

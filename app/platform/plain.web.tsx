@@ -97,9 +97,9 @@ export function Box({
 
 // Texts joined into one: an element with a single text is written as its content, where
 // several are each a node React follows and updates on its own.
+const isText = (node: unknown) => typeof node === 'string' || typeof node === 'number';
 const oneText = (children: ReactNode): ReactNode =>
   Array.isArray(children) && children.every(isText) ? children.join('') : children;
-const isText = (node: unknown) => typeof node === 'string' || typeof node === 'number';
 
 export function Words({ look, oneLine, testID, children }: WordsProps) {
   return (

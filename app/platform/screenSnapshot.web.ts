@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { whenIdle } from './idle';
+
 // Read by public/snapshot.js, which draws the picture before the app's own script
 // has run: keep the two in step.
 export const SNAPSHOT_KEY = 'vamu_snapshot';
@@ -31,16 +33,36 @@ declare global {
 
 let armed = false;
 
-function styleText(): string {
-  const texts: string[] = [];
-  for (const sheet of Array.from(document.styleSheets)) {
+// The page's style rules as text, kept between pictures: writing out every rule costs a slow phone
+// tens of milliseconds, and paid as the page is left, it holds back the reload that follows.
+// Rules are only ever added to a sheet (by the views' style sheets), so the same sheets with the
+// same number of rules each say that the kept text still stands.
+let kept: { sheets: CSSStyleSheet[]; lengths: number[]; text: string } | null = null;
+
+/** The page's sheets whose rules can be read (one from another origin cannot; the app has none). */
+function readableSheets(): CSSStyleSheet[] {
+  return Array.from(document.styleSheets).filter((sheet) => {
     try {
-      for (const rule of Array.from(sheet.cssRules)) texts.push(rule.cssText);
+      return sheet.cssRules !== null;
     } catch {
-      // A sheet from another origin cannot be read; the app has none.
+      return false;
     }
+  });
+}
+
+function styleText(): string {
+  const sheets = readableSheets();
+  const lengths = sheets.map((sheet) => sheet.cssRules.length);
+  const same =
+    kept?.sheets.length === sheets.length &&
+    sheets.every((sheet, i) => kept!.sheets[i] === sheet && kept!.lengths[i] === lengths[i]);
+  if (!same || !kept) {
+    const texts: string[] = [];
+    for (const sheet of sheets)
+      for (const rule of Array.from(sheet.cssRules)) texts.push(rule.cssText);
+    kept = { sheets, lengths, text: texts.join('\n') };
   }
-  return texts.join('\n');
+  return kept.text;
 }
 
 /** The page as it is drawn now, or null when it would not come back the same. */
@@ -85,6 +107,8 @@ if (typeof document !== 'undefined') {
 export function useScreenSnapshot(active: boolean): void {
   useEffect(() => {
     armed = active;
+    // Written out ahead, while the page is idle, so that leaving it finds the text ready.
+    if (active) whenIdle(styleText);
     return () => {
       armed = false;
     };

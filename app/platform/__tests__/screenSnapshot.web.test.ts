@@ -173,6 +173,27 @@ describe('a screen kept for the next start', () => {
     expect(appStarted()).toBe(true);
   });
 
+  it('carries the style rules the page has when it is left, written ahead or not', () => {
+    const sheet = document.createElement('style');
+    document.head.appendChild(sheet);
+    sheet.sheet!.insertRule('.a { color: red; }');
+    drawScreen();
+    const css = () => takeSnapshot()!.css;
+    expect(css()).toContain('.a');
+
+    // Rules added since the last picture, and a sheet taken away, show in the next one.
+    sheet.sheet!.insertRule('.b { color: blue; }', 1);
+    expect(css()).toContain('.b');
+    const other = document.createElement('style');
+    other.textContent = '.c { color: green; }';
+    document.head.appendChild(other);
+    expect(css()).toContain('.c');
+    other.remove();
+    expect(css()).not.toContain('.c');
+    expect(css()).toContain('.b');
+    sheet.remove();
+  });
+
   it('takes itself down when the app never draws the screen', () => {
     drawScreen();
     leavePage(true);

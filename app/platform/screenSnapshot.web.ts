@@ -53,15 +53,16 @@ function readableSheets(): CSSStyleSheet[] {
 function styleText(): string {
   const sheets = readableSheets();
   const lengths = sheets.map((sheet) => sheet.cssRules.length);
-  const same =
-    kept?.sheets.length === sheets.length &&
-    sheets.every((sheet, i) => kept!.sheets[i] === sheet && kept!.lengths[i] === lengths[i]);
-  if (!same || !kept) {
-    const texts: string[] = [];
-    for (const sheet of sheets)
-      for (const rule of Array.from(sheet.cssRules)) texts.push(rule.cssText);
-    kept = { sheets, lengths, text: texts.join('\n') };
-  }
+  const held = kept;
+  const stands =
+    held !== null &&
+    held.sheets.length === sheets.length &&
+    sheets.every((sheet, i) => held.sheets[i] === sheet && held.lengths[i] === lengths[i]);
+  if (stands) return held.text;
+  const texts: string[] = [];
+  for (const sheet of sheets)
+    for (const rule of Array.from(sheet.cssRules)) texts.push(rule.cssText);
+  kept = { sheets, lengths, text: texts.join('\n') };
   return kept.text;
 }
 

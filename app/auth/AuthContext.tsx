@@ -26,10 +26,8 @@ export interface AuthState {
   user: User;
 }
 
-export interface AuthContextValue {
-  authState: AuthState;
-  isAuthenticating: boolean;
-  isAuthenticated: boolean;
+/** What changes the sign-in or reads it at call time: the same functions for the whole run. */
+export interface AuthActions {
   login(token: string, user: User): Promise<boolean>;
   logout(): void;
   getAccessToken(): string;
@@ -37,6 +35,12 @@ export interface AuthContextValue {
   setUser(user: User): Promise<void>;
   /** Settles once the stored state has been read at start. */
   whenRestored(): Promise<void>;
+}
+
+export interface AuthContextValue extends AuthActions {
+  authState: AuthState;
+  isAuthenticating: boolean;
+  isAuthenticated: boolean;
 }
 
 export const emptyUser = (): User => ({}) as User;
@@ -70,6 +74,9 @@ function errorName(error: unknown): string {
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
+// Apart from the state, so that a screen which only signs in or reads at call time (the sign-in
+// form) is not drawn again when the state changes under it.
+const AuthActionsContext = createContext<AuthActions | null>(null);
 
 export interface AuthProviderProps {
   children: ReactNode;
@@ -189,31 +196,16 @@ function useStoredSignIn(tokenStore: KeyValueStore, userStore: KeyValueStore) {
   const getUser = useCallback(() => held.current.user, []);
   const whenRestored = useCallback(() => restoreDone.current!.promise, []);
 
-  // One object per change, so that screens reading the context render only when it changes.
-  return useMemo<AuthContextValue>(
-    () => ({
-      authState,
-      isAuthenticating,
-      isAuthenticated,
-      login,
-      logout,
-      getAccessToken,
-      getUser,
-      setUser,
-      whenRestored,
-    }),
-    [
-      authState,
-      isAuthenticating,
-      isAuthenticated,
-      login,
-      logout,
-      getAccessToken,
-      getUser,
-      setUser,
-      whenRestored,
-    ],
+  const actions = useMemo<AuthActions>(
+    () => ({ login, logout, getAccessToken, getUser, setUser, whenRestored }),
+    [login, logout, getAccessToken, getUser, setUser, whenRestored],
   );
+  // One object per change, so that screens reading the context render only when it changes.
+  const value = useMemo<AuthContextValue>(
+    () => ({ ...actions, authState, isAuthenticating, isAuthenticated }),
+    [actions, authState, isAuthenticating, isAuthenticated],
+  );
+  return { actions, value };
 }
 
 export function AuthProvider({
@@ -221,12 +213,23 @@ export function AuthProvider({
   tokenStore = secureStorage,
   userStore = storage,
 }: AuthProviderProps) {
-  const value = useStoredSignIn(tokenStore, userStore);
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  const { actions, value } = useStoredSignIn(tokenStore, userStore);
+  return (
+    <AuthActionsContext.Provider value={actions}>
+      <AuthContext.Provider value={value}>{children}</AuthContext.Provider>
+    </AuthActionsContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {
   const value = useContext(AuthContext);
   if (!value) throw new Error('useAuth must be used inside AuthProvider');
+  return value;
+}
+
+/** The sign-in's functions alone: the caller is not drawn again when the state changes. */
+export function useAuthActions(): AuthActions {
+  const value = useContext(AuthActionsContext);
+  if (!value) throw new Error('useAuthActions must be used inside AuthProvider');
   return value;
 }

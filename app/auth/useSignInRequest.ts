@@ -6,12 +6,13 @@ import { describeFailure, log } from '../platform/log';
 import {
   LIST_START_COUNT,
   loadListStart,
+  prepareAdjustment,
   showListStart,
   wantsListStart,
 } from '../stores/loadProductList';
 import { signIn, type SignInWay } from './api';
 import { useApiClients } from './ApiClients';
-import { useAuth } from './AuthContext';
+import { useAuthActions } from './AuthContext';
 import { keepDeviceToken, readDeviceToken } from './deviceToken';
 import { errorFields, errorMessage } from './errors';
 
@@ -33,7 +34,7 @@ const settledWithin = (work: Promise<void>, ms: number) =>
  */
 export function useSignInRequest(way: SignInWay) {
   const router = useRouter();
-  const { login } = useAuth();
+  const { login } = useAuthActions();
   const { publicClient, authClient } = useApiClients();
   const [banner, setBanner] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -52,6 +53,11 @@ export function useSignInRequest(way: SignInWay) {
       const device_token = way === 'login' ? await readDeviceToken() : '';
       // A shop just made has no products; a phone holding a list has its tiles already.
       const askStart = way === 'login' && wantsListStart();
+      // Read while the request is out (the sales kept on the phone, from disk), so that the first
+      // tiles are drawn as soon as the answer is in.
+      const adjustment = askStart ? prepareAdjustment() : undefined;
+      // Awaited only once the answer is in; a failed sign-in leaves it unread.
+      adjustment?.catch(() => {});
       const answer = await signIn(
         publicClient,
         way,
@@ -65,7 +71,7 @@ export function useSignInRequest(way: SignInWay) {
       // The order screen opens with its first tiles: from the answer, or asked for after it
       // (a backend that does not send them) unless they are slow to come.
       if (answer.list_start) {
-        await showListStart(answer.list_start).catch((error: unknown) =>
+        await showListStart(answer.list_start, adjustment).catch((error: unknown) =>
           log.info('The first products could not be shown', describeFailure(error)),
         );
       } else if (askStart) {

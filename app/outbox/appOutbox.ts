@@ -60,7 +60,10 @@ export const outbox = createOutbox({
 });
 
 // The backend's stock lacks the sales still on this phone; the next sale must not see them.
-adjustLoadedProducts(async (products) => takeUnits(products, await unsentUnits()));
+adjustLoadedProducts(async () => {
+  const units = await unsentUnits();
+  return (products) => takeUnits(products, units);
+});
 
 // Another tab sent, kept or removed a sale.
 onOutboxChange(() => void refreshOutboxStore());

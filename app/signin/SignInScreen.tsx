@@ -1,7 +1,7 @@
 import type { FieldErrors } from '@vamu/common';
 import { useRouter } from 'expo-router';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
-import { startTransition, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AccountLayout } from '../controls/AccountLayout';
@@ -25,27 +25,25 @@ export function SignInScreen() {
 
   const [form, setForm] = useState<SignInForm>(EMPTY_SIGN_IN_FORM);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [pressed, setPressed] = useState(false);
+  // Once "Log in" has been pressed every change is checked; nothing drawn depends on it.
+  const pressed = useRef(false);
 
   const change = (field: keyof SignInForm) => (text: string) => {
     const next = { ...form, [field]: text };
     setForm(next);
-    if (pressed) setErrors(validateSignIn(next));
+    if (pressed.current) setErrors(validateSignIn(next));
   };
 
   const submit = async () => {
+    pressed.current = true;
     const broken = validateSignIn(form);
     if (Object.keys(broken).length > 0) {
-      setPressed(true);
       setErrors(broken);
       return;
     }
-    // Drawn after the request is out: on a slow phone redrawing the form takes longer than the
-    // sign-in answer.
-    startTransition(() => {
-      setPressed(true);
-      setErrors(broken);
-    });
+    // Drawn after the request is out, and only when there is something to take away: on a slow
+    // phone redrawing the form takes longer than the sign-in answer.
+    if (Object.keys(errors).length > 0) startTransition(() => setErrors({}));
 
     await send(signInBody(form), {
       onSignedIn: (user) => {

@@ -23,16 +23,24 @@ const listStart = productListStartOutline as AnswerSchema<ProductListStart>;
 /** Products asked for ahead of a whole list: a few screenfuls of tiles or rows. */
 export const LIST_START_COUNT = 60;
 
-type Adjust = (products: Product[]) => Promise<Product[]>;
-let adjust: Adjust = async (products) => products;
+/** What a loaded list goes through before it is shown, made from what the phone holds now. */
+export type Adjustment = (products: Product[]) => Product[];
+type ReadAdjustment = () => Promise<Adjustment>;
+let readAdjustment: ReadAdjustment = async () => (products) => products;
 
 /**
  * Registers what a loaded list goes through before it is shown: a feature that knows what the
- * backend's records lack (sales still on the phone) sets it once at start.
+ * backend's records lack (sales still on the phone) sets it once at start. Reading what it needs
+ * may take a while (a disk), so it can be read ahead of the list it is applied to.
  */
-export function adjustLoadedProducts(next: Adjust): void {
-  adjust = next;
+export function adjustLoadedProducts(next: ReadAdjustment): void {
+  readAdjustment = next;
 }
+
+/** Starts reading the adjustment now, for a list on its way. */
+export const prepareAdjustment = (): Promise<Adjustment> => readAdjustment();
+
+const adjust = async (products: Product[]) => (await readAdjustment())(products);
 
 /**
  * GET /product and the load sequence. A phone holding a list version asks only for what moved
@@ -91,9 +99,15 @@ export async function loadProductList(client: AxiosInstance): Promise<void> {
 /** Whether a sign-in should ask for the list's start: the phone holds no list (a first sign-in). */
 export const wantsListStart = (): boolean => productStore.getState().products.length === 0;
 
-/** Draws a list's start, from its own answer or a sign-in's. */
-export async function showListStart(start: ProductListStart): Promise<void> {
-  productStore.getState().showListStart(await adjust(start.products));
+/**
+ * Draws a list's start, from its own answer or a sign-in's, through an adjustment read ahead
+ * (a sign-in reads it while its request is out) or now.
+ */
+export async function showListStart(
+  start: ProductListStart,
+  adjustment: Promise<Adjustment> = prepareAdjustment(),
+): Promise<void> {
+  productStore.getState().showListStart((await adjustment)(start.products));
 }
 
 /**

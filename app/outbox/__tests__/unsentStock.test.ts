@@ -2,7 +2,7 @@ import type { Product } from '@vamu/common';
 import type { AxiosInstance } from 'axios';
 
 import { outboxDatabase } from '../database';
-import { loadProductList } from '../../stores/loadProductList';
+import { loadProductList, prepareAdjustment, showListStart } from '../../stores/loadProductList';
 import { productStore } from '../../stores/useProductStore';
 // Registers the outbox's part in every loaded list, as the app does at start.
 import '../appOutbox';
@@ -97,6 +97,19 @@ describe('the stock of sales still on the phone', () => {
     await loadProductList(api);
     expect(stock()).toEqual({ Rice: 6, Beans: 0, Garri: 7 });
     expect(productStore.getState().filteredProducts).toBe(productStore.getState().products);
+  });
+
+  test("a sign-in's first tiles take the sales kept when its request went out", async () => {
+    await outboxDatabase.put(kept('s1', 'owner', [['1', 3]]));
+    // Read while the request is out: what changes after it waits for the whole list's load.
+    const adjustment = prepareAdjustment();
+    await outboxDatabase.remove('s1');
+    const start = { products: [product('1', 'Rice', 10), product('2', 'Beans', 4)], total: 2 };
+    await showListStart({ ...start, version: 1 }, adjustment);
+    expect(productStore.getState().listStart.map((p) => p.count_in_stock)).toEqual([7, 4]);
+    // Read at the time of showing when nothing was read ahead.
+    await showListStart({ ...start, version: 1 });
+    expect(productStore.getState().listStart.map((p) => p.count_in_stock)).toEqual([10, 4]);
   });
 
   test('with nothing on the phone the list is shown as loaded', async () => {

@@ -25,6 +25,12 @@ export interface SignInOutcome {
 /** How long a sign-in waits for the first products before the order screen opens without them. */
 export const LIST_START_WAIT_MS = 1000;
 
+/**
+ * How long a request runs before its button shows the spinner: a quicker answer would only flash
+ * it, and on a slow phone drawing it delays such an answer's screen.
+ */
+const SPINNER_DELAY_MS = 400;
+
 const settledWithin = (work: Promise<void>, ms: number) =>
   Promise.race([work, new Promise<void>((resolve) => setTimeout(resolve, ms))]);
 
@@ -47,8 +53,8 @@ export function useSignInRequest(way: SignInWay) {
   ) => {
     if (inFlight.current) return;
     inFlight.current = true;
-    // The spinner is drawn once the request is out (a second tap meets `inFlight` meanwhile).
-    startTransition(() => setSubmitting(true));
+    // Drawn once the request is out (a second tap meets `inFlight` meanwhile).
+    const spinner = setTimeout(() => startTransition(() => setSubmitting(true)), SPINNER_DELAY_MS);
     try {
       const device_token = way === 'login' ? await readDeviceToken() : '';
       // A shop just made has no products; a phone holding a list has its tiles already.
@@ -83,6 +89,7 @@ export function useSignInRequest(way: SignInWay) {
       setBanner(message);
       onRefused(message, errorFields(err));
     } finally {
+      clearTimeout(spinner);
       inFlight.current = false;
       setSubmitting(false);
     }

@@ -19,3 +19,6 @@ export const FONT_FILES: Record<string, FontSource> = {
  * it takes. The files are on the phone, so a face that does not load is a broken build.
  */
 export const FONT_WAIT_MS: number | null = null;
+
+/** The faces are inside the app: nothing to fetch ahead. */
+export function loadFaces(): void {}

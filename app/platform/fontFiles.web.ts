@@ -38,6 +38,18 @@ function declareFaces(): void {
 
 if (typeof document !== 'undefined') declareFaces();
 
+/**
+ * Fetches every face now: a screen that first draws a face is otherwise laid out again when the
+ * face arrives, before its first frame. For a quiet moment ahead of that screen.
+ */
+export function loadFaces(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const family of Object.keys(FACES)) {
+    // A face that fails stays in the system face, as a swap does.
+    document.fonts.load(`16px ${JSON.stringify(family)}`).catch(() => {});
+  }
+}
+
 /** Nothing is loaded from script: the faces are declared above. */
 export const FONT_FILES: Record<string, FontSource> = {};
 

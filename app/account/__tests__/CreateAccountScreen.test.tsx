@@ -121,7 +121,9 @@ describe('account creation form', () => {
     fillValid();
     submit();
     submit();
-    expect(screen.getByTestId('create-account-submit-spinner')).toBeTruthy();
+    // Shown only once the answer is slower than a moment.
+    expect(screen.queryByTestId('create-account-submit-spinner')).toBeNull();
+    expect(await screen.findByTestId('create-account-submit-spinner')).toBeTruthy();
     await act(async () => held.release());
     await waitFor(() => expect(pathname()).toBe('/checkout'));
     expect(backend.requests).toHaveLength(1);

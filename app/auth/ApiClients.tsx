@@ -77,6 +77,10 @@ export function createApiClients(options: ApiClientOptions): ApiClientsValue {
   const config = {
     baseURL: `${options.baseUrl}${API_PREFIX}`,
     headers: DEFAULT_HEADERS,
+    // Requests are signed with the bearer token, never a cookie. Left on, axios first reads the
+    // browser's cookie store (an asynchronous call) for every request to this origin, holding
+    // each one back a frame or more on a slow phone.
+    withXSRFToken: false,
     ...(options.adapter ? { adapter: options.adapter } : {}),
   };
   const authClient = axios.create(config);

@@ -53,7 +53,7 @@ export function useSignInRequest(way: SignInWay) {
   ) => {
     if (inFlight.current) return;
     inFlight.current = true;
-    // Drawn once the request is out (a second tap meets `inFlight` meanwhile).
+    // Drawn only for a slow answer; a second tap meets `inFlight` meanwhile.
     const spinner = setTimeout(() => startTransition(() => setSubmitting(true)), SPINNER_DELAY_MS);
     try {
       const device_token = way === 'login' ? await readDeviceToken() : '';

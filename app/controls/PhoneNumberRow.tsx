@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MontserratText } from './MontserratText';
@@ -12,7 +13,12 @@ export interface PhoneNumberRowProps {
 }
 
 /** "+234" is shown beside the number only; it is never part of what is typed or sent. */
-export function PhoneNumberRow({ value, onChangeText, error, testID }: PhoneNumberRowProps) {
+export const PhoneNumberRow = memo(function PhoneNumberRow({
+  value,
+  onChangeText,
+  error,
+  testID,
+}: PhoneNumberRowProps) {
   return (
     <View>
       <MontserratText fontWeight="SemiBold" style={styles.label}>
@@ -42,7 +48,7 @@ export function PhoneNumberRow({ value, onChangeText, error, testID }: PhoneNumb
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   label: { fontSize: 14, color: Colors.gray[600], marginBottom: 6 },

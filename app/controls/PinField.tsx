@@ -1,9 +1,9 @@
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 
 import { VamuTextInput } from './VamuTextInput';
 
 /** The hidden 4-digit PIN field of the sign-in and sign-up forms. */
-export function PinField(props: ComponentProps<typeof VamuTextInput>) {
+export const PinField = memo(function PinField(props: ComponentProps<typeof VamuTextInput>) {
   return (
     <VamuTextInput
       placeholder="Enter a 4-digit PIN"
@@ -13,4 +13,4 @@ export function PinField(props: ComponentProps<typeof VamuTextInput>) {
       {...props}
     />
   );
-}
+});

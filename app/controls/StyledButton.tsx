@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MontserratText } from './MontserratText';
@@ -24,7 +24,7 @@ function upper(children: ReactNode): ReactNode {
   return children;
 }
 
-export function StyledButton({
+export const StyledButton = memo(function StyledButton({
   variant = 'solid',
   onPress,
   children,
@@ -68,7 +68,7 @@ export function StyledButton({
       </MontserratText>
     </TouchArea>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

@@ -1,7 +1,7 @@
 import type { FieldErrors } from '@vamu/common';
 import { useRouter } from 'expo-router';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
-import { startTransition, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AccountLayout } from '../controls/AccountLayout';
@@ -20,46 +20,6 @@ import { PinField } from '../controls/PinField';
 
 export function SignInScreen() {
   const router = useRouter();
-  const analytics = useAnalytics();
-  const { send, submitting, banner } = useSignInRequest('login');
-
-  const [form, setForm] = useState<SignInForm>(EMPTY_SIGN_IN_FORM);
-  const [errors, setErrors] = useState<FieldErrors>({});
-  // Once "Log in" has been pressed every change is checked; nothing drawn depends on it.
-  const pressed = useRef(false);
-
-  const change = (field: keyof SignInForm) => (text: string) => {
-    const next = { ...form, [field]: text };
-    setForm(next);
-    if (pressed.current) setErrors(validateSignIn(next));
-  };
-
-  const submit = async () => {
-    pressed.current = true;
-    const broken = validateSignIn(form);
-    if (Object.keys(broken).length > 0) {
-      setErrors(broken);
-      return;
-    }
-    // Drawn after the request is out, and only when there is something to take away: on a slow
-    // phone redrawing the form takes longer than the sign-in answer.
-    if (Object.keys(errors).length > 0) startTransition(() => setErrors({}));
-
-    await send(signInBody(form), {
-      onSignedIn: (user) => {
-        analytics.capture('login_success', { user_id: user.id, phone_number: user.phone_number });
-        analytics.identify(user._id, {
-          phone_number: user.phone_number,
-          firstName: user.first_name,
-          lastName: user.last_name,
-        });
-      },
-      onRefused: (_message, fields) => {
-        if (fields) setErrors(fields);
-      },
-    });
-  };
-
   return (
     <AccountLayout
       heading="Sign in to your account"
@@ -67,37 +27,7 @@ export function SignInScreen() {
       overlay={<ContactSupportAction />}
     >
       <ScreenStatusBar style="auto" />
-      <ErrorBanner message={banner} />
-
-      <PhoneNumberRow
-        testID="login-phone"
-        value={form.phone_number}
-        onChangeText={change('phone_number')}
-        error={errors.phone_number}
-      />
-
-      <PinField
-        testID="login-pin"
-        label="PIN"
-        value={form.pin}
-        onChangeText={change('pin')}
-        error={errors.pin}
-        containerStyle={styles.pinBlock}
-      />
-
-      <TouchArea
-        testID="login-forgot-pin"
-        role="link"
-        style={styles.forgot}
-        onPress={() => router.push('/forgot-password')}
-      >
-        <MontserratText style={styles.forgotText}>Forgot PIN?</MontserratText>
-      </TouchArea>
-
-      <StyledButton testID="login-submit" onPress={submit} loading={submitting}>
-        Log in
-      </StyledButton>
-
+      <SignInFields />
       <LinkLine
         text="Don't have an account?"
         link="Create Account"
@@ -111,6 +41,100 @@ export function SignInScreen() {
     </AccountLayout>
   );
 }
+
+/**
+ * The fields, their messages and "Log in". A keystroke redraws this and its own field only: on
+ * a slow phone redrawing the whole screen for every digit made typing lag.
+ */
+function SignInFields() {
+  const analytics = useAnalytics();
+  const { send, submitting, banner } = useSignInRequest('login');
+
+  const [form, setForm] = useState<SignInForm>(EMPTY_SIGN_IN_FORM);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  // What "Log in" sends, kept as typed so that the fields' handlers and the button's stay the same.
+  const typed = useRef(form);
+  // Once "Log in" has been pressed every change is checked; nothing drawn depends on it.
+  const pressed = useRef(false);
+
+  const change = useCallback((field: keyof SignInForm, text: string) => {
+    const next = { ...typed.current, [field]: text };
+    typed.current = next;
+    setForm(next);
+    if (pressed.current) setErrors(validateSignIn(next));
+  }, []);
+  const changePhone = useCallback((text: string) => change('phone_number', text), [change]);
+  const changePin = useCallback((text: string) => change('pin', text), [change]);
+
+  const submit = useCallback(async () => {
+    pressed.current = true;
+    const entered = typed.current;
+    const broken = validateSignIn(entered);
+    if (Object.keys(broken).length > 0) {
+      setErrors(broken);
+      return;
+    }
+    // Drawn after the request is out, and only when there is something to take away: on a slow
+    // phone redrawing the form takes longer than the sign-in answer.
+    startTransition(() => setErrors((shown) => (Object.keys(shown).length > 0 ? {} : shown)));
+
+    await send(signInBody(entered), {
+      onSignedIn: (user) => {
+        analytics.capture('login_success', { user_id: user.id, phone_number: user.phone_number });
+        analytics.identify(user._id, {
+          phone_number: user.phone_number,
+          firstName: user.first_name,
+          lastName: user.last_name,
+        });
+      },
+      onRefused: (_message, fields) => {
+        if (fields) setErrors(fields);
+      },
+    });
+  }, [analytics, send]);
+
+  return (
+    <>
+      <ErrorBanner message={banner} />
+
+      <PhoneNumberRow
+        testID="login-phone"
+        value={form.phone_number}
+        onChangeText={changePhone}
+        error={errors.phone_number}
+      />
+
+      <PinField
+        testID="login-pin"
+        label="PIN"
+        value={form.pin}
+        onChangeText={changePin}
+        error={errors.pin}
+        containerStyle={styles.pinBlock}
+      />
+
+      <ForgotPin />
+
+      <StyledButton testID="login-submit" onPress={submit} loading={submitting}>
+        Log in
+      </StyledButton>
+    </>
+  );
+}
+
+const ForgotPin = memo(function ForgotPin() {
+  const router = useRouter();
+  return (
+    <TouchArea
+      testID="login-forgot-pin"
+      role="link"
+      style={styles.forgot}
+      onPress={() => router.push('/forgot-password')}
+    >
+      <MontserratText style={styles.forgotText}>Forgot PIN?</MontserratText>
+    </TouchArea>
+  );
+});
 
 const styles = StyleSheet.create({
   pinBlock: { marginTop: 16 },

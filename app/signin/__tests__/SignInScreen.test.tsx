@@ -11,6 +11,29 @@ import { SignInScreen } from '../SignInScreen';
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () => true }));
 
+// Which fields and buttons were drawn, by test id: a keystroke must not redraw the whole form.
+const mockDrawn: (string | undefined)[] = [];
+jest.mock('../../controls/VamuTextInput', () => {
+  const actual = jest.requireActual('../../controls/VamuTextInput');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    VamuTextInput: (props: { testID?: string }) => {
+      mockDrawn.push(props.testID);
+      return createElement(actual.VamuTextInput, props);
+    },
+  };
+});
+jest.mock('../../controls/StyledButton', () => {
+  const actual = jest.requireActual('../../controls/StyledButton');
+  const { createElement, memo } = jest.requireActual('react');
+  const Counted = (props: { testID?: string }) => {
+    mockDrawn.push(props.testID);
+    return createElement(actual.StyledButton, props);
+  };
+  return { ...actual, StyledButton: memo(Counted) };
+});
+
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -159,4 +182,22 @@ it("keeps the answer's device token and sends it with the next sign-in", async (
   ]);
   expect(await secureStorage.getItem(DEVICE_TOKEN_KEY)).toBe('dev-2');
   await secureStorage.removeItem(DEVICE_TOKEN_KEY);
+});
+
+it('redraws only the field typed in, the button only when it changes', async () => {
+  renderWithServices(<SignInScreen />);
+  mockDrawn.length = 0;
+  fireEvent.changeText(screen.getByTestId('login-phone'), '0');
+  fireEvent.changeText(screen.getByTestId('login-phone'), '08');
+  expect(mockDrawn).not.toContain('login-pin');
+  expect(mockDrawn).not.toContain('login-submit');
+  expect(mockDrawn.filter((id) => id === 'login-phone')).toHaveLength(2);
+
+  // After a refused "Log in" the messages follow the typing; the other field keeps its own.
+  fireEvent.press(screen.getByTestId('login-submit'));
+  expect(await screen.findByText('PIN is required')).toBeTruthy();
+  mockDrawn.length = 0;
+  fireEvent.changeText(screen.getByTestId('login-pin'), '1');
+  expect(mockDrawn).not.toContain('login-phone');
+  expect(screen.queryByText('PIN is required')).toBeNull();
 });

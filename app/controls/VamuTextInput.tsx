@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -44,7 +44,7 @@ function isRecord(value: unknown): value is TextStyle {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-export function VamuTextInput({
+export const VamuTextInput = memo(function VamuTextInput({
   label,
   placeholder,
   error,
@@ -77,7 +77,7 @@ export function VamuTextInput({
       />
     </View>
   );
-}
+});
 
 /** The field's frame: height, border, corners, padding and face, for controls drawn alike. */
 export const fieldStyles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Drawer } from 'expo-router/drawer';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { BackArrow } from '../controls/BackArrow';
@@ -19,42 +20,48 @@ type Editor = ReturnType<typeof useProductEditor>;
 
 function EditorHeader({ editor }: { editor: Editor }) {
   const { editMode, saving, handleBack, save } = editor;
-  return (
-    <Drawer.Screen
-      options={{
-        headerTitle: () => (
-          <MontserratText fontWeight="SemiBold" style={styles.headerTitle} testID="editor-title">
-            {editMode ? 'Edit Product' : 'Create Product'}
-          </MontserratText>
-        ),
-        headerLeft: () => <BackArrow onPress={handleBack} />,
-        headerRight: () => (
-          <TouchArea
-            testID="product-save"
-            role="button"
-            aria-label="Save"
-            aria-disabled={saving}
-            disabled={saving}
-            onPress={() => void save()}
-            style={[styles.save, saving && styles.saving]}
-          >
-            {saving ? (
-              <ActivityIndicator
-                size="small"
-                color={Colors.onTint}
-                testID="product-save-spinner"
-                aria-label="Processing"
-              />
-            ) : (
-              <MontserratText fontWeight="SemiBold" style={styles.saveText}>
-                Save
-              </MontserratText>
-            )}
-          </TouchArea>
-        ),
-      }}
-    />
+  // The header's buttons call the editor's latest handlers; its options change only with what it
+  // shows. New options on every render would redraw the drawer's header on every keystroke.
+  const actions = useRef({ handleBack, save });
+  useLayoutEffect(() => {
+    actions.current = { handleBack, save };
+  });
+  const options = useMemo(
+    () => ({
+      headerTitle: () => (
+        <MontserratText fontWeight="SemiBold" style={styles.headerTitle} testID="editor-title">
+          {editMode ? 'Edit Product' : 'Create Product'}
+        </MontserratText>
+      ),
+      headerLeft: () => <BackArrow onPress={() => actions.current.handleBack()} />,
+      headerRight: () => (
+        <TouchArea
+          testID="product-save"
+          role="button"
+          aria-label="Save"
+          aria-disabled={saving}
+          disabled={saving}
+          onPress={() => void actions.current.save()}
+          style={[styles.save, saving && styles.saving]}
+        >
+          {saving ? (
+            <ActivityIndicator
+              size="small"
+              color={Colors.onTint}
+              testID="product-save-spinner"
+              aria-label="Processing"
+            />
+          ) : (
+            <MontserratText fontWeight="SemiBold" style={styles.saveText}>
+              Save
+            </MontserratText>
+          )}
+        </TouchArea>
+      ),
+    }),
+    [editMode, saving],
   );
+  return <Drawer.Screen options={options} />;
 }
 
 /** Over the picture while it goes up: how much has gone, and a way to stop. */

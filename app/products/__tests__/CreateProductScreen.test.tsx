@@ -18,6 +18,28 @@ import {
 import { pathname, renderRoutes } from '../../testing/renderRoutes';
 import { CreateProductScreen } from '../CreateProductScreen';
 
+// What a keystroke draws, by test id (fields) and by name (the header's back arrow).
+const mockDrawn: (string | undefined)[] = [];
+jest.mock('../../controls/VamuTextInput', () => {
+  const actual = jest.requireActual('../../controls/VamuTextInput');
+  const { createElement, memo } = jest.requireActual('react');
+  const Counted = (props: { testID?: string }) => {
+    mockDrawn.push(props.testID);
+    return createElement(actual.VamuTextInput, props);
+  };
+  return { ...actual, VamuTextInput: memo(Counted) };
+});
+jest.mock('../../controls/BackArrow', () => {
+  const actual = jest.requireActual('../../controls/BackArrow');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    BackArrow: (props: object) => {
+      mockDrawn.push('back-arrow');
+      return createElement(actual.BackArrow, props);
+    },
+  };
+});
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('expo-image-picker', () => ({
@@ -422,6 +444,21 @@ describe('editing a product', () => {
     expect(screen.getByTestId('product-name').props.value).toBe('');
     // The weight picker the product opened is closed again, like every other.
     expect(screen.queryAllByTestId(/^size-\w+-chip-/)).toEqual([]);
+  });
+});
+
+describe('typing', () => {
+  it('a keystroke draws its own field, not the others nor the header', async () => {
+    await open('/product/create');
+    mockDrawn.length = 0;
+    type('product-name', 'G');
+    type('product-name', 'Ga');
+    expect(mockDrawn.filter((id) => id === 'product-name')).toHaveLength(2);
+    expect(mockDrawn).not.toContain('product-price');
+    expect(mockDrawn).not.toContain('back-arrow');
+    // The header's buttons still act on what was typed.
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(lastAlert()).toMatchObject({ title: 'Do you want to leave?' });
   });
 });
 

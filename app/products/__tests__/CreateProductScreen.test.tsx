@@ -20,26 +20,26 @@ import { CreateProductScreen } from '../CreateProductScreen';
 
 // What a keystroke draws, by test id (fields) and by name (the header's back arrow).
 const mockDrawn: (string | undefined)[] = [];
-jest.mock('../../controls/VamuTextInput', () => {
-  const actual = jest.requireActual('../../controls/VamuTextInput');
-  const { createElement, memo } = jest.requireActual('react');
-  const Counted = (props: { testID?: string }) => {
-    mockDrawn.push(props.testID);
-    return createElement(actual.VamuTextInput, props);
-  };
-  return { ...actual, VamuTextInput: memo(Counted) };
-});
-jest.mock('../../controls/BackArrow', () => {
-  const actual = jest.requireActual('../../controls/BackArrow');
-  const { createElement } = jest.requireActual('react');
-  return {
-    ...actual,
-    BackArrow: (props: object) => {
-      mockDrawn.push('back-arrow');
-      return createElement(actual.BackArrow, props);
-    },
-  };
-});
+jest.mock('../../controls/VamuTextInput', () =>
+  jest
+    .requireActual('../../testing/countDraws')
+    .withCountedDraws(
+      jest.requireActual('../../controls/VamuTextInput'),
+      'VamuTextInput',
+      () => mockDrawn,
+      { memoised: true },
+    ),
+);
+jest.mock('../../controls/BackArrow', () =>
+  jest
+    .requireActual('../../testing/countDraws')
+    .withCountedDraws(
+      jest.requireActual('../../controls/BackArrow'),
+      'BackArrow',
+      () => mockDrawn,
+      { name: 'back-arrow' },
+    ),
+);
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('expo-image-picker', () => ({

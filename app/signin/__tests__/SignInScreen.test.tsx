@@ -13,26 +13,26 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useIsFocused: () 
 
 // Which fields and buttons were drawn, by test id: a keystroke must not redraw the whole form.
 const mockDrawn: (string | undefined)[] = [];
-jest.mock('../../controls/VamuTextInput', () => {
-  const actual = jest.requireActual('../../controls/VamuTextInput');
-  const { createElement } = jest.requireActual('react');
-  return {
-    ...actual,
-    VamuTextInput: (props: { testID?: string }) => {
-      mockDrawn.push(props.testID);
-      return createElement(actual.VamuTextInput, props);
-    },
-  };
-});
-jest.mock('../../controls/StyledButton', () => {
-  const actual = jest.requireActual('../../controls/StyledButton');
-  const { createElement, memo } = jest.requireActual('react');
-  const Counted = (props: { testID?: string }) => {
-    mockDrawn.push(props.testID);
-    return createElement(actual.StyledButton, props);
-  };
-  return { ...actual, StyledButton: memo(Counted) };
-});
+jest.mock('../../controls/VamuTextInput', () =>
+  jest
+    .requireActual('../../testing/countDraws')
+    .withCountedDraws(
+      jest.requireActual('../../controls/VamuTextInput'),
+      'VamuTextInput',
+      () => mockDrawn,
+      { memoised: true },
+    ),
+);
+jest.mock('../../controls/StyledButton', () =>
+  jest
+    .requireActual('../../testing/countDraws')
+    .withCountedDraws(
+      jest.requireActual('../../controls/StyledButton'),
+      'StyledButton',
+      () => mockDrawn,
+      { memoised: true },
+    ),
+);
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,0 +1,28 @@
+import { createElement, memo, type ComponentType } from 'react';
+
+/**
+ * A stand-in for a component that notes each of its draws (by the test id it is given, or by
+ * `name`) and draws the real one, for tests of what a change redraws. `memoised` when the real
+ * one is, so that the stand-in is drawn exactly when the real one would be.
+ */
+export function countDraws<P extends { testID?: string }>(
+  Real: ComponentType<P>,
+  drawn: () => (string | undefined)[],
+  { name, memoised = false }: { name?: string; memoised?: boolean } = {},
+): ComponentType<P> {
+  const Counted = (props: P) => {
+    drawn().push(name ?? props.testID);
+    return createElement(Real as ComponentType<object>, props as object);
+  };
+  return memoised ? memo(Counted) : Counted;
+}
+
+/** A module with one of its components counted (see `countDraws`), for a `jest.mock` factory. */
+export function withCountedDraws<M extends Record<string, unknown>>(
+  actual: M,
+  component: keyof M & string,
+  drawn: () => (string | undefined)[],
+  options?: { name?: string; memoised?: boolean },
+): M {
+  return { ...actual, [component]: countDraws(actual[component] as ComponentType, drawn, options) };
+}

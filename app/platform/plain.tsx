@@ -1,11 +1,18 @@
 import { Ionicons } from '@expo/vector-icons';
-import { createContext, useContext, type ComponentProps, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Image, StyleSheet, Text, View, type Insets, type StyleProp } from 'react-native';
 
 import type { PlainRule } from './cssRules';
+import { isLive, type Live } from './live';
 import { Tappable } from './Tappable';
 
-export type { PlainRule };
+export type { Live, PlainRule };
 
 declare const lookBrand: unique symbol;
 /** A rule of a sheet made by plainSheet: a style on the phone, a class name in a browser. */
@@ -19,6 +26,16 @@ export function plainSheet<K extends string>(rules: Record<K, PlainRule>): Recor
 
 const styleOf = (looks: Looks) => looks as unknown as StyleProp<never>;
 
+const fixed = () => () => undefined;
+
+/** The value of a label that may be live; the component redraws when it changes. */
+function useLiveValue<T>(value: T | Live<T>): T {
+  const live = isLive(value) ? value : null;
+  return useSyncExternalStore(live ? live.subscribe : fixed, () =>
+    live ? live.get() : (value as T),
+  );
+}
+
 /** What a press on a box of the grid's tiles means; the grid around them answers it. */
 export const PressScope = createContext<(press: string) => void>(() => undefined);
 
@@ -29,7 +46,7 @@ export interface BoxProps {
   testID?: string;
   /** Makes the box a button; the name of the press goes to the grid around it. */
   press?: string;
-  'aria-label'?: string;
+  'aria-label'?: string | Live<string>;
   /** Touch area beyond the drawn edges of a pressed box. */
   slop?: Insets;
   pointerEvents?: 'none' | 'box-none';
@@ -38,6 +55,7 @@ export interface BoxProps {
 
 export function Box({ look, width, press, slop, testID, children, ...rest }: BoxProps) {
   const onPress = useContext(PressScope);
+  const label = useLiveValue(rest['aria-label']);
   const style = [styleOf(look), width === undefined ? null : { width }];
   if (press === undefined) {
     return (
@@ -50,7 +68,7 @@ export function Box({ look, width, press, slop, testID, children, ...rest }: Box
     <Tappable
       testID={testID}
       role="button"
-      aria-label={rest['aria-label']}
+      aria-label={label}
       hitSlop={slop}
       onPress={() => onPress(press)}
       style={style}
@@ -74,6 +92,11 @@ export function Words({ look, oneLine, testID, children }: WordsProps) {
       {children}
     </Text>
   );
+}
+
+/** A live text, inside a `Words` or another text. */
+export function LiveText({ text }: { text: Live<string> }) {
+  return useLiveValue(text);
 }
 
 /** A picture covering its box. */

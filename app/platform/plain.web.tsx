@@ -1,12 +1,20 @@
 import { Ionicons } from '@expo/vector-icons';
 import { isLoaded } from 'expo-font';
-import { createContext, type ComponentProps, type ReactNode } from 'react';
+import {
+  createContext,
+  useLayoutEffect,
+  useRef,
+  type ComponentProps,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Insets } from 'react-native';
 
 import { addRules, cssDeclarations, type PlainRule } from './cssRules';
+import { isLive, type Live } from './live';
 import type { BoxProps, Look, Looks, WordsProps } from './plain';
 
-export type { BoxProps, Look, Looks, PlainRule };
+export type { BoxProps, Live, Look, Looks, PlainRule };
 
 // Plain elements with class names from rules written once: react-native-web resolves its styles
 // on every render, which is most of what a keystroke costs over a grid of tiles.
@@ -57,6 +65,38 @@ function slopStyle(slop: Insets) {
   return style;
 }
 
+/**
+ * Follows a live value by writing it into the element: its change costs the store's listener and
+ * a write, with no render nor commit. A plain value is React's to draw.
+ */
+function useWritten<E extends HTMLElement>(
+  element: RefObject<E | null>,
+  value: string | Live<string> | undefined,
+  write: (element: E, value: string) => void,
+): string | undefined {
+  const live = isLive(value) ? value : null;
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!live || !target) return;
+    // What changed between the render and now.
+    const update = () => write(target, live.get());
+    update();
+    return live.subscribe(update);
+  }, [element, live, write]);
+  return live ? live.get() : (value as string | undefined);
+}
+
+const writeLabel = (element: HTMLElement, label: string) => {
+  if (element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
+};
+
+const writeText = (element: HTMLElement, text: string) => {
+  const node = element.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE && node === element.lastChild) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else element.textContent = text;
+};
+
 export function Box({
   look,
   width,
@@ -68,8 +108,11 @@ export function Box({
   'aria-label': label,
 }: BoxProps) {
   const pressed = press !== undefined;
+  const element = useRef<HTMLDivElement>(null);
+  const name = useWritten(element, label, writeLabel);
   return (
     <div
+      ref={element}
       className={
         // A slop is placed against its box.
         classes(pressed ? (slop ? 'pb pp pr' : 'pb pp') : 'pb', look) +
@@ -80,7 +123,7 @@ export function Box({
       data-press={press}
       role={pressed ? 'button' : undefined}
       tabIndex={pressed ? 0 : undefined}
-      aria-label={label}
+      aria-label={name}
     >
       {slop ? (
         <>
@@ -107,6 +150,12 @@ export function Words({ look, oneLine, testID, children }: WordsProps) {
       {oneText(children)}
     </span>
   );
+}
+
+/** A live text, inside a `Words` or another text; it takes its look from around it. */
+export function LiveText({ text }: { text: Live<string> }) {
+  const element = useRef<HTMLSpanElement>(null);
+  return <span ref={element}>{useWritten(element, text, writeText)}</span>;
 }
 
 export function CoverPicture({ uri }: { uri: string }) {

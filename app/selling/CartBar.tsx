@@ -6,9 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
-import { Island } from '../platform/Island';
+import { LiveText } from '../platform/plain';
 import { totalAmount, totalProducts } from '../stores/cart';
-import { useCartStore } from '../stores/useCartStore';
+import { liveSelection } from '../stores/liveSelection';
+import { cartStore, useCartStore } from '../stores/useCartStore';
 import { cartButtonText } from './productTiles';
 
 /** Sums up the cart at the bottom of the order-taking screen. */
@@ -41,10 +42,8 @@ export const CartBar = memo(function CartBar({
           variant={hasLines ? 'solid' : 'outline'}
           onPress={onViewCart}
         >
-          {/* Apart from the screen's tree, like the grid's cells: a tap redraws no screen. */}
-          <Island as="span">
-            <CartCaption />
-          </Island>
+          {/* Live: a tap writes the caption and redraws no screen. */}
+          <LiveText text={caption} />
         </StyledButton>
       </View>
     </View>
@@ -52,11 +51,9 @@ export const CartBar = memo(function CartBar({
 });
 
 /** The button's caption, already in capitals as the button writes it. */
-function CartCaption() {
-  return useCartStore((s) =>
-    cartButtonText(s.cart.length, totalProducts(s.cart), totalAmount(s.cart)),
-  );
-}
+const caption = liveSelection(cartStore, (s) =>
+  cartButtonText(s.cart.length, totalProducts(s.cart), totalAmount(s.cart)),
+);
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,15 +1,16 @@
 import type { Product } from '@vamu/common';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 
 import { FONT_FACES } from '../controls/fonts';
 import { formatNaira } from '../controls/format';
 import { Colors } from '../controls/theme';
-import { Box, CoverPicture, Glyph, plainSheet, Words } from '../platform/plain';
+import { Box, CoverPicture, Glyph, LiveText, plainSheet, Words } from '../platform/plain';
 import { isLowStock } from '../products/lowStock';
 import { LowMark } from '../products/LowMark';
-import { leftAfterCart, leftText } from './leftInStock';
-import { BUTTON_SLOP, overlayRules, useProductTile } from './ProductOverlays';
-import { tileName, WORD_BREAK } from './productTiles';
+import { leftAfterCart } from './leftInStock';
+import { liveTile, useTileShape, type LiveTile } from './liveTile';
+import { BUTTON_SLOP, overlayRules } from './ProductOverlays';
+import { WORD_BREAK } from './productTiles';
 import { stockLeftRules } from './StockLeft';
 
 export const TILE_HEIGHT = 170;
@@ -24,7 +25,9 @@ export type ProductTilePress = 'tile' | 'add' | 'remove';
 
 /**
  * A product in the grid: picture, name on one line and price. Drawn with the plain boxes, so in
- * a browser a keystroke or a tap rewrites texts and classes of elements that stay in place.
+ * a browser a keystroke or a tap rewrites texts and classes of elements that stay in place. What
+ * a tap changes (the count, "12 left", the tile's name) is live: only the first unit in the cart
+ * and the last unit of the stock draw the tile again.
  */
 export const SingleProduct = memo(function SingleProduct({
   product,
@@ -33,7 +36,8 @@ export const SingleProduct = memo(function SingleProduct({
   product: Product;
   width: number;
 }) {
-  const { count, showQuantityBar, outOfStock } = useProductTile(product);
+  const { showQuantityBar, outOfStock } = useTileShape(product);
+  const live = useMemo(() => liveTile(product), [product]);
   // The quantity bar lies over the picture beside the tile's control, not inside it: controls
   // nested in a control cannot be reached on their own.
   return (
@@ -42,11 +46,11 @@ export const SingleProduct = memo(function SingleProduct({
         look={looks.face}
         press={'tile' satisfies ProductTilePress}
         testID={`product-tile-${product._id}`}
-        aria-label={tileName(product, count, outOfStock)}
+        aria-label={live.label}
       >
-        <TileFace product={product} outOfStock={outOfStock} left={leftAfterCart(product, count)} />
+        <TileFace product={product} outOfStock={outOfStock} live={live} />
       </Box>
-      {showQuantityBar ? <QuantityBar product={product} count={count} /> : null}
+      {showQuantityBar ? <QuantityBar product={product} live={live} /> : null}
     </Box>
   );
 });
@@ -55,11 +59,11 @@ export const SingleProduct = memo(function SingleProduct({
 const TileFace = memo(function TileFace({
   product,
   outOfStock,
-  left,
+  live,
 }: {
   product: Product;
   outOfStock: boolean;
-  left: number | null;
+  live: LiveTile;
 }) {
   return (
     <>
@@ -82,11 +86,11 @@ const TileFace = memo(function TileFace({
           {formatNaira(product.retail_price, 'asSent')}
           {WORD_BREAK}
         </Words>
-        {left === null ? null : (
+        {leftAfterCart(product, 0) === null ? null : (
           // "12 left" once the cart's units go, and the "Low" mark.
           <Box look={looks.line}>
             <Words oneLine look={looks.left} testID={`stock-left-${product._id}`}>
-              {leftText(left)}
+              <LiveText text={live.left} />
               {WORD_BREAK}
             </Words>
             {isLowStock(product) ? <LowMark testID={`tile-low-${product._id}`} /> : null}
@@ -98,7 +102,7 @@ const TileFace = memo(function TileFace({
 });
 
 /** Count with remove/add over the picture; its buttons never count as a tap on the tile. */
-function QuantityBar({ product, count }: { product: Product; count: number }) {
+function QuantityBar({ product, live }: { product: Product; live: LiveTile }) {
   // Taps between the buttons fall through to the tile.
   return (
     <Box look={[looks.quantityVeil, looks.overPicture]} pointerEvents="box-none">
@@ -106,7 +110,7 @@ function QuantityBar({ product, count }: { product: Product; count: number }) {
         <BarButton product={product} change="remove" />
         <Box pointerEvents="none">
           <Words look={looks.count} testID={`product-count-${product._id}`}>
-            {count}
+            <LiveText text={live.count} />
           </Words>
         </Box>
         <BarButton product={product} change="add" />

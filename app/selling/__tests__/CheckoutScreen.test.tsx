@@ -9,6 +9,7 @@ import { showToast } from '../../platform/toast';
 import { cartStore } from '../../stores/useCartStore';
 import { productStore, searchProducts } from '../../stores/useProductStore';
 import { CheckoutScreen } from '../CheckoutScreen';
+import * as liveTile from '../liveTile';
 import * as overlays from '../ProductOverlays';
 import * as notices from '../../outbox/UnsentNotices';
 
@@ -246,9 +247,12 @@ describe('what a tile tells assistive technology', () => {
 });
 
 describe('what a tap or a keystroke redraws', () => {
-  // Every drawn tile (or row) runs this hook once per render.
-  const drawn = () => {
-    const spy = jest.spyOn(overlays, 'useProductTile');
+  // Every drawn tile runs the first hook once per render, every row the second.
+  const drawn = (kind: 'tile' | 'row') => {
+    const spy =
+      kind === 'tile'
+        ? jest.spyOn(liveTile, 'useTileShape')
+        : jest.spyOn(overlays, 'useProductTile');
     return {
       ids: () => spy.mock.calls.map(([product]) => product._id),
       reset: () => spy.mockClear(),
@@ -256,26 +260,52 @@ describe('what a tap or a keystroke redraws', () => {
     };
   };
 
-  it.each(['view-grid', 'view-list'] as const)(
-    'in %s a tap redraws only the tapped product and the bar',
-    async (mode) => {
-      await open();
-      fireEvent.press(screen.getByTestId(mode));
-      const kind = mode === 'view-grid' ? 'tile' : 'row';
-      const tiles = drawn();
-      fireEvent.press(screen.getByTestId(`product-${kind}-p1`));
+  it('in the grid only the first and the last unit redraw the tile; taps between write its texts', async () => {
+    await open();
+    const tiles = drawn('tile');
+    try {
+      fireEvent.press(screen.getByTestId('product-tile-p1'));
+      // The quantity bar comes.
       expect(tiles.ids()).toEqual(['p1']);
       expect(bar()).toHaveTextContent('1 ITEMS = N 1000');
       tiles.reset();
       fireEvent.press(screen.getByTestId('product-add-p1'));
+      expect(tiles.ids()).toEqual([]);
+      expect(screen.getByTestId('product-count-p1')).toHaveTextContent('2');
+      expect(screen.getByTestId('stock-left-p1')).toHaveTextContent('1 left');
+      expect(bar()).toHaveTextContent('2 ITEMS = N 2000');
+      const tile = screen.getByTestId('product-tile-p1');
+      expect(tile.props['aria-label'] ?? tile.props.accessibilityLabel).toMatch(
+        /^Rice, N 1000, 1 left, 2 in cart$/,
+      );
+      // The last unit of the stock: the out-of-stock veil comes.
+      fireEvent.press(screen.getByTestId('product-tile-p1'));
       expect(tiles.ids()).toEqual(['p1']);
+      expect(screen.getByTestId('out-of-stock-p1')).toBeTruthy();
+    } finally {
       tiles.restore();
-    },
-  );
+    }
+  });
+
+  it('in the list a tap redraws only the tapped row', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('view-list'));
+    const rows = drawn('row');
+    try {
+      fireEvent.press(screen.getByTestId('product-row-p1'));
+      expect(rows.ids()).toEqual(['p1']);
+      expect(bar()).toHaveTextContent('1 ITEMS = N 1000');
+      rows.reset();
+      fireEvent.press(screen.getByTestId('product-add-p1'));
+      expect(rows.ids()).toEqual(['p1']);
+    } finally {
+      rows.restore();
+    }
+  });
 
   it('a keystroke redraws only the cells that show another product, not the screen', async () => {
     await open();
-    const tiles = drawn();
+    const tiles = drawn('tile');
     // Drawn by the screen itself, so it runs whenever the screen does.
     const notice = jest.spyOn(notices, 'UnsentCount');
     fireEvent.changeText(screen.getByTestId('product-search'), 'i');

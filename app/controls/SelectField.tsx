@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { FONT_FACES } from './fonts';
@@ -23,7 +23,7 @@ export interface SelectFieldProps {
 }
 
 /** A select drawn like the text fields: same height, border, corners and face. */
-export function SelectField({
+export const SelectField = memo(function SelectField({
   label,
   placeholder,
   options,
@@ -59,7 +59,7 @@ export function SelectField({
       <FieldError message={error} testID={`field-error-${testID}`} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { justifyContent: 'center', paddingVertical: 0, overflow: 'hidden' },

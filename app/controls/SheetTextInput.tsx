@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { VamuTextInput, type VamuTextInputProps } from './VamuTextInput';
 
@@ -13,7 +13,11 @@ type Props = Omit<VamuTextInputProps, 'value' | 'onChangeText'> & {
  * old value in between and drops keystrokes. This one shows what is typed at once, takes its
  * own typing back as it arrives, and follows any other change of the value.
  */
-export function SheetTextInput({ value, onChangeText, ...rest }: Props) {
+export const SheetTextInput = memo(function SheetTextInput({
+  value,
+  onChangeText,
+  ...rest
+}: Props) {
   const [shown, setShown] = useState(value);
   const typed = useRef<string[]>([]);
   const seen = useRef(value);
@@ -29,15 +33,16 @@ export function SheetTextInput({ value, onChangeText, ...rest }: Props) {
     }
   }
 
-  return (
-    <VamuTextInput
-      {...rest}
-      value={shown}
-      onChangeText={(text) => {
-        typed.current.push(text);
-        setShown(text);
-        onChangeText(text);
-      }}
-    />
-  );
-}
+  // One handler for the field's life, so a memoised field is drawn again only for its own text.
+  const latest = useRef(onChangeText);
+  useLayoutEffect(() => {
+    latest.current = onChangeText;
+  });
+  const change = useCallback((text: string) => {
+    typed.current.push(text);
+    setShown(text);
+    latest.current(text);
+  }, []);
+
+  return <VamuTextInput {...rest} value={shown} onChangeText={change} />;
+});

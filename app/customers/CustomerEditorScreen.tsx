@@ -1,5 +1,6 @@
 import { GENDER_OPTIONS } from '@vamu/common';
 import { Drawer } from 'expo-router/drawer';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackArrow } from '../controls/BackArrow';
@@ -14,14 +15,18 @@ import { useCustomerEditor } from './useCustomerEditor';
 /** Adds a customer, or changes the one whose `_id` came with the route. */
 export function CustomerEditorScreen() {
   const { editing, form, errors, loading, change, submit, leave } = useCustomerEditor();
+  // New options would set the drawer's header again, and redraw it, on every keystroke.
+  const options = useMemo(
+    () => ({
+      headerTitle: editing ? 'Edit Customer' : 'Add Customer',
+      headerLeft: () => <BackArrow onPress={leave} />,
+    }),
+    [editing, leave],
+  );
+  const press = useCallback(() => void submit(), [submit]);
   return (
     <View style={styles.screen} testID="customer-editor">
-      <Drawer.Screen
-        options={{
-          headerTitle: editing ? 'Edit Customer' : 'Add Customer',
-          headerLeft: () => <BackArrow onPress={leave} />,
-        }}
-      />
+      <Drawer.Screen options={options} />
       <ScreenStatusBar style="dark" />
       <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"
@@ -77,7 +82,7 @@ export function CustomerEditorScreen() {
         <StyledButton
           testID="customer-editor-submit"
           loading={loading}
-          onPress={() => void submit()}
+          onPress={press}
           style={styles.submit}
         >
           {editing ? 'Update Customer' : 'Add Customer'}

@@ -5,6 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useApiClients } from '../auth/ApiClients';
 import { errorFields, errorMessage } from '../auth/errors';
 import { withoutFields } from '../controls/fieldErrors';
+import { useFieldSetters } from '../controls/useFieldSetters';
 import { showAlert } from '../platform/alert';
 import { useAnalytics } from '../platform/analytics';
 import { addCustomer, editCustomer } from './api';
@@ -55,12 +56,15 @@ export function useCustomerEditor() {
     ),
   );
 
-  const change = (field: keyof CustomerFormTexts) => (text: string) => {
+  const change = useFieldSetters<keyof CustomerFormTexts>((field, text) => {
     setForm((current) => ({ ...current, [field]: text }));
     setErrors((current) => withoutFields(current, field));
-  };
+  });
 
+  const typed = useRef(form);
+  typed.current = form;
   const submit = useCallback(async () => {
+    const form = typed.current;
     setErrors({});
     setLoading(true);
     try {
@@ -82,7 +86,7 @@ export function useCustomerEditor() {
     if (editing) router.push('/(drawer)/customers');
     else if (router.canGoBack()) router.back();
     else router.replace('/(drawer)/customers');
-  }, [analytics, authClient, editing, form, id, router]);
+  }, [analytics, authClient, editing, id, router]);
 
   const leave = useCallback(() => {
     if (router.canGoBack()) router.back();

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { useApiClients } from '../auth/ApiClients';
 import { withoutFields } from '../controls/fieldErrors';
+import { useFieldSetters } from '../controls/useFieldSetters';
 import { showAlert } from '../platform/alert';
 import { useAnalytics } from '../platform/analytics';
 import { log } from '../platform/log';
@@ -55,23 +56,6 @@ function askForPicture(setPicture: (picture: Picture) => void) {
   );
 }
 
-/**
- * One handler per field, the same for the screen's life: a keystroke then redraws its own field,
- * not every field given a new handler. `set` must only call state setters and other such handlers.
- */
-function useFieldSetters(set: (key: keyof ProductForm, text: string) => void) {
-  const setters = useRef(new Map<keyof ProductForm, (text: string) => void>());
-  const first = useRef(set);
-  return useCallback((key: keyof ProductForm) => {
-    let setter = setters.current.get(key);
-    if (!setter) {
-      setter = (text: string) => first.current(key, text);
-      setters.current.set(key, setter);
-    }
-    return setter;
-  }, []);
-}
-
 /** The form with its picture and the baseline it is compared with for unsaved changes. */
 function useEditedForm() {
   const [form, setForm] = useState<ProductForm>(EMPTY_FORM);
@@ -94,7 +78,7 @@ function useEditedForm() {
     setBaselinePicture(loaded.picture);
   }, []);
   const empty = useCallback(() => fill({ form: EMPTY_FORM, picture: NO_PICTURE }), [fill]);
-  const setField = useFieldSetters((key, text) =>
+  const setField = useFieldSetters<keyof ProductForm>((key, text) =>
     setForm((current) => ({ ...current, [key]: text })),
   );
   // What the backend changed on its own (a restock): shown, and no unsaved change of the owner's.
@@ -308,7 +292,7 @@ export function useProductEditor() {
 
   // A field's message goes as soon as it changes; a size's amount line follows its unit too.
   const setEdited = edited.setField;
-  const setField = useFieldSetters((key, text) => {
+  const setField = useFieldSetters<keyof ProductForm>((key, text) => {
     setEdited(key)(text);
     const size = SIZES.find((s) => s.field === key || s.input === key);
     setErrors((current) => withoutFields(current, key, ...(size ? [size.input] : [])));

@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { CartLine } from '@vamu/common';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatNaira } from '../controls/format';
@@ -42,7 +43,7 @@ const STRIP = [
 ] as const;
 
 /** One cart line; the expanded one shows its add, remove and delete strip. */
-export function CartLineRow({
+export const CartLineRow = memo(function CartLineRow({
   line,
   expanded,
   actions,
@@ -104,7 +105,7 @@ export function CartLineRow({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.gray[300] },

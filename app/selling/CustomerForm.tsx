@@ -8,6 +8,7 @@ import { SheetScrollView } from '../controls/Sheet';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors } from '../controls/theme';
 import { SheetTextInput } from '../controls/SheetTextInput';
+import { useFieldSetters } from '../controls/useFieldSetters';
 import type { CustomerForm as Form } from './orderRules';
 import type { OrderPayment, PaymentCheck } from './payment';
 import { PaymentFields } from './PaymentFields';
@@ -32,6 +33,9 @@ export function CustomerForm({
   onSell: () => void;
 }) {
   const known = GENDER_OPTIONS.some((option) => option.value === form.gender);
+  const setField = useFieldSetters<'name' | 'email' | 'address'>((key, text) =>
+    onChange({ [key]: text }),
+  );
   return (
     <SheetScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
       <MontserratText fontWeight="SemiBold" style={styles.heading}>
@@ -54,7 +58,7 @@ export function CustomerForm({
         testID="customer-name"
         label="Customer Name"
         value={form.name ?? ''}
-        onChangeText={(name) => onChange({ name })}
+        onChangeText={setField('name')}
         containerStyle={styles.field}
       />
       <PaymentFields payment={payment} check={paymentCheck} onChange={onPaymentChange} />
@@ -84,7 +88,7 @@ export function CustomerForm({
         keyboardType="email-address"
         autoCapitalize="none"
         value={form.email ?? ''}
-        onChangeText={(email) => onChange({ email })}
+        onChangeText={setField('email')}
         containerStyle={styles.field}
       />
       <SheetTextInput
@@ -93,7 +97,7 @@ export function CustomerForm({
         multiline
         numberOfLines={3}
         value={form.address ?? ''}
-        onChangeText={(address) => onChange({ address })}
+        onChangeText={setField('address')}
         containerStyle={styles.field}
         style={styles.address}
       />

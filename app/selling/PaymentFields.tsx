@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ChoiceRow } from '../controls/ChoiceRow';
 import { SheetTextInput } from '../controls/SheetTextInput';
+import { useFieldSetters } from '../controls/useFieldSetters';
 import { FieldError } from '../controls/VamuTextInput';
 import { PAYMENT_CHOICES, type OrderPayment, type PaymentCheck } from './payment';
 
@@ -16,6 +17,7 @@ export function PaymentFields({
   onChange(patch: Partial<OrderPayment>): void;
 }) {
   const problems: { paidNow?: string; buyer?: string } = check.ok ? {} : check;
+  const setField = useFieldSetters<'paidNow'>((key, text) => onChange({ [key]: text }));
   return (
     <View style={styles.wrap}>
       <ChoiceRow
@@ -33,7 +35,7 @@ export function PaymentFields({
             placeholder="0"
             keyboardType="decimal-pad"
             value={payment.paidNow}
-            onChangeText={(paidNow) => onChange({ paidNow })}
+            onChangeText={setField('paidNow')}
             error={problems.paidNow}
           />
           <FieldError message={problems.buyer} testID="credit-needs-buyer" />

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Drawer } from 'expo-router/drawer';
-import type { RefObject } from 'react';
+import { useCallback, useMemo, type RefObject } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,6 +51,8 @@ function OrderSheet({
   sheet: RefObject<SheetHandle | null>;
   order: ReturnType<typeof useViewCart>['order'];
 }) {
+  const { sell } = order;
+  const onSell = useCallback(() => void sell(), [sell]);
   return (
     <Sheet ref={sheet} height="80%" style={styles.sheet} testID="order-sheet" label="Place Order">
       <View style={styles.sheetBody}>
@@ -72,7 +74,7 @@ function OrderSheet({
             onPhoneChange={order.onPhoneChange}
             onChange={order.changeForm}
             onPaymentChange={order.changePayment}
-            onSell={() => void order.sell()}
+            onSell={onSell}
           />
         )}
         {order.lookingUp ? (
@@ -89,16 +91,19 @@ export function ViewCartScreen() {
   const insets = useSafeAreaInsets();
   const { sheet, cart, expanded, lineActions, back, clearCart, openOrder, order } = useViewCart();
   const hasLines = cart.length > 0;
+  // New options would set the drawer's header again, and redraw it, on every keystroke.
+  const options = useMemo(
+    () => ({
+      headerTitle: 'Cart',
+      headerLeft: () => <BackArrow testID="cart-back" onPress={back} />,
+      headerRight: () => (hasLines ? <ClearCartAction onPress={clearCart} /> : null),
+    }),
+    [back, clearCart, hasLines],
+  );
 
   return (
     <View style={styles.screen} testID="cart-screen">
-      <Drawer.Screen
-        options={{
-          headerTitle: 'Cart',
-          headerLeft: () => <BackArrow testID="cart-back" onPress={back} />,
-          headerRight: () => (hasLines ? <ClearCartAction onPress={clearCart} /> : null),
-        }}
-      />
+      <Drawer.Screen options={options} />
       <ScreenStatusBar style="dark" />
       {hasLines ? (
         <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 120 }}>

@@ -17,6 +17,7 @@ import { Colors } from '../controls/theme';
 import { TouchArea } from '../controls/TouchArea';
 import { useAnalytics } from '../platform/analytics';
 import { PinField } from '../controls/PinField';
+import { useFieldSetters } from '../controls/useFieldSetters';
 
 export function SignInScreen() {
   const router = useRouter();
@@ -63,8 +64,7 @@ function SignInFields() {
     setForm(next);
     if (pressed.current) setErrors(validateSignIn(next));
   }, []);
-  const changePhone = useCallback((text: string) => change('phone_number', text), [change]);
-  const changePin = useCallback((text: string) => change('pin', text), [change]);
+  const setField = useFieldSetters(change);
 
   const submit = useCallback(async () => {
     pressed.current = true;
@@ -100,7 +100,7 @@ function SignInFields() {
       <PhoneNumberRow
         testID="login-phone"
         value={form.phone_number}
-        onChangeText={changePhone}
+        onChangeText={setField('phone_number')}
         error={errors.phone_number}
       />
 
@@ -108,7 +108,7 @@ function SignInFields() {
         testID="login-pin"
         label="PIN"
         value={form.pin}
-        onChangeText={changePin}
+        onChangeText={setField('pin')}
         error={errors.pin}
         containerStyle={styles.pinBlock}
       />

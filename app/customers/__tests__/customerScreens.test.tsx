@@ -19,6 +19,30 @@ import { CustomersScreen } from '../CustomersScreen';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+// What a keystroke in the editor draws: fields by test id, the header's back arrow by name.
+const mockDrawn: (string | undefined)[] = [];
+jest.mock('../../controls/VamuTextInput', () =>
+  jest
+    .requireActual('../../testing/countDraws')
+    .withCountedDraws(
+      jest.requireActual('../../controls/VamuTextInput'),
+      'VamuTextInput',
+      () => mockDrawn,
+      { memoised: true },
+    ),
+);
+jest.mock('../../controls/BackArrow', () =>
+  jest
+    .requireActual('../../testing/countDraws')
+    .withCountedDraws(
+      jest.requireActual('../../controls/BackArrow'),
+      'BackArrow',
+      () => mockDrawn,
+      {
+        name: 'back-arrow',
+      },
+    ),
+);
 // The list measures itself; give it a phone-sized window under the test renderer.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
@@ -192,6 +216,16 @@ describe('customer editor', () => {
     fireEvent.changeText(screen.getByTestId('customer-editor-phone'), '08035550199');
     expect(screen.queryByTestId('field-error-customer-editor-phone')).toBeNull();
     expect(screen.getByTestId('field-error-customer-editor-name')).toHaveTextContent('Too short');
+  });
+
+  it('a keystroke draws its own field, not the others nor the header', async () => {
+    await open('/customer/add');
+    mockDrawn.length = 0;
+    fireEvent.changeText(screen.getByTestId('customer-editor-name'), 'A');
+    fireEvent.changeText(screen.getByTestId('customer-editor-name'), 'Am');
+    expect(mockDrawn.filter((id) => id === 'customer-editor-name')).toHaveLength(2);
+    expect(mockDrawn).not.toContain('customer-editor-phone');
+    expect(mockDrawn).not.toContain('back-arrow');
   });
 
   it('edits from the detail, lands on the list, and opens empty for the next add', async () => {

@@ -19,6 +19,41 @@ import { ViewCartScreen } from '../ViewCartScreen';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 
+// What a keystroke in the order sheet draws: fields by test id, the lines and the back arrow by name.
+const mockDrawn: (string | undefined)[] = [];
+jest.mock('../../controls/VamuTextInput', () =>
+  jest
+    .requireActual('../../testing/countDraws')
+    .withCountedDraws(
+      jest.requireActual('../../controls/VamuTextInput'),
+      'VamuTextInput',
+      () => mockDrawn,
+      {
+        memoised: true,
+      },
+    ),
+);
+jest.mock('../CartLineRow', () =>
+  jest
+    .requireActual('../../testing/countDraws')
+    .withCountedDraws(jest.requireActual('../CartLineRow'), 'CartLineRow', () => mockDrawn, {
+      name: 'line',
+      memoised: true,
+    }),
+);
+jest.mock('../../controls/BackArrow', () =>
+  jest
+    .requireActual('../../testing/countDraws')
+    .withCountedDraws(
+      jest.requireActual('../../controls/BackArrow'),
+      'BackArrow',
+      () => mockDrawn,
+      {
+        name: 'back-arrow',
+      },
+    ),
+);
+
 const rice = {
   _id: 'p1',
   name: 'Rice',
@@ -353,6 +388,31 @@ describe('placing the order', () => {
     const next = checkouts()[2];
     expect(next.headers['Idempotency-Key']).toMatch(/^"[\w-]{8,}"$/);
     expect(next.headers['Idempotency-Key']).not.toBe(first.headers['Idempotency-Key']);
+  });
+});
+
+describe('typing in the order sheet', () => {
+  it('draws the field typed in, not the other fields, the cart lines nor the header', async () => {
+    const { backend } = await open();
+    openSheet();
+    mockDrawn.length = 0;
+    fireEvent.changeText(screen.getByTestId('customer-name'), 'C');
+    fireEvent.changeText(screen.getByTestId('customer-name'), 'Ch');
+    expect(mockDrawn.filter((id) => id === 'customer-name').length).toBeGreaterThan(0);
+    for (const other of [
+      'customer-phone',
+      'customer-email',
+      'customer-address',
+      'line',
+      'back-arrow',
+    ]) {
+      expect(mockDrawn).not.toContain(other);
+    }
+    // The sale sends the last keystroke.
+    sell();
+    await screen.findByTestId('order-result-success');
+    const sent = backend.requests.find((r) => r.url === '/cart/checkout');
+    expect(sent?.body).toMatchObject({ customer: { name: 'Ch' } });
   });
 });
 

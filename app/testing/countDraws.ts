@@ -26,3 +26,17 @@ export function withCountedDraws<M extends Record<string, unknown>>(
 ): M {
   return { ...actual, [component]: countDraws(actual[component] as ComponentType, drawn, options) };
 }
+
+/**
+ * `withCountedDraws` for a `jest.mock` factory, the module named from the app's folder
+ * ("controls/VamuTextInput"): a factory may only reach its own file's `mock` variables.
+ */
+export function countedModule(
+  modulePath: string,
+  component: string,
+  drawn: () => (string | undefined)[],
+  options?: { name?: string; memoised?: boolean },
+): Record<string, unknown> {
+  const actual = jest.requireActual<Record<string, unknown>>(`../${modulePath}`);
+  return withCountedDraws(actual, component, drawn, options);
+}

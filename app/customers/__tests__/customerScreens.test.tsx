@@ -24,24 +24,12 @@ const mockDrawn: (string | undefined)[] = [];
 jest.mock('../../controls/VamuTextInput', () =>
   jest
     .requireActual('../../testing/countDraws')
-    .withCountedDraws(
-      jest.requireActual('../../controls/VamuTextInput'),
-      'VamuTextInput',
-      () => mockDrawn,
-      { memoised: true },
-    ),
+    .countedModule('controls/VamuTextInput', 'VamuTextInput', () => mockDrawn, { memoised: true }),
 );
 jest.mock('../../controls/BackArrow', () =>
   jest
     .requireActual('../../testing/countDraws')
-    .withCountedDraws(
-      jest.requireActual('../../controls/BackArrow'),
-      'BackArrow',
-      () => mockDrawn,
-      {
-        name: 'back-arrow',
-      },
-    ),
+    .countedModule('controls/BackArrow', 'BackArrow', () => mockDrawn, { name: 'back-arrow' }),
 );
 // The list measures itself; give it a phone-sized window under the test renderer.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -219,7 +207,7 @@ describe('customer editor', () => {
   });
 
   it('a keystroke draws its own field, not the others nor the header', async () => {
-    await open('/customer/add');
+    await open('/customer/add', {});
     mockDrawn.length = 0;
     fireEvent.changeText(screen.getByTestId('customer-editor-name'), 'A');
     fireEvent.changeText(screen.getByTestId('customer-editor-name'), 'Am');

@@ -23,22 +23,12 @@ const mockDrawn: (string | undefined)[] = [];
 jest.mock('../../controls/VamuTextInput', () =>
   jest
     .requireActual('../../testing/countDraws')
-    .withCountedDraws(
-      jest.requireActual('../../controls/VamuTextInput'),
-      'VamuTextInput',
-      () => mockDrawn,
-      { memoised: true },
-    ),
+    .countedModule('controls/VamuTextInput', 'VamuTextInput', () => mockDrawn, { memoised: true }),
 );
 jest.mock('../../controls/BackArrow', () =>
   jest
     .requireActual('../../testing/countDraws')
-    .withCountedDraws(
-      jest.requireActual('../../controls/BackArrow'),
-      'BackArrow',
-      () => mockDrawn,
-      { name: 'back-arrow' },
-    ),
+    .countedModule('controls/BackArrow', 'BackArrow', () => mockDrawn, { name: 'back-arrow' }),
 );
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));

@@ -24,19 +24,12 @@ const mockDrawn: (string | undefined)[] = [];
 jest.mock('../../controls/VamuTextInput', () =>
   jest
     .requireActual('../../testing/countDraws')
-    .withCountedDraws(
-      jest.requireActual('../../controls/VamuTextInput'),
-      'VamuTextInput',
-      () => mockDrawn,
-      {
-        memoised: true,
-      },
-    ),
+    .countedModule('controls/VamuTextInput', 'VamuTextInput', () => mockDrawn, { memoised: true }),
 );
 jest.mock('../CartLineRow', () =>
   jest
     .requireActual('../../testing/countDraws')
-    .withCountedDraws(jest.requireActual('../CartLineRow'), 'CartLineRow', () => mockDrawn, {
+    .countedModule('selling/CartLineRow', 'CartLineRow', () => mockDrawn, {
       name: 'line',
       memoised: true,
     }),
@@ -44,14 +37,7 @@ jest.mock('../CartLineRow', () =>
 jest.mock('../../controls/BackArrow', () =>
   jest
     .requireActual('../../testing/countDraws')
-    .withCountedDraws(
-      jest.requireActual('../../controls/BackArrow'),
-      'BackArrow',
-      () => mockDrawn,
-      {
-        name: 'back-arrow',
-      },
-    ),
+    .countedModule('controls/BackArrow', 'BackArrow', () => mockDrawn, { name: 'back-arrow' }),
 );
 
 const rice = {

@@ -16,22 +16,12 @@ const mockDrawn: (string | undefined)[] = [];
 jest.mock('../../controls/VamuTextInput', () =>
   jest
     .requireActual('../../testing/countDraws')
-    .withCountedDraws(
-      jest.requireActual('../../controls/VamuTextInput'),
-      'VamuTextInput',
-      () => mockDrawn,
-      { memoised: true },
-    ),
+    .countedModule('controls/VamuTextInput', 'VamuTextInput', () => mockDrawn, { memoised: true }),
 );
 jest.mock('../../controls/StyledButton', () =>
   jest
     .requireActual('../../testing/countDraws')
-    .withCountedDraws(
-      jest.requireActual('../../controls/StyledButton'),
-      'StyledButton',
-      () => mockDrawn,
-      { memoised: true },
-    ),
+    .countedModule('controls/StyledButton', 'StyledButton', () => mockDrawn, { memoised: true }),
 );
 
 beforeEach(() => {

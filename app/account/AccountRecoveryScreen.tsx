@@ -10,6 +10,7 @@ import { VamuTextInput } from '../controls/VamuTextInput';
 import { showToast } from '../platform/toast';
 import { recoverAccount } from './api';
 import { AccountLayout, FormGap, FormSubmit } from '../controls/AccountLayout';
+import { useFieldSetters } from '../controls/useFieldSetters';
 import { accountRecoveryBody, canConfirmRecovery, type RecoveryAnswers } from './recoveryRules';
 
 /** Stable test ids for the three answers, in the order of the questions. */
@@ -23,8 +24,9 @@ export function AccountRecoveryScreen() {
   const [loading, setLoading] = useState(false);
   const inFlight = useRef(false);
 
-  const answer = (question: SecurityQuestion) => (text: string) =>
-    setAnswers((current) => ({ ...current, [question]: text }));
+  const answer = useFieldSetters<SecurityQuestion>((question, text) =>
+    setAnswers((current) => ({ ...current, [question]: text })),
+  );
 
   const confirm = async () => {
     if (inFlight.current) return;

@@ -13,6 +13,7 @@ import { useAnalytics } from '../platform/analytics';
 import { showToast } from '../platform/toast';
 import { contactSupport } from './api';
 import { AccountLayout, FormGap, FormSubmit } from '../controls/AccountLayout';
+import { useFieldSetters } from '../controls/useFieldSetters';
 import {
   EMPTY_SUPPORT_FORM,
   isSupportFormFilled,
@@ -29,8 +30,9 @@ export function ContactSupportScreen() {
   const [loading, setLoading] = useState(false);
   const inFlight = useRef(false);
 
-  const change = (field: keyof SupportForm) => (value: string) =>
-    setForm((current) => ({ ...current, [field]: value }));
+  const change = useFieldSetters<keyof SupportForm>((field, value) =>
+    setForm((current) => ({ ...current, [field]: value })),
+  );
 
   const send = async () => {
     if (inFlight.current) return;

@@ -21,6 +21,7 @@ import { PhoneNumberRow } from '../controls/PhoneNumberRow';
 import { SelectField } from '../controls/SelectField';
 import { useSignInRequest } from '../auth/useSignInRequest';
 import { PinField } from '../controls/PinField';
+import { useFieldSetters } from '../controls/useFieldSetters';
 
 /** How long the "already exists" banner stays before the sign-in screen opens. */
 export const ACCOUNT_EXISTS_REDIRECT_MS = 3000;
@@ -41,10 +42,10 @@ export function CreateAccountScreen() {
     ...answerErrors,
   };
 
-  const change = (field: CreateAccountField) => (value: string) => {
+  const change = useFieldSetters<CreateAccountField>((field, value) => {
     setForm((current) => ({ ...current, [field]: value }));
     setAnswerErrors((current) => withoutFields(current, field));
-  };
+  });
 
   const submit = async () => {
     setPressed(true);

@@ -1,6 +1,7 @@
 import type { FieldErrors } from '@vamu/common';
 
 import { SheetTextInput } from '../controls/SheetTextInput';
+import { useFieldSetters } from '../controls/useFieldSetters';
 import type { ProfileForm } from './profileRules';
 
 /** First name, last name and e-mail, as the profile editor and the setup dialog show them. */
@@ -15,13 +16,14 @@ export function ProfileFields({
   onChange: (patch: Partial<ProfileForm>) => void;
   idPrefix: string;
 }) {
+  const setField = useFieldSetters<keyof ProfileForm>((key, text) => onChange({ [key]: text }));
   return (
     <>
       <SheetTextInput
         label="First Name"
         placeholder="Enter your first name"
         value={form.first_name}
-        onChangeText={(first_name) => onChange({ first_name })}
+        onChangeText={setField('first_name')}
         error={errors.first_name}
         testID={`${idPrefix}-first-name`}
       />
@@ -29,7 +31,7 @@ export function ProfileFields({
         label="Last Name"
         placeholder="Enter your last name"
         value={form.last_name}
-        onChangeText={(last_name) => onChange({ last_name })}
+        onChangeText={setField('last_name')}
         error={errors.last_name}
         testID={`${idPrefix}-last-name`}
       />
@@ -39,7 +41,7 @@ export function ProfileFields({
         keyboardType="default"
         autoCapitalize="none"
         value={form.email ?? ''}
-        onChangeText={(email) => onChange({ email })}
+        onChangeText={setField('email')}
         error={errors.email}
         testID={`${idPrefix}-email`}
       />

@@ -3,6 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 
 import { SelectField } from '../controls/SelectField';
 import { SheetTextInput } from '../controls/SheetTextInput';
+import { useFieldSetters } from '../controls/useFieldSetters';
 import type { StoreFormState } from './useStoreForm';
 
 /**
@@ -21,6 +22,9 @@ export function StoreFields({
   idPrefix: string;
 }) {
   const { form, change } = store;
+  const setField = useFieldSetters<keyof StoreFormState['form']>((key, text) =>
+    change({ [key]: text }),
+  );
   const states = useMemo(() => stateOptions(), []);
   const lgas = useMemo(() => lgaOptions(form.state), [form.state]);
   return (
@@ -29,7 +33,7 @@ export function StoreFields({
         label="Store Name"
         placeholder="Enter your store name"
         value={form.name ?? ''}
-        onChangeText={(name) => change({ name })}
+        onChangeText={setField('name')}
         error={errors.name}
         testID={`${idPrefix}-name`}
       />
@@ -37,7 +41,7 @@ export function StoreFields({
         label="Store Address"
         placeholder="Enter your store address"
         value={form.address ?? ''}
-        onChangeText={(address) => change({ address })}
+        onChangeText={setField('address')}
         error={errors.address}
         testID={`${idPrefix}-address`}
       />
@@ -64,7 +68,7 @@ export function StoreFields({
         placeholder="Enter your store phone"
         keyboardType="default"
         value={form.phone_number ?? ''}
-        onChangeText={(phone_number) => change({ phone_number })}
+        onChangeText={setField('phone_number')}
         error={errors.phone_number}
         testID={`${idPrefix}-phone`}
       />
@@ -73,7 +77,7 @@ export function StoreFields({
         placeholder="Enter the year your store was established"
         keyboardType="numeric"
         value={form.year_established ?? ''}
-        onChangeText={(year_established) => change({ year_established })}
+        onChangeText={setField('year_established')}
         error={errors.year_established}
         testID={`${idPrefix}-year`}
       />
@@ -83,7 +87,7 @@ export function StoreFields({
         keyboardType="url"
         autoCapitalize="none"
         value={form.website ?? ''}
-        onChangeText={(website) => change({ website })}
+        onChangeText={setField('website')}
         error={errors.website}
         testID={`${idPrefix}-website`}
       />

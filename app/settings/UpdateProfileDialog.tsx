@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { MontserratText } from '../controls/MontserratText';
 import { StyledButton } from '../controls/StyledButton';
 import { Colors, TypeScale } from '../controls/theme';
+import { useFieldSetters } from '../controls/useFieldSetters';
 import { FieldLabel, VamuTextInput } from '../controls/VamuTextInput';
 import { ChoiceChips } from './ChoiceChips';
 import { ProfileFields } from './ProfileFields';
@@ -43,6 +44,7 @@ function ProfileStep({ setup }: { setup: Setup }) {
 
 function RecoveryStep({ setup }: { setup: Setup }) {
   const { answers, changeAnswer, errors, loading, back, updateSecurityQuestions } = setup;
+  const setAnswer = useFieldSetters(changeAnswer);
   return (
     <SetupCard
       title="Setup up Account Recovery"
@@ -56,7 +58,7 @@ function RecoveryStep({ setup }: { setup: Setup }) {
           label={question}
           placeholder="Enter your answer"
           value={answers[question] ?? ''}
-          onChangeText={(text) => changeAnswer(question, text)}
+          onChangeText={setAnswer(question)}
           error={errors[question]}
           testID={`setup-answer-${index + 1}`}
         />

@@ -8,6 +8,13 @@ import { pathname, renderRoutes } from '../../testing/renderRoutes';
 import { Profile } from '../Profile';
 
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+// What a keystroke draws, by the fields' test ids.
+const mockDrawn: (string | undefined)[] = [];
+jest.mock('../../controls/VamuTextInput', () =>
+  jest
+    .requireActual('../../testing/countDraws')
+    .countedModule('controls/VamuTextInput', 'VamuTextInput', () => mockDrawn, { memoised: true }),
+);
 
 const owner: User = {
   _id: 'u1',
@@ -238,6 +245,19 @@ describe('store editor', () => {
     type('store-year', String(year));
     press('store-submit');
     await toasted('Store Updated', 'done');
+  });
+
+  test('a keystroke draws its own field, and the save sends the last one', async () => {
+    const { backend } = await open();
+    row('Update store');
+    mockDrawn.length = 0;
+    type('store-name', 'C');
+    type('store-name', 'Co');
+    expect(mockDrawn.filter((id) => id === 'store-name')).toHaveLength(2);
+    expect(mockDrawn).not.toContain('store-address');
+    press('store-submit');
+    await toasted('Store Updated', 'done');
+    expect(lastBody(backend)).toMatchObject({ name: 'Co' });
   });
 
   test('a refusal for a select has no line, so it shows as a toast', async () => {

@@ -1,5 +1,6 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 
+import { useLatest } from './useLatest';
 import { VamuTextInput, type VamuTextInputProps } from './VamuTextInput';
 
 type Props = Omit<VamuTextInputProps, 'value' | 'onChangeText'> & {
@@ -34,15 +35,15 @@ export const SheetTextInput = memo(function SheetTextInput({
   }
 
   // One handler for the field's life, so a memoised field is drawn again only for its own text.
-  const latest = useRef(onChangeText);
-  useLayoutEffect(() => {
-    latest.current = onChangeText;
-  });
-  const change = useCallback((text: string) => {
-    typed.current.push(text);
-    setShown(text);
-    latest.current(text);
-  }, []);
+  const latest = useLatest(onChangeText);
+  const change = useCallback(
+    (text: string) => {
+      typed.current.push(text);
+      setShown(text);
+      latest.current(text);
+    },
+    [latest],
+  );
 
   return <VamuTextInput {...rest} value={shown} onChangeText={change} />;
 });

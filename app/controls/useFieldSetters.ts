@@ -1,4 +1,6 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
+
+import { useLatest } from './useLatest';
 
 /**
  * One handler per field, the same for the form's life: a keystroke then redraws its own field
@@ -7,17 +9,17 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 export function useFieldSetters<K extends string, V = string>(
   set: (key: K, value: V) => void,
 ): (key: K) => (value: V) => void {
-  const latest = useRef(set);
-  useLayoutEffect(() => {
-    latest.current = set;
-  });
+  const latest = useLatest(set);
   const setters = useRef(new Map<K, (value: V) => void>());
-  return useCallback((key: K) => {
-    let setter = setters.current.get(key);
-    if (!setter) {
-      setter = (value: V) => latest.current(key, value);
-      setters.current.set(key, setter);
-    }
-    return setter;
-  }, []);
+  return useCallback(
+    (key: K) => {
+      let setter = setters.current.get(key);
+      if (!setter) {
+        setter = (value: V) => latest.current(key, value);
+        setters.current.set(key, setter);
+      }
+      return setter;
+    },
+    [latest],
+  );
 }

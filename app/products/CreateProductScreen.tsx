@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Drawer } from 'expo-router/drawer';
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { BackArrow } from '../controls/BackArrow';
+import { useLatest } from '../controls/useLatest';
 import { MontserratText } from '../controls/MontserratText';
 import { ScreenStatusBar } from '../controls/ScreenStatusBar';
 import { Colors, Spacing, TypeScale } from '../controls/theme';
@@ -22,10 +23,7 @@ function EditorHeader({ editor }: { editor: Editor }) {
   const { editMode, saving, handleBack, save } = editor;
   // The header's buttons call the editor's latest handlers; its options change only with what it
   // shows. New options on every render would redraw the drawer's header on every keystroke.
-  const actions = useRef({ handleBack, save });
-  useLayoutEffect(() => {
-    actions.current = { handleBack, save };
-  });
+  const actions = useLatest({ handleBack, save });
   const options = useMemo(
     () => ({
       headerTitle: () => (
@@ -59,7 +57,7 @@ function EditorHeader({ editor }: { editor: Editor }) {
         </TouchArea>
       ),
     }),
-    [editMode, saving],
+    [actions, editMode, saving],
   );
   return <Drawer.Screen options={options} />;
 }

@@ -3,6 +3,7 @@ import {
   useCallback,
   useLayoutEffect,
   useRef,
+  useState,
   type KeyboardEvent,
   type ReactElement,
   type RefObject,
@@ -12,6 +13,7 @@ import {
 import { useGridBand, type TileGridProps } from './gridRows';
 import { addRules } from './cssRules';
 import { Island } from './Island';
+import { liveSlot } from './live';
 import { isPressKey } from './pressKeys';
 
 export type { TileGridProps };
@@ -123,9 +125,11 @@ interface CellProps<T> {
   left: number;
   width: number;
   height: number;
-  renderTile(item: T): ReactElement;
+  renderTile: TileGridProps<T>['renderTile'];
 }
 
+// A cell draws its tile once and then tells it what it shows: a keystroke that puts another
+// item in the cell writes the tile's texts instead of drawing it again.
 const Cell = memo(function Cell<T>({
   item,
   at,
@@ -135,9 +139,11 @@ const Cell = memo(function Cell<T>({
   height,
   renderTile,
 }: CellProps<T>) {
+  const [shown] = useState(() => liveSlot(item));
+  useLayoutEffect(() => shown.set(item), [shown, item]);
   return (
     <div className={CELL} data-at={at} style={{ top, left, width, height }}>
-      {renderTile(item)}
+      {renderTile(shown)}
     </div>
   );
 }) as <T>(props: CellProps<T>) => ReactElement;

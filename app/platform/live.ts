@@ -104,11 +104,15 @@ export function narrowLive<T, U extends T>(live: Live<T>, is: (value: T) => valu
     if (is(value)) last = value;
     return last as U;
   };
+  get();
   return {
     get,
     subscribe: (listener) =>
       live.subscribe(() => {
-        if (is(live.get())) listener();
+        const value = live.get();
+        if (!is(value)) return;
+        last = value;
+        listener();
       }),
   };
 }

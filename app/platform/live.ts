@@ -104,15 +104,11 @@ export function narrowLive<T, U extends T>(live: Live<T>, is: (value: T) => valu
     if (is(value)) last = value;
     return last as U;
   };
-  get();
   return {
     get,
     subscribe: (listener) =>
       live.subscribe(() => {
-        const value = live.get();
-        if (!is(value)) return;
-        last = value;
-        listener();
+        if (is(live.get())) listener();
       }),
   };
 }

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { useGridBand, type TileGridProps } from './gridRows';
-import { liveSlot } from './live';
 import { PressScope } from './plain';
 
 export type { TileGridProps };
@@ -20,7 +19,7 @@ interface CellProps<T> {
   left: number;
   width: number;
   height: number;
-  renderTile: TileGridProps<T>['renderTile'];
+  renderTile(item: T): ReactElement;
   onPress(item: T, press: string): void;
 }
 
@@ -35,12 +34,9 @@ const Cell = memo(function Cell<T>({
   onPress,
 }: CellProps<T>) {
   const press = useMemo(() => (name: string) => onPress(item, name), [item, onPress]);
-  // On the phone a cell draws its tile anew for another item: there a live text is drawn by a
-  // render of its own, so writing in place would save nothing.
-  const shown = useMemo(() => liveSlot(item), [item]);
   return (
     <View style={[styles.cell, { top, left, width, height }]}>
-      <PressScope.Provider value={press}>{renderTile(shown)}</PressScope.Provider>
+      <PressScope.Provider value={press}>{renderTile(item)}</PressScope.Provider>
     </View>
   );
 }) as <T>(props: CellProps<T>) => ReactElement;

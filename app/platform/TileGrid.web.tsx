@@ -3,7 +3,6 @@ import {
   useCallback,
   useLayoutEffect,
   useRef,
-  useState,
   type KeyboardEvent,
   type ReactElement,
   type RefObject,
@@ -13,7 +12,6 @@ import {
 import { useGridBand, type TileGridProps } from './gridRows';
 import { addRules } from './cssRules';
 import { Island } from './Island';
-import { liveSlot } from './live';
 import { isPressKey } from './pressKeys';
 
 export type { TileGridProps };
@@ -125,11 +123,9 @@ interface CellProps<T> {
   left: number;
   width: number;
   height: number;
-  renderTile: TileGridProps<T>['renderTile'];
+  renderTile(item: T): ReactElement;
 }
 
-// A cell draws its tile once and then tells it what it shows: a keystroke that puts another
-// item in the cell writes the tile's texts instead of drawing it again.
 const Cell = memo(function Cell<T>({
   item,
   at,
@@ -139,11 +135,9 @@ const Cell = memo(function Cell<T>({
   height,
   renderTile,
 }: CellProps<T>) {
-  const [shown] = useState(() => liveSlot(item));
-  useLayoutEffect(() => shown.set(item), [shown, item]);
   return (
     <div className={CELL} data-at={at} style={{ top, left, width, height }}>
-      {renderTile(shown)}
+      {renderTile(item)}
     </div>
   );
 }) as <T>(props: CellProps<T>) => ReactElement;

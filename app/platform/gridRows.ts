@@ -1,8 +1,6 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { Live } from './live';
-
 /** Rows drawn above and below the visible ones, so a scroll shows tiles that are already there. */
 const OVERSCAN_ROWS = 1;
 
@@ -12,12 +10,8 @@ export interface TileGridProps<T> {
   columns: number;
   /** Height of a row, margins included: every tile has it. */
   rowHeight: number;
-  /**
-   * Draws one tile for what its cell shows: the item it is given is live, since a cell keeps its
-   * tile when the list changes and tells it of the item it shows now. Keep it stable
-   * (useCallback) so the tiles are left alone.
-   */
-  renderTile(item: Live<T>): ReactElement;
+  /** Draws one tile; keep it stable (useCallback) so unchanged tiles are left alone. */
+  renderTile(item: T): ReactElement;
   /** A press on a box of a tile (see plain's Box `press`), with the tile's item. */
   onPress(item: T, press: string): void;
   paddingBottom?: number;

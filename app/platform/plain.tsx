@@ -40,16 +40,10 @@ function useLiveValue<T>(value: T | Live<T>): T {
 export const PressScope = createContext<(press: string) => void>(() => undefined);
 
 export interface BoxProps {
-  /** Live where a tap changes it: a change then restyles the box, not what is around it. */
-  look?: Looks | Live<Looks>;
-  /**
-   * Drawn while this holds. In a browser the box stays in the page, hidden, so that showing it
-   * is a change of class rather than new elements.
-   */
-  shown?: Live<boolean>;
+  look?: Looks;
   /** A width that follows the screen, in units. */
   width?: number;
-  testID?: string | Live<string>;
+  testID?: string;
   /** Makes the box a button; the name of the press goes to the grid around it. */
   press?: string;
   'aria-label'?: string | Live<string>;
@@ -59,14 +53,10 @@ export interface BoxProps {
   children?: ReactNode;
 }
 
-export function Box({ width, press, slop, children, ...rest }: BoxProps) {
+export function Box({ look, width, press, slop, testID, children, ...rest }: BoxProps) {
   const onPress = useContext(PressScope);
   const label = useLiveValue(rest['aria-label']);
-  const testID = useLiveValue(rest.testID);
-  const look = useLiveValue(rest.look);
-  const shown = useLiveValue(rest.shown ?? true);
   const style = [styleOf(look), width === undefined ? null : { width }];
-  if (!shown) return null;
   if (press === undefined) {
     return (
       <View testID={testID} pointerEvents={rest.pointerEvents} style={style}>
@@ -92,12 +82,11 @@ export function Box({ width, press, slop, children, ...rest }: BoxProps) {
 export interface WordsProps {
   look?: Looks;
   oneLine?: boolean;
-  testID?: string | Live<string>;
+  testID?: string;
   children?: ReactNode;
 }
 
-export function Words({ look, oneLine, children, ...rest }: WordsProps) {
-  const testID = useLiveValue(rest.testID);
+export function Words({ look, oneLine, testID, children }: WordsProps) {
   return (
     <Text testID={testID} numberOfLines={oneLine ? 1 : undefined} style={styleOf(look)}>
       {children}

@@ -3,7 +3,6 @@ import { isLoaded } from 'expo-font';
 import {
   createContext,
   useLayoutEffect,
-  useMemo,
   useRef,
   type ComponentProps,
   type ReactNode,
@@ -12,7 +11,7 @@ import {
 import type { Insets } from 'react-native';
 
 import { addRules, cssDeclarations, type PlainRule } from './cssRules';
-import { fixedLive, isLive, joinLive, type Live } from './live';
+import { isLive, type Live } from './live';
 import type { BoxProps, Look, Looks, WordsProps } from './plain';
 
 export type { BoxProps, Live, Look, Looks, PlainRule };
@@ -22,8 +21,7 @@ export type { BoxProps, Live, Look, Looks, PlainRule };
 
 const GLYPH_FONT = Ionicons.getFontFamily();
 
-addRules(`.pg{font-family:${GLYPH_FONT};font-weight:normal;font-style:normal}
-.ph{display:none!important}`);
+addRules(`.pg{font-family:${GLYPH_FONT};font-weight:normal;font-style:normal}`);
 
 let sheets = 0;
 
@@ -92,14 +90,6 @@ const writeLabel = (element: HTMLElement, label: string) => {
   if (element.getAttribute('aria-label') !== label) element.setAttribute('aria-label', label);
 };
 
-const writeTestId = (element: HTMLElement, id: string) => {
-  if (element.getAttribute('data-testid') !== id) element.setAttribute('data-testid', id);
-};
-
-const writeClass = (element: HTMLElement, name: string) => {
-  if (element.className !== name) element.className = name;
-};
-
 const writeText = (element: HTMLElement, text: string) => {
   const node = element.firstChild;
   if (node && node.nodeType === Node.TEXT_NODE && node === element.lastChild) {
@@ -107,11 +97,8 @@ const writeText = (element: HTMLElement, text: string) => {
   } else element.textContent = text;
 };
 
-const always = fixedLive(true);
-
 export function Box({
   look,
-  shown,
   width,
   press,
   slop,
@@ -123,26 +110,16 @@ export function Box({
   const pressed = press !== undefined;
   const element = useRef<HTMLDivElement>(null);
   const name = useWritten(element, label, writeLabel);
-  const id = useWritten(element, testID, writeTestId);
-  // A slop is placed against its box.
-  const base =
-    (pressed ? (slop ? 'pb pp pr' : 'pb pp') : 'pb') +
-    (pointerEvents ? POINTER[pointerEvents] : '');
-  const className = useWritten(
-    element,
-    useMemo(() => {
-      const of = (looks: Looks, drawn: boolean) => classes(base, looks) + (drawn ? '' : ' ph');
-      if (!isLive(look) && !shown) return of(look, true);
-      return joinLive(isLive(look) ? look : fixedLive(look), shown ?? always, of);
-    }, [base, look, shown]),
-    writeClass,
-  );
   return (
     <div
       ref={element}
-      className={className}
+      className={
+        // A slop is placed against its box.
+        classes(pressed ? (slop ? 'pb pp pr' : 'pb pp') : 'pb', look) +
+        (pointerEvents ? POINTER[pointerEvents] : '')
+      }
       style={width === undefined ? undefined : { width }}
-      data-testid={id}
+      data-testid={testID}
       data-press={press}
       role={pressed ? 'button' : undefined}
       tabIndex={pressed ? 0 : undefined}
@@ -168,15 +145,8 @@ const oneText = (children: ReactNode): ReactNode =>
   Array.isArray(children) && children.every(isText) ? children.join('') : children;
 
 export function Words({ look, oneLine, testID, children }: WordsProps) {
-  const element = useRef<HTMLSpanElement>(null);
-  const id = useWritten(element, testID, writeTestId);
   return (
-    <span
-      ref={element}
-      className={classes(oneLine ? 'pt pt1' : 'pt', look)}
-      dir="auto"
-      data-testid={id}
-    >
+    <span className={classes(oneLine ? 'pt pt1' : 'pt', look)} dir="auto" data-testid={testID}>
       {oneText(children)}
     </span>
   );

@@ -12,7 +12,6 @@ import { ShortfallNotice, UnsentCount } from '../outbox/UnsentNotices';
 import { VamuTextInput } from '../controls/VamuTextInput';
 import { activeEntryProps } from '../platform/activeEntry';
 import { useAnalytics } from '../platform/analytics';
-import { mapLive, narrowLive, useLive, type Live } from '../platform/live';
 import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { cartStore } from '../stores/useCartStore';
@@ -58,9 +57,6 @@ const ADD_TILES: AddEntry[] = Array.from({ length: 6 }, (_, index) => ({ kind: '
 // Told apart by identity: a product record may carry any member, "kind" too.
 const ADD_ENTRIES = new Set<Entry>(ADD_TILES);
 const isAdd = (entry: Entry): entry is AddEntry => ADD_ENTRIES.has(entry);
-const isProduct = (entry: Entry): entry is Product => !ADD_ENTRIES.has(entry);
-// What the grid's cell draws: a product tile, or which add tile.
-const entryKind = (entry: Entry) => (isAdd(entry) ? entry.index : 'product');
 const entryKey = (entry: Entry) => (isAdd(entry) ? `add-${entry.index}` : entry._id);
 
 // Memoised, like the bar: a keystroke redraws the search box and the list, nothing else.
@@ -200,17 +196,6 @@ function useEntries(focused: boolean): Entry[] {
   );
 }
 
-/** A cell of the grid: drawn again when it turns from a product into an add tile or back. */
-const GridEntry = memo(function GridEntry({ entry, width }: { entry: Live<Entry>; width: number }) {
-  const kind = useLive(useMemo(() => mapLive(entry, entryKind), [entry]));
-  const product = useMemo(() => narrowLive(entry, isProduct), [entry]);
-  return kind === 'product' ? (
-    <SingleProduct product={product} width={width} />
-  ) : (
-    <AddProductTile index={kind} width={width} />
-  );
-});
-
 const ProductEntries = memo(function ProductEntries({
   focused,
   mode,
@@ -231,7 +216,12 @@ const ProductEntries = memo(function ProductEntries({
   const entries = useEntries(focused);
   const tileWidth = windowWidth / 3 - 10;
   const renderTile = useCallback(
-    (item: Live<Entry>) => <GridEntry entry={item} width={tileWidth} />,
+    (item: Entry) =>
+      isAdd(item) ? (
+        <AddProductTile index={item.index} width={tileWidth} />
+      ) : (
+        <SingleProduct product={item} width={tileWidth} />
+      ),
     [tileWidth],
   );
   const renderRow = useCallback<ListRenderItem<Entry>>(

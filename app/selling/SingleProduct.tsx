@@ -2,11 +2,13 @@ import type { Product } from '@vamu/common';
 import { memo, useMemo } from 'react';
 
 import { FONT_FACES } from '../controls/fonts';
+import { formatNaira } from '../controls/format';
 import { Colors } from '../controls/theme';
-import { mapLive, type Live } from '../platform/live';
 import { Box, CoverPicture, Glyph, LiveText, plainSheet, Words } from '../platform/plain';
+import { isLowStock } from '../products/lowStock';
 import { LowMark } from '../products/LowMark';
-import { liveTile, useTileShape, type LiveTile, type TileShape } from './liveTile';
+import { leftAfterCart } from './leftInStock';
+import { liveTile, useTileShape, type LiveTile } from './liveTile';
 import { BUTTON_SLOP, overlayRules } from './ProductOverlays';
 import { WORD_BREAK } from './productTiles';
 import { stockLeftRules } from './StockLeft';
@@ -22,54 +24,47 @@ export type ProductPress = (product: Product, stock: number, count: number) => v
 export type ProductTilePress = 'tile' | 'add' | 'remove';
 
 /**
- * A product in the grid: picture, name on one line and price. Drawn with the plain boxes, and
- * what the tile shows of its product and of the cart is live: a keystroke that puts another
- * product in its cell and a tap write the texts, the names and the test ids in place, and show
- * or hide the quantity bar. Only what changes how the tile is built (the out-of-stock veil, the
- * stock line and its "Low" mark, the picture) draws it again.
+ * A product in the grid: picture, name on one line and price. Drawn with the plain boxes, so in
+ * a browser a keystroke or a tap rewrites texts and classes of elements that stay in place. What
+ * a tap changes (the count, "12 left", the tile's name) is live: only the first unit in the cart
+ * and the last unit of the stock draw the tile again.
  */
 export const SingleProduct = memo(function SingleProduct({
-  product: shown,
+  product,
   width,
 }: {
-  product: Live<Product>;
+  product: Product;
   width: number;
 }) {
-  const live = useMemo(() => liveTile(shown), [shown]);
-  const shape = useTileShape(live);
-  const look = useMemo(() => mapLive(live.barShown, (bar) => (bar ? BAR_TILE : TILE)), [live]);
+  const { showQuantityBar, outOfStock } = useTileShape(product);
+  const live = useMemo(() => liveTile(product), [product]);
   // The quantity bar lies over the picture beside the tile's control, not inside it: controls
-  // nested in a control cannot be reached on their own. It is always there, shown from the
-  // first unit in the cart, so that unit's tap draws nothing new.
+  // nested in a control cannot be reached on their own.
   return (
-    <Box look={look} width={width}>
+    <Box look={[looks.tile, showQuantityBar && looks.placed]} width={width}>
       <Box
         look={looks.face}
         press={'tile' satisfies ProductTilePress}
-        testID={live.idOf('product-tile')}
+        testID={`product-tile-${product._id}`}
         aria-label={live.label}
       >
-        <TileFace
-          product={shape.product}
-          outOfStock={shape.outOfStock}
-          stockLine={shape.stockLine}
-          low={shape.low}
-          live={live}
-        />
+        <TileFace product={product} outOfStock={outOfStock} live={live} />
       </Box>
-      <QuantityBar live={live} />
+      {showQuantityBar ? <QuantityBar product={product} live={live} /> : null}
     </Box>
   );
 });
 
-// Apart from the tile, so the quantity bar's coming redraws no picture.
+// Apart from the tile, so a change of the cart count alone redraws no picture.
 const TileFace = memo(function TileFace({
   product,
   outOfStock,
-  stockLine,
-  low,
   live,
-}: Pick<TileShape, 'product' | 'outOfStock' | 'stockLine' | 'low'> & { live: LiveTile }) {
+}: {
+  product: Product;
+  outOfStock: boolean;
+  live: LiveTile;
+}) {
   return (
     <>
       <Box look={[looks.picture, outOfStock && looks.placed]}>
@@ -77,70 +72,66 @@ const TileFace = memo(function TileFace({
             the last one's picture up while the new one loads. */}
         {product.image ? <CoverPicture key={product.image} uri={product.image} /> : null}
         {outOfStock ? (
-          <Box testID={live.idOf('out-of-stock')} pointerEvents="none" look={looks.stockVeil}>
+          <Box testID={`out-of-stock-${product._id}`} pointerEvents="none" look={looks.stockVeil}>
             <Words look={looks.stockText}>OUT OF STOCK{WORD_BREAK}</Words>
           </Box>
         ) : null}
       </Box>
       <Box look={looks.text}>
         <Words oneLine look={looks.name}>
-          <LiveText text={live.name} />
+          {product.name}
           {WORD_BREAK}
         </Words>
         <Words oneLine look={looks.price}>
-          <LiveText text={live.price} />
+          {formatNaira(product.retail_price, 'asSent')}
           {WORD_BREAK}
         </Words>
-        {stockLine ? (
+        {leftAfterCart(product, 0) === null ? null : (
           // "12 left" once the cart's units go, and the "Low" mark.
           <Box look={looks.line}>
-            <Words oneLine look={looks.left} testID={live.idOf('stock-left')}>
+            <Words oneLine look={looks.left} testID={`stock-left-${product._id}`}>
               <LiveText text={live.left} />
               {WORD_BREAK}
             </Words>
-            {low ? <LowMark testID={`tile-low-${product._id}`} /> : null}
+            {isLowStock(product) ? <LowMark testID={`tile-low-${product._id}`} /> : null}
           </Box>
-        ) : null}
+        )}
       </Box>
     </>
   );
 });
 
 /** Count with remove/add over the picture; its buttons never count as a tap on the tile. */
-const QuantityBar = memo(function QuantityBar({ live }: { live: LiveTile }) {
+function QuantityBar({ product, live }: { product: Product; live: LiveTile }) {
   // Taps between the buttons fall through to the tile.
   return (
-    <Box
-      look={[looks.quantityVeil, looks.overPicture]}
-      shown={live.barShown}
-      pointerEvents="box-none"
-    >
+    <Box look={[looks.quantityVeil, looks.overPicture]} pointerEvents="box-none">
       <Box look={looks.bar} pointerEvents="box-none">
-        <BarButton live={live} change="remove" />
+        <BarButton product={product} change="remove" />
         <Box pointerEvents="none">
-          <Words look={looks.count} testID={live.bar.countId}>
-            <LiveText text={live.bar.count} />
+          <Words look={looks.count} testID={`product-count-${product._id}`}>
+            <LiveText text={live.count} />
           </Words>
         </Box>
-        <BarButton live={live} change="add" />
+        <BarButton product={product} change="add" />
       </Box>
     </Box>
   );
-});
+}
 
 const BarButton = memo(function BarButton({
-  live,
+  product,
   change,
 }: {
-  live: LiveTile;
+  product: Product;
   change: 'add' | 'remove';
 }) {
   return (
     <Box
       look={looks.barButton}
       press={change satisfies ProductTilePress}
-      testID={live.bar.buttons[change].id}
-      aria-label={live.bar.buttons[change].label}
+      testID={`product-${change}-${product._id}`}
+      aria-label={`${change === 'add' ? 'Add' : 'Remove'} one ${product.name}`}
       slop={BUTTON_SLOP}
     >
       <Glyph name={change} look={looks.glyph} />
@@ -175,7 +166,3 @@ const looks = plainSheet({
   name: { fontSize: 12, color: Colors.gray[800], fontFamily: FONT_FACES.Medium },
   price: { fontSize: 12, color: Colors.tintColor, marginTop: 2, fontFamily: FONT_FACES.SemiBold },
 });
-
-// The tile is placed while its quantity bar shows over it.
-const TILE = looks.tile;
-const BAR_TILE = [looks.tile, looks.placed];

@@ -3,7 +3,6 @@
  */
 import { act, type ReactNode } from 'react';
 
-import { useLive, type Live } from '../live';
 // The browser variant in a browser-like document: the test renderer runs as Android.
 import { TileGrid } from '../TileGrid.web';
 
@@ -21,22 +20,18 @@ globalThis.ResizeObserver ??= class {
 const items = ['rice', 'beans', 'milk'];
 
 // A tile as the product tiles draw it: a pressed face, and a bar with a button beside it.
-function Tile({ shown }: { shown: Live<string> }) {
-  const item = useLive(shown);
-  return (
-    <div>
-      <div data-press="tile" data-testid={`face-${item}`} tabIndex={0}>
-        <span data-testid={`name-${item}`}>{item}</span>
-      </div>
-      <div data-testid={`bar-${item}`}>
-        <div data-press="add" data-testid={`add-${item}`} tabIndex={0} />
-      </div>
+const renderTile = (item: string) => (
+  <div>
+    <div data-press="tile" data-testid={`face-${item}`} tabIndex={0}>
+      <span data-testid={`name-${item}`}>{item}</span>
     </div>
-  );
-}
-const renderTile = (item: Live<string>) => <Tile shown={item} />;
+    <div data-testid={`bar-${item}`}>
+      <div data-press="add" data-testid={`add-${item}`} tabIndex={0} />
+    </div>
+  </div>
+);
 
-function setup(data = items, tile = renderTile) {
+function setup(data = items) {
   const onPress = jest.fn();
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -44,7 +39,13 @@ function setup(data = items, tile = renderTile) {
   const draw = (list: string[]) =>
     act(() =>
       root.render(
-        <TileGrid data={list} columns={3} rowHeight={180} renderTile={tile} onPress={onPress} />,
+        <TileGrid
+          data={list}
+          columns={3}
+          rowHeight={180}
+          renderTile={renderTile}
+          onPress={onPress}
+        />,
       ),
     );
   draw(data);
@@ -80,20 +81,6 @@ describe('the web grid answers presses for its tiles', () => {
     draw(['milk', 'rice']);
     click('name-rice');
     expect(onPress.mock.calls).toEqual([['rice', 'tile']]);
-    unmount();
-  });
-
-  it('hands each cell one live item that follows the list, so a cell keeps its tile', () => {
-    const given = new Set<Live<string>>();
-    const tile = (item: Live<string>) => {
-      given.add(item);
-      return renderTile(item);
-    };
-    const { get, draw, unmount } = setup(items, tile);
-    draw(['milk', 'rice']);
-    // The third cell is gone, with the last it showed.
-    expect([...given].map((item) => item.get())).toEqual(['milk', 'rice', 'milk']);
-    expect(get('face-rice').closest('[data-at]')!.getAttribute('data-at')).toBe('1');
     unmount();
   });
 
@@ -176,7 +163,7 @@ describe('the web grid answers presses for its tiles', () => {
           data={items}
           columns={3}
           rowHeight={180}
-          renderTile={() => <div />}
+          renderTile={renderTile}
           onPress={() => {}}
         />
       );

@@ -8,13 +8,6 @@ import { TextEncoder } from 'util';
 
 // The tile as a browser draws it: the test renderer runs as Android.
 jest.mock('../../platform/plain', () => jest.requireActual('../../platform/plain.web'));
-// The mark is drawn by react-native, which this document cannot draw.
-jest.mock('../../products/LowMark', () => ({
-  LowMark: ({ testID }: { testID: string }) =>
-    jest.requireActual<typeof import('react')>('react').createElement('span', {
-      'data-testid': testID,
-    }),
-}));
 // A cart of the one product, held in a store of its own.
 jest.mock('../../stores/useCartStore', () => {
   const { createStore, useStore } = jest.requireActual<typeof import('zustand')>('zustand');
@@ -39,7 +32,6 @@ const { createRoot } = require('react-dom/client') as {
 globalThis.TextEncoder ??= TextEncoder as typeof globalThis.TextEncoder;
 const { SingleProduct } = require('../SingleProduct') as typeof import('../SingleProduct');
 const liveTile = require('../liveTile') as typeof import('../liveTile');
-const { liveSlot } = require('../../platform/live') as typeof import('../../platform/live');
 
 const rice: Product = {
   _id: 'p1',
@@ -52,27 +44,19 @@ const rice: Product = {
 const drawn: { unmount(): void }[] = [];
 afterEach(() => act(() => drawn.splice(0).forEach((root) => root.unmount())));
 
-/** The tile of a grid cell; `show` puts another product in the cell, as a keystroke does. */
 function draw() {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
   drawn.push(root);
-  const cell = liveSlot(rice);
-  act(() => root.render(<SingleProduct product={cell} width={120} />));
-  return Object.assign(host, { show: (product: Product) => act(() => cell.set(product)) });
+  act(() => root.render(<SingleProduct product={rice} width={120} />));
+  return host;
 }
-
-// Whether the element is drawn: no box around it is hidden.
-const drawnBox = (el: Element | null): boolean =>
-  !!el &&
-  getComputedStyle(el).display !== 'none' &&
-  (!el.parentElement || drawnBox(el.parentElement));
 
 // The document leaves a position no rule sets empty.
 const positioned = (host: Element) =>
-  Array.from(host.querySelectorAll('*')).filter(
-    (el) => drawnBox(el) && ['relative', 'absolute'].includes(getComputedStyle(el).position),
+  Array.from(host.querySelectorAll('*')).filter((el) =>
+    ['relative', 'absolute'].includes(getComputedStyle(el).position),
   );
 
 describe('a product tile in a browser', () => {
@@ -100,26 +84,22 @@ describe('a product tile in a browser', () => {
     expect(positioned(host)).toEqual([]);
   });
 
-  it('writes the count, what is left and its name as units go in, drawing the tile only for the last', () => {
+  it('writes the count, what is left and its name as units go in, drawing the tile only for the first and the last', () => {
     putInCart(0);
     const host = draw();
     const shapes = jest.spyOn(liveTile, 'useTileShape');
     const shown = (id: string) => host.querySelector(`[data-testid="${id}"]`)?.textContent;
     const name = () =>
       host.querySelector('[data-testid="product-tile-p1"]')!.getAttribute('aria-label');
-    const count = host.querySelector('[data-testid="product-count-p1"]');
     try {
-      expect(drawnBox(count)).toBe(false);
-      // The first unit shows the quantity bar, placed against the tile.
       putInCart(1);
-      expect(shapes).not.toHaveBeenCalled();
-      expect(drawnBox(count)).toBe(true);
-      expect(positioned(host)[0]).toBe(host.firstElementChild);
+      expect(shapes).toHaveBeenCalledTimes(1);
+      const count = host.querySelector('[data-testid="product-count-p1"]');
       expect([shown('product-count-p1'), shown('stock-left-p1')]).toEqual(['1', '1 left ']);
       expect(name()).toBe('Rice, N 1000, 1 left, 1 in cart');
       // The last unit: the veil comes, and the tile's name begins with it.
       putInCart(2);
-      expect(shapes).toHaveBeenCalledTimes(1);
+      expect(shapes).toHaveBeenCalledTimes(2);
       expect(host.querySelector('[data-testid="product-count-p1"]')).toBe(count);
       expect([shown('product-count-p1'), shown('stock-left-p1')]).toEqual(['2', '0 left ']);
       expect(name()).toBe('Out of stock, Rice, N 1000, 0 left, 2 in cart');
@@ -137,56 +117,8 @@ describe('a product tile in a browser', () => {
       expect(shapes).not.toHaveBeenCalled();
       expect(name()).toBe('Rice, N 1000, 1 left, 1 in cart');
       putInCart(0);
-      expect(drawnBox(count)).toBe(false);
-      expect(positioned(host)).toEqual([]);
+      expect(host.querySelector('[data-testid="product-count-p1"]')).toBeNull();
       expect(name()).toBe('Rice, N 1000, 2 left, 0 in cart');
-    } finally {
-      shapes.mockRestore();
-    }
-  });
-
-  it('writes another product into its cell in place, drawing it again only when it is built otherwise', () => {
-    putInCart(0);
-    const host = draw();
-    const shapes = jest.spyOn(liveTile, 'useTileShape');
-    const face = host.querySelector('[data-press="tile"]')!;
-    const texts = () => Array.from(face.querySelectorAll('.pt'), (el) => el.textContent);
-    try {
-      host.show({ ...rice, _id: 'p2', name: 'Beans', retail_price: 750, count_in_stock: 9 });
-      expect(shapes).not.toHaveBeenCalled();
-      expect(host.querySelector('[data-press="tile"]')).toBe(face);
-      expect(texts()).toEqual(['Beans ', 'N 750 ', '9 left ']);
-      expect(face.getAttribute('data-testid')).toBe('product-tile-p2');
-      expect(face.getAttribute('aria-label')).toBe('Beans, N 750, 9 left, 0 in cart');
-      expect(host.querySelector('[data-testid="stock-left-p2"]')).not.toBeNull();
-      // The hidden quantity bar names the product shown too.
-      expect(host.querySelector('[data-testid="product-add-p1"]')).toBeNull();
-      expect(host.querySelector('[data-testid="product-add-p2"]')).not.toBeNull();
-
-      // Each of these builds the tile otherwise: no stock count (so none to sell: the veil), a
-      // "Low" mark, another picture.
-      const others: Product[] = [
-        { _id: 'p3', name: 'Garri', retail_price: 500, image: rice.image } as Product,
-        { ...rice, _id: 'p4', name: 'Salt', count_in_stock: 1, low_stock_at: 3 },
-        { ...rice, _id: 'p5', name: 'Milk', image: 'https://example.com/milk.jpg' },
-      ];
-      const lines = others.map((product) => {
-        shapes.mockClear();
-        host.show(product);
-        expect(shapes).toHaveBeenCalledTimes(1);
-        return [texts(), !!host.querySelector(`[data-testid="tile-low-${product._id}"]`)];
-      });
-      expect(lines).toEqual([
-        [['OUT OF STOCK ', 'Garri ', 'N 500 '], false],
-        [['Salt ', 'N 1000 ', '1 left '], true],
-        [['Milk ', 'N 1000 ', '2 left '], false],
-      ]);
-      expect(host.querySelector('img')!.getAttribute('src')).toBe('https://example.com/milk.jpg');
-
-      // The cart count follows the product shown, not the one first drawn.
-      act(() => cartStore.setState({ cart: [{ _id: 'p5', quantity: 1 }] }));
-      expect(host.querySelector('[data-testid="product-count-p5"]')?.textContent).toBe('1');
-      expect(host.querySelector('[aria-label="Add one Milk"]')).not.toBeNull();
     } finally {
       shapes.mockRestore();
     }

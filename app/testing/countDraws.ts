@@ -5,7 +5,7 @@ import { createElement, memo, type ComponentType } from 'react';
  * `name`) and draws the real one, for tests of what a change redraws. `memoised` when the real
  * one is, so that the stand-in is drawn exactly when the real one would be.
  */
-export function countDraws<P extends { testID?: string }>(
+function countDraws<P extends { testID?: string }>(
   Real: ComponentType<P>,
   drawn: () => (string | undefined)[],
   { name, memoised = false }: { name?: string; memoised?: boolean } = {},
@@ -17,19 +17,9 @@ export function countDraws<P extends { testID?: string }>(
   return memoised ? memo(Counted) : Counted;
 }
 
-/** A module with one of its components counted (see `countDraws`), for a `jest.mock` factory. */
-export function withCountedDraws<M extends Record<string, unknown>>(
-  actual: M,
-  component: keyof M & string,
-  drawn: () => (string | undefined)[],
-  options?: { name?: string; memoised?: boolean },
-): M {
-  return { ...actual, [component]: countDraws(actual[component] as ComponentType, drawn, options) };
-}
-
 /**
- * `withCountedDraws` for a `jest.mock` factory, the module named from the app's folder
- * ("controls/VamuTextInput"): a factory may only reach its own file's `mock` variables.
+ * The module named from the app's folder ("controls/VamuTextInput") with one of its components
+ * counted, for a `jest.mock` factory: a factory may only reach its own file's `mock` variables.
  */
 export function countedModule(
   modulePath: string,
@@ -38,5 +28,5 @@ export function countedModule(
   options?: { name?: string; memoised?: boolean },
 ): Record<string, unknown> {
   const actual = jest.requireActual<Record<string, unknown>>(`../${modulePath}`);
-  return withCountedDraws(actual, component, drawn, options);
+  return { ...actual, [component]: countDraws(actual[component] as ComponentType, drawn, options) };
 }

@@ -66,20 +66,44 @@ function styleText(): string {
   return kept.text;
 }
 
+// Elements scrolled away from their top, as their scroll events said: asking every element for
+// its offset as the page is left would lay the whole page out then, and hold back the reload.
+const scrolled = new Set<Element>();
+
+function noteScroll(event: Event): void {
+  const { target } = event;
+  if (!(target instanceof Element)) return;
+  if (target.scrollTop > 0) scrolled.add(target);
+  else scrolled.delete(target);
+}
+
+function holdsScrolled(root: Element): boolean {
+  for (const element of scrolled) {
+    if (!element.isConnected) scrolled.delete(element);
+    else if (root.contains(element)) return true;
+  }
+  return false;
+}
+
+// The window's size, read while the page is idle and at each resize: asked as the page is left, a
+// phone's browser lays the page out first (its viewport follows the layout).
+let windowSize: { width: number; height: number } | null = null;
+
+function readWindowSize(): void {
+  windowSize = { width: window.innerWidth, height: window.innerHeight };
+}
+
 /** The page as it is drawn now, or null when it would not come back the same. */
 export function takeSnapshot(): Snapshot | null {
   const root = document.getElementById('root');
   if (!root || window.__snapshot) return null;
   // Scroll offsets are not part of the markup: a scrolled list would come back at its top,
   // with its rows placed further down.
-  for (const element of Array.from(root.querySelectorAll('*'))) {
-    if (element.scrollTop > 0) return null;
-  }
+  if (holdsScrolled(root)) return null;
   return {
     v: SNAPSHOT_VERSION,
     path: location.pathname,
-    width: window.innerWidth,
-    height: window.innerHeight,
+    ...(windowSize ?? { width: window.innerWidth, height: window.innerHeight }),
     css: styleText(),
     html: root.innerHTML,
   };
@@ -96,12 +120,24 @@ function keepOrForget(): void {
   }
 }
 
-// Taken only as the page is hidden or left, never while the owner works on it.
+// Taken only as the page is hidden or left, never while the owner works on it. Leaving sends
+// pagehide and then visibilitychange: the picture is taken once, at the first.
+let keptOnLeave = false;
 if (typeof document !== 'undefined') {
+  document.addEventListener('scroll', noteScroll, { capture: true, passive: true });
+  window.addEventListener('resize', readWindowSize);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') keepOrForget();
+    if (document.visibilityState !== 'hidden') keptOnLeave = false;
+    else if (!keptOnLeave) keepOrForget();
   });
-  window.addEventListener('pagehide', keepOrForget);
+  window.addEventListener('pagehide', () => {
+    keepOrForget();
+    keptOnLeave = true;
+  });
+  // Back from the page cache: the next leave takes a new picture.
+  window.addEventListener('pageshow', () => {
+    keptOnLeave = false;
+  });
 }
 
 /** While `active`, the page left or hidden is kept as the picture for the next start. */
@@ -109,7 +145,11 @@ export function useScreenSnapshot(active: boolean): void {
   useEffect(() => {
     armed = active;
     // Written out ahead, while the page is idle, so that leaving it finds the text ready.
-    if (active) whenIdle(styleText);
+    if (active)
+      whenIdle(() => {
+        styleText();
+        readWindowSize();
+      });
     return () => {
       armed = false;
     };

@@ -32,8 +32,8 @@ function drawScreen() {
   document.body.innerHTML = `<div id="root">${SCREEN}</div>`;
 }
 
-// Arms the page's keeping as a screen's hook would, then leaves the page.
-function leavePage(active: boolean) {
+// Arms the page's keeping as a screen's hook would; answers how to take the screen away.
+function armScreen(active: boolean): () => void {
   const host = document.createElement('div');
   const root = createRoot(host);
   function Screen() {
@@ -41,8 +41,13 @@ function leavePage(active: boolean) {
     return null;
   }
   act(() => root.render(createElement(Screen)));
+  return () => act(() => root.unmount());
+}
+
+function leavePage(active: boolean) {
+  const unmount = armScreen(active);
   window.dispatchEvent(new Event('pagehide'));
-  act(() => root.unmount());
+  unmount();
 }
 
 // A fresh start of the page: an empty root and the start script, which names the app's script.
@@ -143,12 +148,66 @@ describe('a screen kept for the next start', () => {
     expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
 
     drawScreen();
-    document.querySelector<HTMLElement>('[data-testid="screen"]')!.scrollTop = 40;
+    const scrollScreen = (top: number) => {
+      const screen = document.querySelector<HTMLElement>('[data-testid="screen"]')!;
+      screen.scrollTop = top;
+      screen.dispatchEvent(new Event('scroll'));
+    };
+    scrollScreen(40);
     expect(takeSnapshot()).toBeNull();
+    // Back at its top, or gone with its screen, a list no longer stands in the way.
+    scrollScreen(0);
+    expect(takeSnapshot()).not.toBeNull();
+    scrollScreen(40);
+    drawScreen();
+    expect(takeSnapshot()).not.toBeNull();
 
     localStorage.setItem(SNAPSHOT_KEY, '{not json');
     restart();
     expect(localStorage.getItem(SNAPSHOT_KEY)).toBeNull();
+  });
+
+  it('is taken once as the page is left, and again when it is next hidden', () => {
+    drawScreen();
+    const unmount = armScreen(true);
+    const setItem = jest.spyOn(Storage.prototype, 'setItem');
+    const taken = () => setItem.mock.calls.filter(([key]) => key === SNAPSHOT_KEY).length;
+    const visibility = jest.spyOn(document, 'visibilityState', 'get');
+    const becomes = (state: DocumentVisibilityState) => {
+      visibility.mockReturnValue(state);
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      // A reload or a closed tab: pagehide, then the page is hidden.
+      window.dispatchEvent(new Event('pagehide'));
+      becomes('hidden');
+      expect(taken()).toBe(1);
+      // Back from the page cache, then another app in front.
+      window.dispatchEvent(new Event('pageshow'));
+      becomes('visible');
+      becomes('hidden');
+      expect(taken()).toBe(2);
+    } finally {
+      visibility.mockRestore();
+      setItem.mockRestore();
+      unmount();
+    }
+  });
+
+  it('is drawn at the size the window had when left, after a resize too', () => {
+    const width = window.innerWidth;
+    drawScreen();
+    const unmount = armScreen(true);
+    // Read while idle, then changed by a turn of the phone.
+    jest.runAllTimers();
+    Object.assign(window, { innerWidth: 600 });
+    window.dispatchEvent(new Event('resize'));
+    window.dispatchEvent(new Event('pagehide'));
+    unmount();
+    restart();
+    Object.assign(window, { innerWidth: width });
+    window.dispatchEvent(new Event('resize'));
+    expect(document.getElementById('snapshot')).not.toBeNull();
   });
 
   it("starts the app's script after the picture's frame, or at once with no picture", () => {

@@ -1,5 +1,4 @@
 import { Ionicons } from '@expo/vector-icons';
-import { isLoaded } from 'expo-font';
 import {
   createContext,
   useLayoutEffect,
@@ -11,6 +10,10 @@ import {
 import type { Insets } from 'react-native';
 
 import { addRules, cssDeclarations, type PlainRule } from './cssRules';
+// Declares the icon face with the app's own, before the first draw: the browser fetches it when a
+// glyph first needs it. Asking the font loader per glyph instead read every declared face each
+// time, some tens of milliseconds over the first grid on a slow phone.
+import './fontFiles';
 import { isLive, type Live } from './live';
 import type { BoxProps, Look, Looks, WordsProps } from './plain';
 
@@ -162,8 +165,6 @@ export function CoverPicture({ uri }: { uri: string }) {
   return <img className="pimg" src={uri} alt="" draggable={false} />;
 }
 
-let glyphFont: Promise<void> | undefined;
-
 const glyphText = (code: number | string) =>
   typeof code === 'number' ? String.fromCodePoint(code) : code;
 
@@ -174,8 +175,6 @@ export function Glyph({
   name: ComponentProps<typeof Ionicons>['name'];
   look: Look;
 }) {
-  // The icon set fetches its font when its first icon shows; a plain glyph may come first.
-  if (!glyphFont && !isLoaded(GLYPH_FONT)) glyphFont = Ionicons.loadFont();
   return (
     <span className={classes('pt pg', look)} aria-hidden>
       {glyphText(Ionicons.glyphMap[name])}

@@ -1,7 +1,8 @@
 // Draws the screen last left (kept by platform/screenSnapshot.web.ts) while the app's own
 // script loads and starts; the app takes it down once it has drawn that screen, and passes on
 // the taps it was given. A start signed out, elsewhere or at another size draws nothing ahead.
-// The app's script is started from here (scripts/finishWebBuild.js names it in data-app).
+// The app's script is started from here. scripts/finishWebBuild.js writes this script into the
+// page and names the app's script in its data-app.
 (function () {
   var KEY = 'vamu_snapshot';
   var own = document.currentScript || document.querySelector('script[data-app]');

@@ -42,7 +42,7 @@ import type { RequestAuth } from './http/auth';
 import { handleError, registerEnvelope } from './http/envelope';
 import { registerRateLimits } from './http/limits';
 import { loggerOptions, requestChildLogger, RequestLines } from './http/logging';
-import { registerSecurityHeaders, securityHeaders } from './http/security';
+import { pageScriptHashes, registerSecurityHeaders, securityHeaders } from './http/security';
 import { registerCompression, registerWeb } from './http/web';
 import { accountRoutes } from './accounts';
 import { schedulePurge } from './accounts/purge';
@@ -90,7 +90,7 @@ export async function buildApp(
   }
 
   const { timeouts } = config;
-  const setSecurityHeaders = securityHeaders(config.publicUrl);
+  const setSecurityHeaders = securityHeaders(config.publicUrl, pageScriptHashes(config.webDir));
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     // One line per request instead of one as it arrives and one as it leaves.

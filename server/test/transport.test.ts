@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -9,12 +10,16 @@ import { loggerOptions, requestChildLogger, RequestLines } from '../src/http/log
 import { buildTestApp, call, type TestApp } from './helpers/testApp';
 import { createProduct, newOwner } from './inventory/fixtures';
 
+// The page's start script is written in; the app's own comes as a file.
+const START = '\nstart("app");\n';
+const PAGE = `<html><body><script data-app="/app.js">${START}</script><script src="/app.js"></script></body></html>`;
+
 describe('security headers', () => {
   let t: TestApp;
   let webDir: string;
   before(async () => {
     webDir = mkdtempSync(path.join(os.tmpdir(), 'vamu-web-'));
-    writeFileSync(path.join(webDir, 'index.html'), '<html>index</html>');
+    writeFileSync(path.join(webDir, 'index.html'), PAGE);
     t = await buildTestApp({ env: { WEB_DIR: webDir } });
     writeFileSync(path.join(t.config.uploadsDir, 'cola.png'), 'png-bytes');
   });
@@ -34,7 +39,10 @@ describe('security headers', () => {
       const { headers } = await t.app.inject({ method: 'GET', url });
       const csp = String(headers['content-security-policy']);
       assert.match(csp, /default-src 'self'/);
-      assert.match(csp, /script-src 'self'(;|$)/);
+      // That one script, by its hash: no other written-in script runs.
+      const hash = createHash('sha256').update(START).digest('base64');
+      const scripts = csp.split(';').find((directive) => directive.startsWith('script-src'));
+      assert.equal(scripts, `script-src 'self' 'sha256-${hash}'`);
       assert.match(csp, /frame-ancestors 'none'/);
       assert.equal(headers['x-frame-options'], 'DENY');
       assert.equal(headers['x-content-type-options'], 'nosniff');

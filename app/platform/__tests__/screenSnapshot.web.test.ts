@@ -266,7 +266,7 @@ describe('a screen kept for the next start', () => {
 
 describe('the exported page', () => {
   const { startAppAfterSnapshot, withCompileHint } = require('../../scripts/finishWebBuild') as {
-    startAppAfterSnapshot(html: string): string;
+    startAppAfterSnapshot(html: string, startSource: string): string;
     withCompileHint(source: string): string;
   };
   const exported =
@@ -274,20 +274,28 @@ describe('the exported page', () => {
     '<script src="/snapshot.js"></script>\n' +
     '<script src="/_expo/static/js/web/entry-0123abcd.js" defer></script>\n</body></html>';
 
-  it('leaves the app script to the snapshot script and preloads it', () => {
-    const page = startAppAfterSnapshot(exported);
+  it('writes the snapshot script into the page, leaves the app script to it and preloads it', () => {
+    // A `$&` in the script is its own text, not a pattern of the replacement.
+    const page = startAppAfterSnapshot(exported, 'start("$&");');
     expect(page).not.toContain('defer');
+    expect(page).not.toContain('src="/snapshot.js"');
     expect(page).toContain(
       '<link rel="preload" href="/_expo/static/js/web/entry-0123abcd.js" as="script" />',
     );
     expect(page).toContain(
-      '<script src="/snapshot.js" data-app="/_expo/static/js/web/entry-0123abcd.js"></script>',
+      '<script data-app="/_expo/static/js/web/entry-0123abcd.js">start("$&");</script>',
     );
   });
 
-  it('fails the build when either script is missing', () => {
-    expect(() => startAppAfterSnapshot(exported.replace(/entry-\w+/, 'main'))).toThrow();
-    expect(() => startAppAfterSnapshot(exported.replace('/snapshot.js', '/x.js'))).toThrow();
+  it('fails the build when either script is missing or the start script would end early', () => {
+    expect(() =>
+      startAppAfterSnapshot(exported.replace(/entry-\w+/, 'main'), startScript),
+    ).toThrow();
+    expect(() =>
+      startAppAfterSnapshot(exported.replace('/snapshot.js', '/x.js'), startScript),
+    ).toThrow();
+    expect(() => startAppAfterSnapshot(exported, 'a("</script>")')).toThrow();
+    expect(() => startAppAfterSnapshot(exported, startScript)).not.toThrow();
   });
 
   it('starts the app script with the compile hint, which counts only on its first line', () => {

@@ -1,23 +1,51 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
 export type SetSecurityHeaders = ReturnType<typeof helmet>;
 
+// A script written into the page itself, not one it loads (those carry a src).
+const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/**
+ * The hashes (CSP sources) of the scripts written into the web build's page: the page starts
+ * with one, which must run without waiting for a file of its own. Read once at start, as the
+ * build's other files are: a new build is served by a restarted server.
+ */
+export function pageScriptHashes(webDir: string): string[] {
+  let html: string;
+  try {
+    html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  return Array.from(
+    html.matchAll(INLINE_SCRIPT),
+    ([, source]) => `'sha256-${createHash('sha256').update(source!, 'utf8').digest('base64')}'`,
+  );
+}
+
 /**
  * Security headers on every answer: the web app, the API and the pictures. The web build loads
- * only its own scripts; react-native-web writes its styles inline, and pictures may come from
- * the public address when that differs from the page's origin. Helmet's middleware is made
- * once: its Fastify plugin makes it again on every request, which costs more than answering a
- * kept product list.
+ * only its own scripts, and runs only the page's own written-in scripts named by their hashes;
+ * react-native-web writes its styles inline, and pictures may come from the public address
+ * when that differs from the page's origin. Helmet's middleware is made once: its Fastify
+ * plugin makes it again on every request, which costs more than answering a kept product list.
  */
-export function securityHeaders(publicUrl: string): SetSecurityHeaders {
+export function securityHeaders(
+  publicUrl: string,
+  pageScripts: readonly string[] = [],
+): SetSecurityHeaders {
   const pictures = new URL(publicUrl).origin;
   return helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...pageScripts],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', pictures],
         fontSrc: ["'self'", 'data:'],

@@ -4,8 +4,8 @@
 //    before the app's script is compiled and run (a script the page already holds would otherwise
 //    run before the first frame); a preload still fetches it from the start of the page. Written
 //    in, the snapshot script runs as the page is read: as a file of its own, a slow phone asked for
-//    it only once the page was read and ran it some 60-100 ms later. The server names it in the
-//    page's Content-Security-Policy by its hash;
+//    it only once the page was read and ran it some tens of milliseconds later. The server names
+//    it in the page's Content-Security-Policy by its hash;
 // 2. the app's script starts with V8's compile hint, so its functions are compiled as it loads
 //    (off the main thread while it streams in) instead of one by one when first called: a first
 //    sign-in runs most of the app's code for the first time, each function compiled on its path;

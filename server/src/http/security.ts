@@ -12,8 +12,8 @@ const INLINE_SCRIPT = /<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 /**
  * The hashes (CSP sources) of the scripts written into the web build's page: the page starts
- * with one, which must run without waiting for a file of its own. Read once at start, as the
- * build's other files are: a new build is served by a restarted server.
+ * with one, which must run without waiting for a file of its own. Read once at start: a new
+ * build is served by a restarted server.
  */
 export function pageScriptHashes(webDir: string): string[] {
   let html: string;

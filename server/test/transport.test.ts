@@ -11,8 +11,9 @@ import { buildTestApp, call, type TestApp } from './helpers/testApp';
 import { createProduct, newOwner } from './inventory/fixtures';
 
 // The page's start script is written in; the app's own comes as a file.
+// Written with CRLF line ends, as a build on Windows may: the browser hashes it with LF ones.
 const START = '\nstart("app");\n';
-const PAGE = `<html><body><script data-app="/app.js">${START}</script><script src="/app.js"></script></body></html>`;
+const PAGE = `<html><body><script data-app="/app.js">${START.replace(/\n/g, '\r\n')}</script><script src="/app.js"></script></body></html>`;
 
 describe('security headers', () => {
   let t: TestApp;

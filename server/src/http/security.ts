@@ -22,10 +22,12 @@ export function pageScriptHashes(webDir: string): string[] {
   } catch {
     return [];
   }
-  return Array.from(
-    html.matchAll(INLINE_SCRIPT),
-    ([, source]) => `'sha256-${createHash('sha256').update(source!, 'utf8').digest('base64')}'`,
-  );
+  // The browser hashes the script as it read it, its line ends made LF (a build on Windows may
+  // write CRLF).
+  return Array.from(html.matchAll(INLINE_SCRIPT), ([, source]) => {
+    const text = source!.replace(/\r\n?/g, '\n');
+    return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+  });
 }
 
 /**

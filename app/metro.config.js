@@ -13,6 +13,11 @@ const ICON_SETS = path.join(__dirname, 'platform', 'iconSets.ts');
 const ZOD_LOCALES = path.join(__dirname, 'platform', 'zodLocales.ts');
 const ZOD_MODULE = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](?:classic|core)[\\/]/;
 
+// On the web, the navigators' frame size without a layout forced in the commit that mounts them.
+const FRAME_SIZE = path.join(__dirname, 'platform', 'navigationFrameSize.web.tsx');
+const FRAME_SIZE_MODULE =
+  /[\\/]expo-router[\\/]build[\\/]react-navigation[\\/]elements[\\/]useFrameSize\.js$/;
+
 // Fonts handed out in place of the packages' whole files (assets/fonts/make-subsets.sh and
 // make-web-fonts.sh): WOFF2 on the web, a third of the bytes; on the phone, cut-down TTFs of
 // Montserrat and of the icon sets, each keeping only the glyphs the app draws.
@@ -38,6 +43,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ZOD_LOCALES };
   }
   const resolved = next(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    FRAME_SIZE_MODULE.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: FRAME_SIZE };
+  }
   if (resolved.type === 'assetFiles') {
     const fonts = resolved.filePaths.map((file) => replacementFont(file, platform));
     if (fonts.every(Boolean)) return { type: 'assetFiles', filePaths: fonts };

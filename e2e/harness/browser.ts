@@ -9,6 +9,7 @@ import {
 } from 'playwright-core';
 import { expectAccessible } from './a11y';
 import { artifactsDir } from './paths';
+import { SHOP_TIME_ZONE } from './shopDay';
 
 const BROWSER_NAMES = ['chromium', 'chromium-browser'];
 
@@ -50,6 +51,7 @@ export const PHONE = {
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
+  timezoneId: SHOP_TIME_ZONE,
 } as const;
 
 const CHROMIUM_ARGS = [

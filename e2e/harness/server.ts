@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildApp } from '@vamu/server/src/app';
 import { loadConfig, type Config } from '@vamu/server/src/config';
 import { webBuildDir } from './paths';
+import { SHOP_TIME_ZONE } from './shopDay';
 
 /** The server's Kysely handle (typed with every table). */
 export type TestDatabase = Awaited<ReturnType<typeof buildApp>>['db'];
@@ -64,7 +65,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
       PORT: String(port),
       PUBLIC_URL: baseUrl,
       WEB_DIR: webBuildDir,
-      TIME_ZONE: 'Africa/Lagos',
+      TIME_ZONE: SHOP_TIME_ZONE,
       LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL || 'warn',
       ...options.env,
     });

@@ -15,17 +15,14 @@ import {
   typeInto,
   visible,
   waitUntil,
+  shopDay,
   type BrowserPage,
 } from '../harness';
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A purchase date as the detail writes it (the browser shares this machine's zone). */
+/** A purchase date as the detail writes it, on the phone's clock (the shop's zone). */
 function purchaseDate(iso: string): string {
-  const d = new Date(iso);
-  const day = String(d.getDate()).padStart(2, '0');
-  return `${WEEKDAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${day} ${d.getFullYear()}`;
+  const { weekday, shortMonth, day, year } = shopDay(new Date(iso));
+  return `${weekday} ${shortMonth} ${day} ${year}`;
 }
 
 /** Waits until an element has stopped moving (a sheet at the end of its slide). */

@@ -11,6 +11,7 @@ import {
   expectText,
   onScreen,
   serverAndBrowserWithAccount,
+  shopDay,
   signInThroughUi,
   submitSale,
   typeInto,
@@ -18,26 +19,10 @@ import {
   type BrowserPage,
 } from '../harness';
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** Today's section heading as the phone writes it (the browser shares this machine's zone). */
-function todayHeading(now = new Date()): string {
-  const day = String(now.getDate()).padStart(2, '0');
-  return `${WEEKDAYS[now.getDay()]}, ${MONTHS[now.getMonth()]} ${day}, ${now.getFullYear()}`;
+/** Today's section heading: a sale goes under the shop's day, which the backend counts. */
+function todayHeading(): string {
+  const { weekday, month, day, year } = shopDay();
+  return `${weekday}, ${month} ${day}, ${year}`;
 }
 
 async function tap(bp: BrowserPage, id: string, times = 1): Promise<void> {

@@ -11,6 +11,7 @@ import {
   expectText,
   openDrawer,
   serverAndBrowserWithAccount,
+  shopDay,
   signInThroughUi,
   submitSale,
   typeInto,
@@ -18,12 +19,6 @@ import {
   waitUntil,
   type BrowserPage,
 } from '../harness';
-
-/** The phone's calendar day, as the chart names its bars (the browser shares this machine's zone). */
-function today(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -95,7 +90,7 @@ describe('stock, profit and records', () => {
       await expectTestIdText(bp, 'profit-profit', 'N 500');
       await expectTestIdText(bp, 'profit-revenue', 'N 1,500');
       await expectTestIdText(bp, 'profit-cost', 'N 1,000');
-      const bar = visible(bp, `chart-day-${today()}`);
+      const bar = visible(bp, `chart-day-${shopDay().iso}`);
       assert.match(
         (await bar.getAttribute('aria-label')) ?? '',
         /: sales N 1,500, profit N 500, 1 sale$/,

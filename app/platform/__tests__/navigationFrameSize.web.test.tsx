@@ -16,8 +16,7 @@ let observed: ((size: Frame) => void) | undefined;
 class FakeResizeObserver {
   constructor(private report: ResizeObserverCallback) {}
   observe() {
-    observed = (size) =>
-      this.report([{ contentRect: size } as ResizeObserverEntry], this as never);
+    observed = (size) => this.report([{ contentRect: size } as ResizeObserverEntry], this as never);
   }
   disconnect() {
     observed = undefined;

@@ -11,11 +11,11 @@ import {
   onScreen,
   openFromDrawer,
   serverAndBrowserWithAccount,
+  shopDay,
   signInThroughUi,
   typeInto,
   visible,
   waitUntil,
-  shopDay,
   type BrowserPage,
 } from '../harness';
 
